@@ -1,0 +1,26 @@
+// Two projects: `core` runs plain TypeScript (network core, signing, files, the stand-in service) in Node;
+// `app` runs code that imports React Native under the jest-expo preset.
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'core',
+      testEnvironment: 'node',
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      testMatch: ['<rootDir>/{src,lib,devserver,test,scripts}/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.app\\.test\\.ts$'],
+      moduleNameMapper,
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/*.app.test.ts'],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      moduleNameMapper,
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@noble/.*|lossless-json|fflate))',
+      ],
+    },
+  ],
+};
