@@ -1,0 +1,53 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { OverlayHost } from './OverlayHost';
+import {
+  dismissLoading,
+  showErrorToast,
+  showLoading,
+  showProgress,
+  showToast,
+  TOAST_DURATION_MS,
+} from './Toast';
+
+describe('overlay', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => dismissLoading());
+    jest.useRealTimers();
+  });
+
+  it('each call replaces what is shown; a toast times out by itself', () => {
+    render(<OverlayHost />);
+    act(() => showLoading('正在上传'));
+    expect(screen.getByText('正在上传')).toBeTruthy();
+    act(() => showErrorToast('网络异常'));
+    expect(screen.queryByText('正在上传')).toBeNull();
+    expect(screen.getByText('网络异常')).toBeTruthy();
+    act(() => showToast('保存成功'));
+    expect(screen.queryByText('网络异常')).toBeNull();
+    act(() => jest.advanceTimersByTime(TOAST_DURATION_MS - 10));
+    expect(screen.getByText('保存成功')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(20));
+    expect(screen.queryByText('保存成功')).toBeNull();
+  });
+
+  it('the spinner lets touches through; the progress indicator takes them until dismissed', () => {
+    render(<OverlayHost />);
+    act(() => showLoading());
+    expect(screen.getByTestId('loading').props.pointerEvents).toBe('none');
+    act(() => showProgress(1.7, '下载中 100%'));
+    const progress = screen.getByTestId('progress');
+    expect(progress.props.onStartShouldSetResponder()).toBe(true);
+    expect(screen.getByText('下载中 100%')).toBeTruthy();
+    act(() => dismissLoading());
+    expect(screen.queryByTestId('progress')).toBeNull();
+  });
+
+  it('dismissing a spinner keeps a toast that is on screen', () => {
+    render(<OverlayHost />);
+    act(() => showToast('已复制'));
+    act(() => dismissLoading());
+    expect(screen.getByText('已复制')).toBeTruthy();
+  });
+});

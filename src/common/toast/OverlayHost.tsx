@@ -1,0 +1,73 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { JyvText } from '@/common/views/JyvText';
+
+import { overlayState, type OverlayState } from './Toast';
+
+/** Draws the overlay state above every page; mounted once at the root. */
+export function OverlayHost() {
+  const [state, setState] = useState<OverlayState>(overlayState.getValue());
+  useEffect(() => {
+    const sub = overlayState.subscribe(setState);
+    return () => sub.unsubscribe();
+  }, []);
+
+  switch (state.kind) {
+    case 'none':
+      return null;
+    case 'toast':
+      return (
+        <View pointerEvents="none" style={styles.fill}>
+          <View testID="toast" style={[styles.box, state.error && styles.errorBox]}>
+            <JyvText style={styles.text}>{state.text}</JyvText>
+          </View>
+        </View>
+      );
+    case 'loading':
+      return (
+        <View testID="loading" pointerEvents="none" style={styles.fill}>
+          <View style={styles.box}>
+            <ActivityIndicator color="#fff" size="large" />
+            {state.status ? <JyvText style={[styles.text, styles.status]}>{state.status}</JyvText> : null}
+          </View>
+        </View>
+      );
+    case 'progress':
+      return (
+        <View testID="progress" style={[styles.fill, styles.dim]} onStartShouldSetResponder={() => true}>
+          <View style={styles.box}>
+            <View style={styles.track}>
+              <View style={[styles.bar, { width: `${Math.round(state.fraction * 100)}%` }]} />
+            </View>
+            <JyvText style={[styles.text, styles.status]}>{state.text}</JyvText>
+          </View>
+        </View>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
+  dim: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  box: {
+    maxWidth: '80%',
+    minWidth: 120,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0,0,0,0.78)',
+    alignItems: 'center',
+  },
+  errorBox: { backgroundColor: 'rgba(180,30,30,0.9)' },
+  text: { color: '#fff', fontSize: 15, textAlign: 'center', lineHeight: 21 },
+  status: { marginTop: 10 },
+  track: {
+    width: 180,
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: 'rgba(255,255,255,0.3)',
+    overflow: 'hidden',
+  },
+  bar: { height: 6, backgroundColor: '#3fa9f5' },
+});

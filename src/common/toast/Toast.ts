@@ -1,0 +1,56 @@
+import { BehaviorSubject } from 'rxjs';
+
+/**
+ * The one overlay of the app: a toast, a busy spinner or a progress indicator. Each call replaces what is
+ * shown. Callable from outside React (state holders, the HTTP layer).
+ */
+export type OverlayState =
+  | { kind: 'none' }
+  | { kind: 'toast'; text: string; error: boolean }
+  | { kind: 'loading'; status: string | null }
+  | { kind: 'progress'; fraction: number; text: string };
+
+export const TOAST_DURATION_MS = 2000;
+
+export const overlayState = new BehaviorSubject<OverlayState>({ kind: 'none' });
+
+let toastTimer: ReturnType<typeof setTimeout> | null = null;
+
+function show(state: OverlayState): void {
+  if (toastTimer !== null) {
+    clearTimeout(toastTimer);
+    toastTimer = null;
+  }
+  overlayState.next(state);
+  if (state.kind === 'toast') {
+    toastTimer = setTimeout(() => {
+      toastTimer = null;
+      if (overlayState.getValue() === state) overlayState.next({ kind: 'none' });
+    }, TOAST_DURATION_MS);
+  }
+}
+
+export function showToast(text: string): void {
+  if (text.length > 0) show({ kind: 'toast', text, error: false });
+}
+
+export function showErrorToast(text: string): void {
+  if (text.length > 0) show({ kind: 'toast', text, error: true });
+}
+
+/** A spinner with an optional status text; the page below still takes touches. */
+export function showLoading(status?: string | null): void {
+  show({ kind: 'loading', status: status ?? null });
+}
+
+/** A progress indicator (fraction 0…1) that dims the screen and takes every touch until the next call. */
+export function showProgress(fraction: number, text: string): void {
+  const clamped = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
+  show({ kind: 'progress', fraction: clamped, text });
+}
+
+/** Ends a spinner or a progress indicator; a toast on screen stays until it times out. */
+export function dismissLoading(): void {
+  const current = overlayState.getValue();
+  if (current.kind === 'loading' || current.kind === 'progress') show({ kind: 'none' });
+}
