@@ -1,0 +1,74 @@
+import { jsonReal, type JsonObject } from '../json/Json';
+import { JsonReader } from '../json/JsonReader';
+
+/** One page of coupons. */
+export class coupon_info {
+  current: number | null = null;
+  hit_count: boolean | null = null;
+  pages: number | null = null;
+  records: CouponRecords[] | null = null;
+  search_count: boolean | null = null;
+  size: number | null = null;
+  total: number | null = null;
+
+  static fromJson(json: JsonObject): coupon_info {
+    const r = new JsonReader(json, 'coupon_info');
+    const b = new coupon_info();
+    b.current = r.int('current');
+    b.hit_count = r.bool('hit_count');
+    b.pages = r.int('pages');
+    b.records = r.list('records', CouponRecords.fromJson);
+    b.search_count = r.bool('search_count');
+    b.size = r.int('size');
+    b.total = r.int('total');
+    return b;
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      current: this.current,
+      hit_count: this.hit_count,
+      pages: this.pages,
+      records: this.records,
+      search_count: this.search_count,
+      size: this.size,
+      total: this.total,
+    };
+  }
+}
+
+/** One coupon; the amount is in yuan. */
+export class CouponRecords {
+  account_money: number | null = null;
+  create_time: number | null = null;
+  goods_coupon_id: number | null = null;
+  id: number | null = null;
+  name: string | null = null;
+  sn: string | null = null;
+  status: string | null = null;
+
+  static fromJson(json: JsonObject): CouponRecords {
+    const r = new JsonReader(json, 'coupon_info.CouponRecords');
+    const b = new CouponRecords();
+    b.account_money = r.real('account_money');
+    b.create_time = r.int('create_time');
+    b.goods_coupon_id = r.int('goods_coupon_id');
+    b.id = r.int('id');
+    b.name = r.text('name');
+    b.sn = r.text('sn');
+    b.status = r.text('status');
+    return b;
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      account_money: jsonReal(this.account_money),
+      create_time: this.create_time,
+      goods_coupon_id: this.goods_coupon_id,
+      id: this.id,
+      name: this.name,
+      sn: this.sn,
+      status: this.status,
+    };
+  }
+}
