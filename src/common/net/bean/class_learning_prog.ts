@@ -1,45 +1,11 @@
-import type { JsonObject, JsonValue } from '../json/Json';
+import type { JsonObject } from '../json/Json';
 import { JsonReader } from '../json/JsonReader';
+import { FlaggedPage } from './server_page';
 
 /** One page of a class's learning progress in one lesson, a record per student. */
-export class class_learning_prog {
-  records: Records[] | null = null;
-  total: number | null = null;
-  size: number | null = null;
-  current: number | null = null;
-  orders: JsonValue[] | null = null;
-  optimize_count_sql: boolean | null = null;
-  hit_count: boolean | null = null;
-  search_count: boolean | null = null;
-  pages: number | null = null;
-
+export class class_learning_prog extends FlaggedPage<Records> {
   static fromJson(json: JsonObject): class_learning_prog {
-    const r = new JsonReader(json, 'class_learning_prog');
-    const b = new class_learning_prog();
-    b.records = r.list('records', Records.fromJson);
-    b.total = r.int('total');
-    b.size = r.int('size');
-    b.current = r.int('current');
-    b.orders = r.raw('orders');
-    b.optimize_count_sql = r.bool('optimize_count_sql');
-    b.hit_count = r.bool('hit_count');
-    b.search_count = r.bool('search_count');
-    b.pages = r.int('pages');
-    return b;
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      records: this.records,
-      total: this.total,
-      size: this.size,
-      current: this.current,
-      orders: this.orders,
-      optimize_count_sql: this.optimize_count_sql,
-      hit_count: this.hit_count,
-      search_count: this.search_count,
-      pages: this.pages,
-    };
+    return new class_learning_prog().readPage(new JsonReader(json, 'class_learning_prog'), Records.fromJson);
   }
 }
 

@@ -1,40 +1,6 @@
 import type { JsonObject } from '../json/Json';
 import { decodeList, JsonReader } from '../json/JsonReader';
 
-/** The course tree of one subject: levels, then their lessons. */
-export class course_tree {
-  uuid: string | null = null;
-  encode: string | null = null;
-  title: string | null = null;
-  type: string | null = null;
-  children: Children[] | null = null;
-
-  static fromJson(json: JsonObject): course_tree {
-    const r = new JsonReader(json, 'course_tree');
-    const b = new course_tree();
-    b.uuid = r.text('uuid');
-    b.encode = r.text('encode');
-    b.title = r.text('title');
-    b.type = r.text('type');
-    b.children = r.list('children', Children.fromJson);
-    return b;
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      uuid: this.uuid,
-      encode: this.encode,
-      title: this.title,
-      type: this.type,
-      children: this.children,
-    };
-  }
-
-  static getcourse_treeList(list: unknown): course_tree[] {
-    return decodeList(list, 'course_tree', course_tree.fromJson);
-  }
-}
-
 /** A node of the course tree; nodes nest to any depth. */
 export class Children {
   uuid: string | null = null;
@@ -44,14 +10,16 @@ export class Children {
   children: Children[] | null = null;
 
   static fromJson(json: JsonObject): Children {
-    const r = new JsonReader(json, 'course_tree.Children');
-    const b = new Children();
-    b.uuid = r.text('uuid');
-    b.encode = r.text('encode');
-    b.title = r.text('title');
-    b.type = r.text('type');
-    b.children = r.list('children', Children.fromJson);
-    return b;
+    return new Children().readNode(new JsonReader(json, 'course_tree.Children'));
+  }
+
+  protected readNode(r: JsonReader): this {
+    this.uuid = r.text('uuid');
+    this.encode = r.text('encode');
+    this.title = r.text('title');
+    this.type = r.text('type');
+    this.children = r.list('children', Children.fromJson);
+    return this;
   }
 
   toJson(): Record<string, unknown> {
@@ -62,5 +30,16 @@ export class Children {
       type: this.type,
       children: this.children,
     };
+  }
+}
+
+/** The course tree of one subject: levels, then their lessons; the root has the keys of every node. */
+export class course_tree extends Children {
+  static override fromJson(json: JsonObject): course_tree {
+    return new course_tree().readNode(new JsonReader(json, 'course_tree'));
+  }
+
+  static getcourse_treeList(list: unknown): course_tree[] {
+    return decodeList(list, 'course_tree', course_tree.fromJson);
   }
 }

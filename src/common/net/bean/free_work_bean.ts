@@ -1,45 +1,11 @@
-import type { JsonObject, JsonValue } from '../json/Json';
+import type { JsonObject } from '../json/Json';
 import { JsonReader } from '../json/JsonReader';
+import { FlaggedPage } from './server_page';
 
 /** One page of a student's free works. */
-export class free_work_bean {
-  records: Records[] | null = null;
-  total: number | null = null;
-  size: number | null = null;
-  current: number | null = null;
-  orders: JsonValue[] | null = null;
-  optimize_count_sql: boolean | null = null;
-  hit_count: boolean | null = null;
-  search_count: boolean | null = null;
-  pages: number | null = null;
-
+export class free_work_bean extends FlaggedPage<Records> {
   static fromJson(json: JsonObject): free_work_bean {
-    const r = new JsonReader(json, 'free_work_bean');
-    const b = new free_work_bean();
-    b.records = r.list('records', Records.fromJson);
-    b.total = r.int('total');
-    b.size = r.int('size');
-    b.current = r.int('current');
-    b.orders = r.raw('orders');
-    b.optimize_count_sql = r.bool('optimize_count_sql');
-    b.hit_count = r.bool('hit_count');
-    b.search_count = r.bool('search_count');
-    b.pages = r.int('pages');
-    return b;
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      records: this.records,
-      total: this.total,
-      size: this.size,
-      current: this.current,
-      orders: this.orders,
-      optimize_count_sql: this.optimize_count_sql,
-      hit_count: this.hit_count,
-      search_count: this.search_count,
-      pages: this.pages,
-    };
+    return new free_work_bean().readPage(new JsonReader(json, 'free_work_bean'), Records.fromJson);
   }
 }
 

@@ -1,33 +1,12 @@
 import type { JsonObject } from '../json/Json';
 import { JsonReader } from '../json/JsonReader';
+import { CompletePage } from './server_page';
+import { CommentPerson } from './comment_person';
 
 /** One page of the comment messages that reach the teacher. */
-export class message_data {
-  records!: Records[];
-  total!: number;
-  size!: number;
-  current!: number;
-  pages!: number;
-
+export class message_data extends CompletePage<Records> {
   static fromJson(json: JsonObject): message_data {
-    const r = new JsonReader(json, 'message_data');
-    const b = new message_data();
-    b.records = r.listReq('records', Records.fromJson);
-    b.total = r.intReq('total');
-    b.size = r.intReq('size');
-    b.current = r.intReq('current');
-    b.pages = r.intReq('pages');
-    return b;
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      records: this.records,
-      total: this.total,
-      size: this.size,
-      current: this.current,
-      pages: this.pages,
-    };
+    return new message_data().readPage(new JsonReader(json, 'message_data'), Records.fromJson);
   }
 }
 
@@ -98,55 +77,15 @@ export class Records {
 }
 
 /** The writer of a comment. */
-export class User {
-  id: number | null = null;
-  user_type: string | null = null;
-  name: string | null = null;
-  avatar: string | null = null;
-
+export class User extends CommentPerson {
   static fromJson(json: JsonObject): User {
-    const r = new JsonReader(json, 'message_data.User');
-    const b = new User();
-    b.id = r.int('id');
-    b.user_type = r.text('user_type');
-    b.name = r.text('name');
-    b.avatar = r.text('avatar');
-    return b;
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      user_type: this.user_type,
-      name: this.name,
-      avatar: this.avatar,
-    };
+    return new User().readPerson(new JsonReader(json, 'message_data.User'));
   }
 }
 
 /** The writer of the answered comment. */
-export class Reply_user {
-  id: number | null = null;
-  user_type: string | null = null;
-  name: string | null = null;
-  avatar: string | null = null;
-
+export class Reply_user extends CommentPerson {
   static fromJson(json: JsonObject): Reply_user {
-    const r = new JsonReader(json, 'message_data.Reply_user');
-    const b = new Reply_user();
-    b.id = r.int('id');
-    b.user_type = r.text('user_type');
-    b.name = r.text('name');
-    b.avatar = r.text('avatar');
-    return b;
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      user_type: this.user_type,
-      name: this.name,
-      avatar: this.avatar,
-    };
+    return new Reply_user().readPerson(new JsonReader(json, 'message_data.Reply_user'));
   }
 }

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../json/Json';
 import { decodeList, JsonReader } from '../json/JsonReader';
+import { CommentPerson } from './comment_person';
 
 /** One class post with a page of its comments. */
 export class mien_data {
@@ -137,55 +138,15 @@ export class ReplyRecords {
 }
 
 /** The writer of a comment. */
-export class User {
-  id: number | null = null;
-  user_type: string | null = null;
-  name: string | null = null;
-  avatar: string | null = null;
-
+export class User extends CommentPerson {
   static fromJson(json: JsonObject): User {
-    const r = new JsonReader(json, 'mien_data.User');
-    const b = new User();
-    b.id = r.int('id');
-    b.user_type = r.text('user_type');
-    b.name = r.text('name');
-    b.avatar = r.text('avatar');
-    return b;
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      user_type: this.user_type,
-      name: this.name,
-      avatar: this.avatar,
-    };
+    return new User().readPerson(new JsonReader(json, 'mien_data.User'));
   }
 }
 
 /** The writer of the answered comment. */
-export class Reply_user {
-  id: number | null = null;
-  user_type: string | null = null;
-  name: string | null = null;
-  avatar: string | null = null;
-
+export class Reply_user extends CommentPerson {
   static fromJson(json: JsonObject): Reply_user {
-    const r = new JsonReader(json, 'mien_data.Reply_user');
-    const b = new Reply_user();
-    b.id = r.int('id');
-    b.user_type = r.text('user_type');
-    b.name = r.text('name');
-    b.avatar = r.text('avatar');
-    return b;
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      user_type: this.user_type,
-      name: this.name,
-      avatar: this.avatar,
-    };
+    return new Reply_user().readPerson(new JsonReader(json, 'mien_data.Reply_user'));
   }
 }

@@ -1,39 +1,11 @@
 import { jsonReal, type JsonObject } from '../json/Json';
 import { JsonReader } from '../json/JsonReader';
+import { SalesPage } from './server_page';
 
 /** One page of orders. */
-export class order_info {
-  current: number | null = null;
-  hit_count: boolean | null = null;
-  pages: number | null = null;
-  records: OrderRecords[] | null = null;
-  search_count: boolean | null = null;
-  size: number | null = null;
-  total: number | null = null;
-
+export class order_info extends SalesPage<OrderRecords> {
   static fromJson(json: JsonObject): order_info {
-    const r = new JsonReader(json, 'order_info');
-    const b = new order_info();
-    b.current = r.int('current');
-    b.hit_count = r.bool('hit_count');
-    b.pages = r.int('pages');
-    b.records = r.list('records', OrderRecords.fromJson);
-    b.search_count = r.bool('search_count');
-    b.size = r.int('size');
-    b.total = r.int('total');
-    return b;
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      current: this.current,
-      hit_count: this.hit_count,
-      pages: this.pages,
-      records: this.records,
-      search_count: this.search_count,
-      size: this.size,
-      total: this.total,
-    };
+    return new order_info().readPage(new JsonReader(json, 'order_info'), OrderRecords.fromJson);
   }
 }
 

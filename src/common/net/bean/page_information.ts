@@ -1,34 +1,12 @@
 import type { JsonObject } from '../json/Json';
 import { JsonReader } from '../json/JsonReader';
 import { aliplayerRes } from './aliplayer_res';
+import { CompletePage } from './server_page';
 
 /** One page of training videos of one academy category. */
-export class page_information {
-  records!: Records[];
-  total!: number;
-  size!: number;
-  current!: number;
-  pages!: number;
-
+export class page_information extends CompletePage<Records> {
   static fromJson(json: JsonObject): page_information {
-    const r = new JsonReader(json, 'page_information');
-    const b = new page_information();
-    b.records = r.listReq('records', Records.fromJson);
-    b.total = r.intReq('total');
-    b.size = r.intReq('size');
-    b.current = r.intReq('current');
-    b.pages = r.intReq('pages');
-    return b;
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      records: this.records,
-      total: this.total,
-      size: this.size,
-      current: this.current,
-      pages: this.pages,
-    };
+    return new page_information().readPage(new JsonReader(json, 'page_information'), Records.fromJson);
   }
 }
 
