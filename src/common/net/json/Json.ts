@@ -19,6 +19,13 @@ export class JsonReal {
   constructor(readonly value: number) {}
 }
 
+/** The writer's form of a real field: marked as a real, or null when the field is null. */
+export function jsonReal(value: number): JsonReal;
+export function jsonReal(value: number | null): JsonReal | null;
+export function jsonReal(value: number | null): JsonReal | null {
+  return value === null ? null : new JsonReal(value);
+}
+
 type Writable = { toJson(): unknown };
 
 function isWritable(value: unknown): value is Writable {

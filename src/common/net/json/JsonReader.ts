@@ -27,7 +27,12 @@ export function asJsonArray(value: unknown, where: string): JsonValue[] {
 }
 
 function toInteger(value: unknown, where: string): number {
-  if (isLosslessNumber(value) && INTEGER_LITERAL.test(value.value)) return Number(value.value);
+  if (isLosslessNumber(value) && INTEGER_LITERAL.test(value.value)) {
+    const n = Number(value.value);
+    // Beyond 2^53 a double holds a neighbouring integer instead: an id would silently name another record.
+    if (!Number.isSafeInteger(n)) throw new DecodeError(`${where}: integer out of range`);
+    return n;
+  }
   // Values built in code rather than parsed from text carry no literal; a whole number counts as an integer.
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   throw new DecodeError(`${where}: expected an integer`);
@@ -66,7 +71,8 @@ export class JsonReader {
   }
 
   private opt<T>(key: string, convert: Convert<T>): T | null {
-    const value = this.json[key];
+    // Only the message's own keys count: a key such as "constructor" must not read the object's prototype.
+    const value = Object.prototype.hasOwnProperty.call(this.json, key) ? this.json[key] : undefined;
     if (value === undefined || value === null) return null;
     return convert(value, `${this.where}.${key}`);
   }
