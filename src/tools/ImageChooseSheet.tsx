@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -52,52 +52,55 @@ interface SheetProps {
   onClose: (result: ChooseResult) => void;
 }
 
+type Entries = Record<SheetSource, () => void>;
+
+/** The sheet's own state, kept out of rendering: whether a source runs, and its tap and drag handlers. */
+class SheetController {
+  private busy = false;
+  readonly taps: Entries;
+  readonly drag = PanResponder.create({
+    onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+    onPanResponderRelease: (_e, g) => {
+      if (g.dy > DISMISS_DRAG) this.dismiss();
+    },
+  });
+
+  constructor(
+    private readonly onChoose: SheetProps['onChoose'],
+    private readonly onClose: SheetProps['onClose'],
+  ) {
+    const clicks = ClickManager.getInstance();
+    const tap = (source: SheetSource) => clicks.throttle(() => this.run(source), 500);
+    this.taps = { camera: tap('camera'), album: tap('album'), cancel: tap('cancel') };
+  }
+
+  readonly dismiss = () => {
+    if (!this.busy) this.onClose(null);
+  };
+
+  private run(source: SheetSource) {
+    if (this.busy) return;
+    this.busy = true;
+    this.onChoose(source).then(this.onClose, (error: unknown) => {
+      console.warn('====> 选择图片失败:', error instanceof Error ? error.message : error);
+      this.onClose(null);
+    });
+  }
+}
+
 function ImageChooseSheet({ onChoose, onClose }: SheetProps) {
   const insets = useSafeAreaInsets();
-  const busy = useRef(false);
-
-  const run = (source: SheetSource) => {
-    if (busy.current) return;
-    busy.current = true;
-    onChoose(source).then(onClose, (error: unknown) => {
-      console.warn('====> 选择图片失败:', error instanceof Error ? error.message : error);
-      onClose(null);
-    });
-  };
-  const dismiss = () => {
-    if (!busy.current) onClose(null);
-  };
-
-  const clicks = ClickManager.getInstance();
-  const entries: [SheetSource, string][] = [
-    ['camera', '拍照'],
-    ['album', '从手机相册选择'],
-    ['cancel', '取消'],
-  ];
-  const taps = entries.map(([source]) => clicks.throttle(() => run(source), 500));
-
-  const drag = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderRelease: (_e, g) => {
-          if (g.dy > DISMISS_DRAG) dismiss();
-        },
-      }),
-    // dismiss only reads refs and the stable onClose of this sheet
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  const [sheet] = useState(() => new SheetController(onChoose, onClose));
 
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={dismiss}>
-      <Pressable style={styles.backdrop} onPress={dismiss} accessibilityLabel="关闭" />
-      <View style={[styles.sheet, { paddingBottom: insets.bottom }]} {...drag.panHandlers}>
-        <Entry text={entries[0][1]} onPress={taps[0]} />
+    <Modal transparent animationType="slide" visible onRequestClose={sheet.dismiss}>
+      <Pressable style={styles.backdrop} onPress={sheet.dismiss} accessibilityLabel="关闭" />
+      <View style={[styles.sheet, { paddingBottom: insets.bottom }]} {...sheet.drag.panHandlers}>
+        <Entry text="拍照" onPress={sheet.taps.camera} />
         <View style={styles.line} />
-        <Entry text={entries[1][1]} onPress={taps[1]} />
+        <Entry text="从手机相册选择" onPress={sheet.taps.album} />
         <View style={styles.gap} />
-        <Entry text={entries[2][1]} onPress={taps[2]} />
+        <Entry text="取消" onPress={sheet.taps.cancel} />
       </View>
     </Modal>
   );
