@@ -12,3 +12,22 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { WebView: View, default: View };
 });
+// The protected credential store kept in memory; `__disk` lets tests look at what reached it.
+jest.mock('expo-secure-store', () => {
+  const disk = new Map<string, string>();
+  return {
+    __disk: disk,
+    getItemAsync: jest.fn(async (key: string) => disk.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => void disk.set(key, value)),
+    deleteItemAsync: jest.fn(async (key: string) => void disk.delete(key)),
+  };
+});
+// The app's SQLite layer on better-sqlite3, in a folder of its own for each test file.
+jest.mock('@/platform/sqlite', () => {
+  const fs = require('node:fs');
+  const os = require('node:os');
+  const path = require('node:path');
+  const { nodeSqlite } = require('@/platform/sqlite/node');
+  const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-db-'));
+  return { sqlite: nodeSqlite(directory), __directory: directory };
+});
