@@ -3,9 +3,9 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 
 /** Fills the given bytes from a cryptographically secure generator. */
-export type RandomFill = (bytes: Uint8Array) => void;
+export type RandomFill = (bytes: Uint8Array<ArrayBuffer>) => void;
 
-function platformRandom(bytes: Uint8Array): void {
+function platformRandom(bytes: Uint8Array<ArrayBuffer>): void {
   const source = globalThis.crypto;
   if (source === undefined || typeof source.getRandomValues !== 'function') {
     throw new Error('jyv_assist: no secure random generator; call setRandomSource first');
