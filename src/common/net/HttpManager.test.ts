@@ -271,7 +271,7 @@ describe.each(transports)('%s', (_name, makeTransport) => {
         downloadReceiver: (received, total) => progress.push([received, total]),
       });
     expect(result.isSuccess).toBe(true);
-    expect(await readFile(target)).toEqual(FILE);
+    expect((await readFile(target)).equals(FILE)).toBe(true);
     expect(progress[progress.length - 1]).toEqual([FILE.length, FILE.length]);
     expect(progress.every(([r], i) => i === 0 || r > progress[i - 1][0])).toBe(true);
   });

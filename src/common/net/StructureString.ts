@@ -1,9 +1,10 @@
-import { isLosslessNumber } from './json/Json';
-
 type Structure = Record<string, unknown>;
 
+/** Plain objects are laid out as maps; other objects (numbers, files) by their text form. */
 function isMap(value: unknown): value is Structure {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+  if (typeof value !== 'object' || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
 }
 
 /** A plain value as the logs show it: its text form, and the word null for an absent one. */
