@@ -223,12 +223,13 @@ describe.each(transports)('%s', (_name, makeTransport) => {
 
     const received = other.received[other.received.length - 1];
     expect(received.headers.authorization).toBeUndefined();
-    const parsed = await new Response(received.body, {
+    // Node's own multipart parser reads the form back.
+    const parsed = (await new Response(new Uint8Array(received.body), {
       headers: { 'content-type': String(received.headers['content-type']) },
-    }).formData();
+    }).formData()) as unknown as { get(name: string): unknown };
     expect(parsed.get('token')).toBe('up-token');
     expect(parsed.get('key')).toBe('12341700000000000.png');
-    const file = parsed.get('file') as File;
+    const file = parsed.get('file') as { name: string; arrayBuffer(): Promise<ArrayBuffer> };
     expect(file.name).toBe('12341700000000000.png');
     expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([137, 80, 78, 71]);
   });

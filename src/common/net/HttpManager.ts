@@ -8,7 +8,7 @@ import { createDefaultTransport } from './defaultTransport';
 import { defaultDownloadTarget } from './defaultDownloadTarget';
 import type { DownloadSink, DownloadTarget } from './DownloadTarget';
 import { AuthInterceptor } from './HeaderInterceptor';
-import { parseJson, type JsonValue } from './json/Json';
+import { parseJson, stringifyJson, type JsonValue } from './json/Json';
 import { Loggerinterceptor } from './LoggerInterceptor';
 import { maskText } from './logRedaction';
 import { noMacKey, type MacKeyStore } from './MacKeyStore';
@@ -16,9 +16,14 @@ import { encodeMultipart, MultipartForm } from './MultipartForm';
 import { bindRandomSource } from './randomSource';
 import type { HttpFailure, HttpResponse, Interceptor, RequestBody, RequestOptions } from './RequestOptions';
 import { serverMessage } from './serverMessage';
-import { TransportError, type BodyReceiver, type ResponseHeaders, type Transport } from './Transport';
+import {
+  TransportError,
+  type BodyReceiver,
+  type ResponseHeaders,
+  type Transport,
+  type TransportResponse,
+} from './Transport';
 import { buildUrl, type QueryParams } from './wireUrl';
-import { stringifyJson } from './json/Json';
 
 export { HttpRequest } from './HttpRequest';
 export { HttpResultState } from './HttpResultState';
@@ -199,33 +204,7 @@ export class HttpManager {
     const request = this.requestOptions(kind, path, shared, options.params);
     try {
       for (const interceptor of this.interceptors) await interceptor.onRequest?.(request);
-      const headers = { ...request.headers };
-      const body = await encodeBody(request.body, headers);
-      let sink: DownloadSink | null = null;
-      let response;
-      try {
-        response = await this.transport.send({
-          method: request.method,
-          url: request.url,
-          headers,
-          body,
-          connectTimeout: request.connectTimeout,
-          receiveTimeout: request.receiveTimeout,
-          signal: options.cancelToken?.signal ?? null,
-          openBody:
-            kind === HttpRequest.DOWNLOAD
-              ? async (status, answerHeaders) => {
-                  if (!isSuccessStatus(status)) return null;
-                  sink = await this.downloadTarget.open(String(options.params), false);
-                  return progressReceiver(sink, contentLength(answerHeaders), options.downloadReceiver);
-                }
-              : undefined,
-        });
-        await (sink as DownloadSink | null)?.close();
-      } catch (error) {
-        await (sink as DownloadSink | null)?.discard().catch(() => undefined);
-        throw error;
-      }
+      const response = await this.transfer(kind, request, options);
       const answer: HttpResponse = {
         request,
         status: response.status,
@@ -249,6 +228,39 @@ export class HttpManager {
               response: null,
             };
       return this.fail(failure, path);
+    }
+  }
+
+  /** Sends the request as the interceptors left it; a download's body goes to its file, removed on failure. */
+  private async transfer(
+    kind: HttpRequest,
+    request: RequestOptions,
+    options: SendOptions,
+  ): Promise<TransportResponse> {
+    const headers = { ...request.headers };
+    const body = await encodeBody(request.body, headers);
+    const file: { sink: DownloadSink | null } = { sink: null };
+    const openFile = async (status: number, answerHeaders: ResponseHeaders): Promise<BodyReceiver | null> => {
+      if (!isSuccessStatus(status)) return null;
+      file.sink = await this.downloadTarget.open(String(options.params), false);
+      return progressReceiver(file.sink, contentLength(answerHeaders), options.downloadReceiver);
+    };
+    try {
+      const response = await this.transport.send({
+        method: request.method,
+        url: request.url,
+        headers,
+        body,
+        connectTimeout: request.connectTimeout,
+        receiveTimeout: request.receiveTimeout,
+        signal: options.cancelToken?.signal ?? null,
+        openBody: kind === HttpRequest.DOWNLOAD ? openFile : undefined,
+      });
+      await file.sink?.close();
+      return response;
+    } catch (error) {
+      await file.sink?.discard().catch(() => undefined);
+      throw error;
     }
   }
 
