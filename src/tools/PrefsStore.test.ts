@@ -63,7 +63,9 @@ describe('PrefsStore', () => {
     // The first write takes longer than the second; it must not land after it.
     jest
       .spyOn(plain, 'setItem')
-      .mockImplementationOnce((k, v) => new Promise((resolve) => setTimeout(() => resolve(void plainDisk.set(k, v)), 30)));
+      .mockImplementationOnce(
+        (k, v) => new Promise((resolve) => setTimeout(() => resolve(void plainDisk.set(k, v)), 30)),
+      );
     const slow = store.put('account', 'first');
     const fast = store.put('account', 'second');
     await expect(Promise.all([slow, fast])).resolves.toEqual([true, true]);

@@ -83,7 +83,9 @@ export class PrefsStore {
 
   remove(key: string): Promise<boolean> {
     this.values.delete(key);
-    return this.persist(key, () => (isProtected(key) ? this.secret.deleteItem(key) : this.plain.removeItem(key)));
+    return this.persist(key, () =>
+      isProtected(key) ? this.secret.deleteItem(key) : this.plain.removeItem(key),
+    );
   }
 
   /** Writes of one key run one after another, so the last write is the one that stays on disk. */
@@ -93,7 +95,10 @@ export class PrefsStore {
       () => true,
       (error: unknown) => {
         // The value may be a secret: name the key only.
-        console.warn(`====> preference "${key}" not persisted:`, error instanceof Error ? error.message : error);
+        console.warn(
+          `====> preference "${key}" not persisted:`,
+          error instanceof Error ? error.message : error,
+        );
         return false;
       },
     );

@@ -3,7 +3,10 @@ import { constants, generateKeyPairSync, privateDecrypt, type KeyObject } from '
 import { RSAUtils } from './RSAUtils';
 
 function keyPair(bits: number) {
-  const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: bits, publicExponent: 65537 });
+  const { publicKey, privateKey } = generateKeyPairSync('rsa', {
+    modulusLength: bits,
+    publicExponent: 65537,
+  });
   const jwk = publicKey.export({ format: 'jwk' });
   const hex = (b64url: string | undefined) => Buffer.from(b64url ?? '', 'base64url').toString('hex');
   return { modulus: hex(jwk.n), exponent: hex(jwk.e), privateKey };
@@ -31,11 +34,14 @@ describe('RSAUtils.rsaEncrypt', () => {
   test.each([
     ['a 1024-bit key', k1024, 256],
     ['a 2048-bit key', k2048, 512],
-  ])('with %s gives lower-case hex of the modulus length that decrypts to the reversed password', (_n, k, digits) => {
-    const cipher = RSAUtils.rsaEncrypt('教师Ab12密码', k.modulus, k.exponent);
-    expect(cipher).toMatch(new RegExp(`^[0-9a-f]{${digits}}$`));
-    expect(decrypt(cipher, k.privateKey)).toBe('码密21bA师教');
-  });
+  ])(
+    'with %s gives lower-case hex of the modulus length that decrypts to the reversed password',
+    (_n, k, digits) => {
+      const cipher = RSAUtils.rsaEncrypt('教师Ab12密码', k.modulus, k.exponent);
+      expect(cipher).toMatch(new RegExp(`^[0-9a-f]{${digits}}$`));
+      expect(decrypt(cipher, k.privateKey)).toBe('码密21bA师教');
+    },
+  );
 
   test('accepts upper-case hex and keeps characters outside the BMP whole', () => {
     const cipher = RSAUtils.rsaEncrypt('pw😀1', k1024.modulus.toUpperCase(), k1024.exponent);
@@ -43,7 +49,9 @@ describe('RSAUtils.rsaEncrypt', () => {
   });
 
   test('random padding: the same password never gives the same text, and every text keeps the full length', () => {
-    const ciphers = Array.from({ length: 40 }, () => RSAUtils.rsaEncrypt('123456', k1024.modulus, k1024.exponent));
+    const ciphers = Array.from({ length: 40 }, () =>
+      RSAUtils.rsaEncrypt('123456', k1024.modulus, k1024.exponent),
+    );
     expect(new Set(ciphers).size).toBe(ciphers.length);
     for (const c of ciphers) {
       expect(c).toHaveLength(256);

@@ -53,6 +53,9 @@ export class RSAUtils {
     }
     // The padding is built here because forge's own generator is not seeded from the OS on devices.
     const block = new forge.jsbn.BigInteger(toHex(encryptionBlock(message, blockLength)), 16);
-    return block.modPow(key.e, key.n).toString(16).padStart(blockLength * 2, '0');
+    return block
+      .modPow(key.e, key.n)
+      .toString(16)
+      .padStart(blockLength * 2, '0');
   }
 }
