@@ -12,3 +12,13 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { WebView: View, default: View };
 });
+// The protected credential store kept in memory; `__disk` lets tests look at what reached it.
+jest.mock('expo-secure-store', () => {
+  const disk = new Map<string, string>();
+  return {
+    __disk: disk,
+    getItemAsync: jest.fn(async (key: string) => disk.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => void disk.set(key, value)),
+    deleteItemAsync: jest.fn(async (key: string) => void disk.delete(key)),
+  };
+});
