@@ -19,6 +19,14 @@ jest.useFakeTimers();
 
 const PAGES = ['班级管理', '学生详情', '作业批改'];
 
+function stack() {
+  return navigationRef.getRootState()?.routes ?? [];
+}
+
+function routes(): string[] {
+  return stack().map((r) => r.name);
+}
+
 beforeAll(async () => {
   bindLoginExpiry();
   await SpTools.getInstance();
@@ -38,12 +46,8 @@ beforeEach(async () => {
       void APPNavigator.push(new CustomRoute(<Text>{name}</Text>));
     });
   }
-  expect(navigationRef.getRootState().routes).toHaveLength(PAGES.length + 1);
+  expect(stack()).toHaveLength(PAGES.length + 1);
 });
-
-function routes(): string[] {
-  return navigationRef.getRootState().routes.map((r) => r.name);
-}
 
 test('an expired login three pages deep forgets both login keys and leaves only the login page', async () => {
   await act(() => new HttpApi().checkError(HttpResultState.UNAUTHORIZED, '登录信息过期，请重新登录'));
@@ -52,9 +56,8 @@ test('an expired login three pages deep forgets both login keys and leaves only 
   expect(SpTools.getString('mac_key')).toBeUndefined();
   expect(SpTools.getString('bd_user_info')).toBeUndefined();
   expect(SpTools.getString('account', '')).toBe('13800000001');
-  const stack = navigationRef.getRootState().routes;
-  expect(stack).toHaveLength(1);
-  const only = routeRegistry.get((stack[0].params as { id: string }).id);
+  expect(stack()).toHaveLength(1);
+  const only = routeRegistry.get((stack()[0].params as { id: string }).id);
   expect(only?.kind === 'custom' ? only.page.type : only?.kind).toBe(Login);
   expect(screen.queryByText(PAGES[2])).toBeNull();
 });
