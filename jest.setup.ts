@@ -22,3 +22,12 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: jest.fn(async (key: string) => void disk.delete(key)),
   };
 });
+// The app's SQLite layer on better-sqlite3, in a folder of its own for each test file.
+jest.mock('@/platform/sqlite', () => {
+  const fs = require('node:fs');
+  const os = require('node:os');
+  const path = require('node:path');
+  const { nodeSqlite } = require('@/platform/sqlite/node');
+  const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-db-'));
+  return { sqlite: nodeSqlite(directory), __directory: directory };
+});

@@ -43,7 +43,7 @@ export class PrefsStore {
     }
     for (const key of PROTECTED_KEYS) {
       // A protected key must never sit in the plain store; drop any copy that got there.
-      if (stored.has(key)) await plain.removeItem(key);
+      if (stored.has(key)) await plain.removeItem(key).catch(() => {});
       const raw = await secret.getItem(key);
       const value = raw === null ? undefined : decode(raw);
       if (value !== undefined) values.set(key, value);

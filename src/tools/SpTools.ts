@@ -4,6 +4,7 @@ import { from, throwError, type Observable } from 'rxjs';
 import { plainPrefs } from '@/platform/prefs';
 import { secretStore } from '@/platform/securestore';
 
+import { getOrCreate } from './AsyncSingleton';
 import { PrefsStore, type PrefValue } from './PrefsStore';
 
 /**
@@ -17,17 +18,19 @@ export class SpTools {
 
   private constructor() {}
 
-  static async getInstance(): Promise<SpTools> {
-    if (SpTools._singleton) return SpTools._singleton;
-    SpTools._lock ??= new Mutex();
-    return SpTools._lock.runExclusive(async () => {
-      if (!SpTools._singleton) {
+  static getInstance(): Promise<SpTools> {
+    return getOrCreate(
+      {
+        get: () => SpTools._singleton,
+        set: (instance) => (SpTools._singleton = instance),
+        lock: () => (SpTools._lock ??= new Mutex()),
+      },
+      async () => {
         const instance = new SpTools();
         await instance._init();
-        SpTools._singleton = instance;
-      }
-      return SpTools._singleton;
-    });
+        return instance;
+      },
+    );
   }
 
   private async _init(): Promise<void> {

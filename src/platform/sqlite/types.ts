@@ -1,0 +1,15 @@
+export type SqlValue = string | number | null;
+
+/** One open SQLite connection. Values reach statements as bound parameters only. */
+export interface SqlConnection {
+  /** Statements without parameters: schema and pragmas. */
+  exec(sql: string): Promise<void>;
+  run(sql: string, params: readonly SqlValue[]): Promise<{ changes: number }>;
+  all<Row>(sql: string, params: readonly SqlValue[]): Promise<Row[]>;
+  close(): Promise<void>;
+}
+
+export interface SqliteDriver {
+  /** Opens, creating it when absent, the database file of this name in the app's database folder. */
+  open(name: string): Promise<SqlConnection>;
+}

@@ -1,0 +1,110 @@
+import { showErrorToast } from '@/common/toast/Toast';
+import { imagePicker } from '@/platform/imagepicker';
+import type { PermissionStatus, PickedAsset } from '@/platform/imagepicker/types';
+
+export enum RequestPermissionType {
+  success = 'success',
+  cameraPermissionError = 'cameraPermissionError',
+  photosPermissionError = 'photosPermissionError',
+  photosAddOnlyPermissionError = 'photosAddOnlyPermissionError',
+  storagePermissionError = 'storagePermissionError',
+}
+
+export function displayDescription(type: RequestPermissionType): string {
+  switch (type) {
+    case RequestPermissionType.success:
+      return '权限获取成功';
+    case RequestPermissionType.cameraPermissionError:
+      return '未获取相机权限';
+    case RequestPermissionType.photosPermissionError:
+      return '未获取相册权限';
+    case RequestPermissionType.photosAddOnlyPermissionError:
+      return '未获取相册添加权限';
+    case RequestPermissionType.storagePermissionError:
+      return '未获取sd卡读写权限';
+  }
+}
+
+export type SheetSource = 'camera' | 'album' | 'cancel';
+
+/**
+ * What `showDialog` completes with: a refused permission's text; the photo taken (null when none); the
+ * album's choice (a list, or the one asset when one was allowed and chosen); false for "取消"; null when
+ * the sheet was dismissed.
+ */
+export type ChooseResult = string | PickedAsset | PickedAsset[] | false | null;
+
+/** The mounted sheet: shows it, runs `onChoose` for the tapped entry, and closes with its result. */
+export type SheetPresenter = (
+  onChoose: (source: SheetSource) => Promise<ChooseResult>,
+) => Promise<ChooseResult>;
+
+const usable = (status: PermissionStatus) => status !== 'denied';
+
+/** Either up to `max` pictures or a single video: a chosen video becomes the only item. */
+function selection(current: readonly PickedAsset[], picked: PickedAsset[], max: number): PickedAsset[] {
+  const video = picked.find((a) => a.kind === 'video');
+  if (video) return [video];
+  return [...current.filter((a) => a.kind === 'image'), ...picked].slice(0, max);
+}
+
+/** The camera-or-album sheet of every page that adds a picture. */
+export class ImageChooseManager {
+  private static _instance: ImageChooseManager | undefined;
+  private presenter: SheetPresenter | undefined;
+
+  static get instance(): ImageChooseManager {
+    ImageChooseManager._instance ??= new ImageChooseManager();
+    return ImageChooseManager._instance;
+  }
+
+  /** Called by `ImageChooseSheetHost`; returns the detach. */
+  attachSheet(presenter: SheetPresenter): () => void {
+    this.presenter = presenter;
+    return () => {
+      if (this.presenter === presenter) this.presenter = undefined;
+    };
+  }
+
+  showDialog(chooseMax = 9, currentAssets?: readonly PickedAsset[]): Promise<ChooseResult> {
+    if (chooseMax < 1) return Promise.reject(new RangeError('chooseMax must be at least 1'));
+    const present = this.presenter;
+    if (!present) return Promise.reject(new Error('ImageChooseSheetHost is not mounted'));
+    return present((source) => this.choose(source, chooseMax, currentAssets ?? []));
+  }
+
+  // Each source asks for its own permission when it is chosen, so the album never depends on the camera.
+  private async choose(
+    source: SheetSource,
+    max: number,
+    current: readonly PickedAsset[],
+  ): Promise<ChooseResult> {
+    switch (source) {
+      case 'cancel':
+        return false;
+      case 'camera':
+        if (!usable(await imagePicker.requestCameraPermission())) {
+          return displayDescription(RequestPermissionType.cameraPermissionError);
+        }
+        return imagePicker.takePhoto().catch((error: unknown) => failed('无法打开相机', error, null));
+      case 'album': {
+        if (!usable(await imagePicker.requestLibraryPermission())) {
+          return displayDescription(RequestPermissionType.photosPermissionError);
+        }
+        const room = Math.max(1, max - current.filter((a) => a.kind === 'image').length);
+        const picked = await imagePicker
+          .pickFromLibrary({ max: room, allowVideo: max === 9 })
+          .catch((error: unknown) => failed('无法打开相册', error, []));
+        if (picked.length === 0) return [];
+        const chosen = selection(current, picked, max);
+        return max === 1 && chosen.length === 1 ? chosen[0] : chosen;
+      }
+    }
+  }
+}
+
+function failed<T>(text: string, error: unknown, result: T): T {
+  console.warn(`====> ${text}:`, error instanceof Error ? error.message : error);
+  showErrorToast(text);
+  return result;
+}
