@@ -3,6 +3,8 @@
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // Tests talk to real servers on 127.0.0.1; on a busy machine a request can take seconds.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'core',

@@ -77,7 +77,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   let fail = { ...(options.fail ?? {}) };
   const log = options.log ?? false;
 
-  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 });
+  // Tests and the browser runs stop the server while clients still hold keep-alive connections.
+  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024, forceCloseConnections: true });
   app.removeContentTypeParser('application/json');
   // The app sends its JSON content type on every request, also on bodiless POSTs.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {

@@ -47,9 +47,11 @@ async function send(res: ServerResponse, bytes: Uint8Array, mode: ServeMode): Pr
     if (res.destroyed) return;
     const end = Math.min(bytes.length, at + mode.chunk);
     if (end > limit) {
-      if (limit > at) res.write(bytes.subarray(at, limit));
-      await pause(5);
-      res.socket?.destroy();
+      // End the connection only after the bytes before the cut have left, so the client really receives
+      // them however busy the machine is; it then meets a body shorter than its length.
+      if (limit > at)
+        await new Promise<void>((resolve) => res.write(bytes.subarray(at, limit), () => resolve()));
+      res.socket?.end();
       return;
     }
     if (!res.write(bytes.subarray(at, end))) await once(res, 'drain');

@@ -151,14 +151,20 @@ describe('installPackage', () => {
     const events = await install(v12());
     expect(last(events)).toEqual(['error', 'FAIL', InstallTexts.downloadFailed]);
     expect(events.some((e) => e[0] === 'done')).toBe(false);
-    expect(readFileSync(partialOf(12)).length).toBe(30_000);
+    // What arrived before the cut stays for the next attempt (a stream that errors may drop chunks it had
+    // not yet handed over, so at most the 30,000 bytes sent).
+    const kept = readFileSync(partialOf(12));
+    expect(kept.length).toBeLessThanOrEqual(30_000);
+    expect(Buffer.compare(kept, Buffer.from(PACKAGE.subarray(0, kept.length)))).toBe(0);
     expect(installedVersion()).toBeNull();
   });
 
   test('a cancelled download ends the overlay with a message', async () => {
     server.setMode({ chunk: 10_000, delayMs: 10 });
     const running = install(v12());
-    while (!DownloadFile.downloadingUrls.has(url())) await new Promise((resolve) => setTimeout(resolve, 5));
+    while (!DownloadFile.downloadingUrls.has(url()) || server.ranges.length === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
     DownloadFile.downloadingUrls.get(url())?.abort();
     expect(last(await running)).toEqual(['error', 'FAIL', InstallTexts.cancelled]);
   });
@@ -167,7 +173,10 @@ describe('installPackage', () => {
     server.setMode({ chunk: 20_000, delayMs: 5 });
     const secondEvents: unknown[] = [];
     const first = install(v12());
-    while (!DownloadFile.downloadingUrls.has(url())) await new Promise((resolve) => setTimeout(resolve, 5));
+    while (!DownloadFile.downloadingUrls.has(url()) || server.ranges.length === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    const requestsBefore = server.ranges.length;
     await installPackage(
       v12(),
       {
@@ -177,9 +186,11 @@ describe('installPackage', () => {
       },
       { allowHttp: true },
     );
+    // The second installation sent no request of its own.
+    expect(server.ranges.length).toBe(requestsBefore);
     expect(last(await first)).toEqual(['done', '课程准备完毕!']);
     expect(secondEvents).toEqual([[0, InstallTexts.preparing]]);
-    expect(server.ranges).toEqual(['bytes=0-']);
+    expect(server.ranges[0]).toBe('bytes=0-');
   });
 
   test.each([

@@ -1,6 +1,12 @@
 import { Bloc, type Emitter } from './Bloc';
 import { Cubit } from './Cubit';
 
+/** Waits until `done` holds, polling, so a busy machine only makes the test slower. */
+async function until(done: () => boolean, timeoutMs = 2000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!done() && Date.now() < end) await new Promise((r) => setTimeout(r, 5));
+}
+
 class Counter extends Cubit<number> {
   increment() {
     this.emit(this.state + 1);
@@ -40,7 +46,7 @@ describe('Bloc', () => {
     b.stream.subscribe((s) => seen.push(s));
     b.add({ kind: 'add', by: 1, delayMs: 30 });
     b.add({ kind: 'add', by: 10, delayMs: 0 });
-    await new Promise((r) => setTimeout(r, 80));
+    await until(() => seen.length === 2);
     expect(seen).toEqual([1, 11]);
   });
 
@@ -49,7 +55,7 @@ describe('Bloc', () => {
     const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
     b.add({ kind: 'add', by: -1, delayMs: 0 });
     b.add({ kind: 'add', by: 2, delayMs: 0 });
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => b.state === 2);
     expect(b.state).toBe(2);
     b.close();
     b.add({ kind: 'add', by: 5, delayMs: 0 });

@@ -74,8 +74,10 @@ describe('MyDatabase.build', () => {
   });
 
   test('a file that cannot be opened fails the build', async () => {
-    fs.mkdirSync(path.join(directory, NAME));
-    await expect(open()).rejects.toThrow();
+    fs.writeFileSync(path.join(directory, NAME), 'this is not an SQLite database file'.repeat(64));
+    // SQLite's errors come from the native module, which may belong to another test file's realm, so they
+    // are matched by message rather than by `instanceof Error`.
+    await expect(open()).rejects.toHaveProperty('message', expect.stringMatching(/not a database/i));
   });
 
   test('userInfoDao is one object', async () => {
@@ -100,7 +102,10 @@ describe('UserInfoDao', () => {
   test('insert of a stored id fails; update sets every column of its row; update of an unknown id does nothing', async () => {
     const dao = (await open()).userInfoDao;
     await dao.insertUserInfo(profile({}));
-    await expect(dao.insertUserInfo(profile({ account: 'other' }))).rejects.toThrow(/UNIQUE|constraint/i);
+    await expect(dao.insertUserInfo(profile({ account: 'other' }))).rejects.toHaveProperty(
+      'message',
+      expect.stringMatching(/UNIQUE|constraint/i),
+    );
 
     await dao.updateUserInfo(profile({ nickname: '大王', avatar: 'https://img/a.png', studentCount: 12 }));
     expect(await dao.findUserInfoByAccount('teacher01')).toMatchObject({

@@ -90,8 +90,10 @@ describe('download', () => {
     const savePath = join(folder, 'dist.zip');
     const next = seededInts(2024);
     let ends = 0;
+    const expectedRanges: string[] = [];
     for (let attempt = 0; attempt < 12; attempt++) {
       server.setMode({ cutAt: 1 + next(BODY.length / 3), chunk: 16 * 1024 });
+      expectedRanges.push(`bytes=${existsSync(savePath) ? fileAt(savePath).length : 0}-`);
       const end = await start(savePath).end;
       if (end.kind === 'complete') break;
       expect(end.kind).toBe('failed');
@@ -100,8 +102,9 @@ describe('download', () => {
     }
     expect(ends).toBeGreaterThan(1);
     expect(sameBytes(fileAt(savePath), BODY)).toBe(true);
-    expect(server.ranges[0]).toBe('bytes=0-');
-    expect(server.ranges.slice(1).every((range) => range !== 'bytes=0-')).toBe(true);
+    // Every attempt resumes at what the file holds. (How much of a cut answer is kept depends on how far the
+    // reader got: a stream that errors drops the chunks it had not yet handed over.)
+    expect(server.ranges).toEqual(expectedRanges);
   });
 
   test('a second call for a running transfer is a no-op; only the first caller hears the reports', async () => {
