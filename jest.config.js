@@ -1,13 +1,14 @@
 // Two projects: `core` runs plain TypeScript (network core, signing, files, the stand-in service) in Node;
 // `app` runs code that imports React Native under the jest-expo preset.
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+// Tests talk to real servers on 127.0.0.1; on a busy machine a request can take seconds.
+const testTimeout = 20_000;
 
 module.exports = {
-  // Tests talk to real servers on 127.0.0.1; on a busy machine a request can take seconds.
-  testTimeout: 20_000,
   projects: [
     {
       displayName: 'core',
+      testTimeout,
       testEnvironment: 'node',
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       testMatch: ['<rootDir>/{src,lib,devserver,test,scripts}/**/*.test.ts'],
@@ -19,6 +20,7 @@ module.exports = {
     },
     {
       displayName: 'app',
+      testTimeout,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/*.app.test.ts'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
