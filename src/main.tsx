@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { OrientationHelper, PORTRAIT_ONLY } from '@/common/orientation_helper';
-import { openDatabase } from '@/startup';
+import { bindServices, openDatabase } from '@/startup';
 
 import { MyApp } from './MyApp';
 
@@ -29,6 +29,7 @@ export function StartGate(props: { ready: Promise<void> }) {
  * has loaded), but the UI starts only once the local database is open.
  */
 export function main(): void {
+  bindServices();
   const ready = openDatabase();
   registerRootComponent(() => <StartGate ready={ready} />);
   if (Platform.OS === 'android') setStatusBarStyle('light');
