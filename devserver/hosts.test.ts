@@ -19,7 +19,7 @@ afterAll(() => server.close());
 
 async function uploadForm(token: string, key: string, bytes: Buffer) {
   const form = new FormData();
-  form.append('file', new Blob([bytes]), key);
+  form.append('file', new Blob([new Uint8Array(bytes)]), key);
   form.append('token', token);
   form.append('key', key);
   return fetch(`${server.url}/upload`, { method: 'POST', body: form });
@@ -47,8 +47,11 @@ test('an upload with the issued token is served back byte for byte', async () =>
 
 describe('course package', () => {
   const info = async () =>
-    (await client.call('GET', '/common/v1.0/version/last', { query: { devVersion: 0, type: 'SCRATCH', deviceModel: 'web' } }))
-      .json as { url: string; dev_version: number };
+    (
+      await client.call('GET', '/common/v1.0/version/last', {
+        query: { devVersion: 0, type: 'SCRATCH', deviceModel: 'web' },
+      })
+    ).json as { url: string; dev_version: number };
 
   test('a download cut in the middle and resumed gives the same file, whose version file is the bare number', async () => {
     const { url, dev_version } = await info();
@@ -80,7 +83,9 @@ describe('course package', () => {
     const dir = mkdtempSync(join(tmpdir(), 'pkg-'));
     try {
       writeFileSync(join(dir, 'p.zip'), joined);
-      expect(execFileSync('unzip', ['-p', join(dir, 'p.zip'), 'dist_pad/version']).toString()).toBe(String(dev_version));
+      expect(execFileSync('unzip', ['-p', join(dir, 'p.zip'), 'dist_pad/version']).toString()).toBe(
+        String(dev_version),
+      );
       expect(execFileSync('unzip', ['-Z1', join(dir, 'p.zip')]).toString()).toContain('dist_pad/index.html');
     } finally {
       rmSync(dir, { recursive: true, force: true });
@@ -99,25 +104,49 @@ describe('course package', () => {
     const res = await fetch(url, { headers: header ? { range: header } : {} });
     expect(res.status).toBe(status);
     const cr = res.headers.get('content-range');
-    expect(cr).toBe(status === 416 ? `bytes */${size}` : status === 206 ? `bytes 5-9/${size}` : `bytes 0-${size - 1}/${size}`);
+    expect(cr).toBe(
+      status === 416
+        ? `bytes */${size}`
+        : status === 206
+          ? `bytes 5-9/${size}`
+          : `bytes 0-${size - 1}/${size}`,
+    );
   });
 });
 
 test('the latest-build query answers the configured build behind its token', async () => {
   const appId = 'a1b2c3d4e5f6a7b8c9d0e1f2';
-  const ok = await fetch(`${server.url}/fir/apps/latest/${appId}?api_token=${'0'.repeat(32)}`, { headers: APP_HEADERS });
+  const ok = await fetch(`${server.url}/fir/apps/latest/${appId}?api_token=${'0'.repeat(32)}`, {
+    headers: APP_HEADERS,
+  });
   expect(ok.status).toBe(200);
   const body = (await ok.json()) as Record<string, unknown>;
-  expect(Object.keys(body)).toEqual(['name', 'version', 'changelog', 'versionShort', 'build', 'installUrl', 'install_url', 'update_url', 'binary']);
+  expect(Object.keys(body)).toEqual([
+    'name',
+    'version',
+    'changelog',
+    'versionShort',
+    'build',
+    'installUrl',
+    'install_url',
+    'update_url',
+    'binary',
+  ]);
   expect(body.build).toBe('50');
   expect((await fetch(`${server.url}/fir/apps/latest/${appId}`)).status).toBe(401);
 });
 
 test('the rich-text documents are HTML pages under the dictionary address', async () => {
-  const dict = (await client.call('GET', '/common/v1.0/dictionary/category/group/key', {
-    query: { category: 'SYSTEM', group: 'page', key: 'richtext' },
-  })).json as { value: string };
-  for (const [key, title] of [['user_agreement', '用户服务使用协议'], ['privacy_policy', '隐私政策'], ['about_us', '关于我们']]) {
+  const dict = (
+    await client.call('GET', '/common/v1.0/dictionary/category/group/key', {
+      query: { category: 'SYSTEM', group: 'page', key: 'richtext' },
+    })
+  ).json as { value: string };
+  for (const [key, title] of [
+    ['user_agreement', '用户服务使用协议'],
+    ['privacy_policy', '隐私政策'],
+    ['about_us', '关于我们'],
+  ]) {
     const res = await fetch(`${dict.value}?category=APP_TEACHER&group=setting&key=${key}`);
     expect(res.headers.get('content-type')).toContain('text/html');
     expect(await res.text()).toContain(title);
@@ -126,11 +155,16 @@ test('the rich-text documents are HTML pages under the dictionary address', asyn
 });
 
 test('the play-auth names a video that is served with ranges', async () => {
-  const auth = (await client.call('GET', '/common/v1.0/aliyun_oss/vod/video/play_auth/vod-academy-1-1')).json as { play_auth: string };
+  const auth = (await client.call('GET', '/common/v1.0/aliyun_oss/vod/video/play_auth/vod-academy-1-1'))
+    .json as { play_auth: string };
   const { PlayUrl } = JSON.parse(Buffer.from(auth.play_auth, 'base64').toString()) as { PlayUrl: string };
   const res = await fetch(PlayUrl, { headers: { range: 'bytes=0-7' } });
   expect(res.status).toBe(206);
-  expect(Buffer.from(await res.arrayBuffer()).subarray(4, 8).toString()).toBe('ftyp');
+  expect(
+    Buffer.from(await res.arrayBuffer())
+      .subarray(4, 8)
+      .toString(),
+  ).toBe('ftyp');
 });
 
 test('CORS preflights allow the app headers from another origin', async () => {
@@ -139,7 +173,8 @@ test('CORS preflights allow the app headers from another origin', async () => {
     headers: {
       origin: 'http://localhost:8081',
       'access-control-request-method': 'GET',
-      'access-control-request-headers': 'authorization,app-type,device,subject-type,app-version-code,app-version-name,content-type',
+      'access-control-request-headers':
+        'authorization,app-type,device,subject-type,app-version-code,app-version-name,content-type',
     },
   });
   expect(res.status).toBeLessThan(300);

@@ -30,7 +30,15 @@ describe('login', () => {
     const c = new StandInClient(server.url);
     const res = await c.login('teacher', TEACHER.account, TEACHER.password);
     expect(res.json).toMatchObject({ account: TEACHER.account, show_sell: true, id: 1 });
-    expect(Object.keys(res.json as object)).toEqual(['account', 'avatar', 'id', 'mac_key', 'name', 'nickname', 'show_sell']);
+    expect(Object.keys(res.json as object)).toEqual([
+      'account',
+      'avatar',
+      'id',
+      'mac_key',
+      'name',
+      'nickname',
+      'show_sell',
+    ]);
     const info = await c.call('GET', '/api/v1.0/my/info');
     expect(info.status).toBe(200);
     expect(info.json).toMatchObject({ account: TEACHER.account, class_count: 4, organization_count: 2 });
@@ -43,7 +51,11 @@ describe('login', () => {
     expect(wrong.json).toMatchObject({ message: '账号或密码错误' });
 
     const k = await c.encryptionFor('teacher');
-    const body = { account: TEACHER.account, password: encryptPassword(TEACHER.password, k.modulus, k.exponent), random_index: k.random_index };
+    const body = {
+      account: TEACHER.account,
+      password: encryptPassword(TEACHER.password, k.modulus, k.exponent),
+      random_index: k.random_index,
+    };
     expect((await c.call('POST', '/common/v1.0/account/login', { body })).status).toBe(200);
     const again = await c.call('POST', '/common/v1.0/account/login', { body });
     expect(again.status).toBe(500);
@@ -69,7 +81,9 @@ describe('MAC authorization', () => {
   test('accepts a query signed in sorted order while sent in its own order', async () => {
     const c = await teacher();
     const url = `${server.url}/api/v1.0/sell_manage/order/page?size=20&current=1`;
-    const res = await fetch(url, { headers: { ...APP_HEADERS, Authorization: macHeader(url, 'get', c.key) } });
+    const res = await fetch(url, {
+      headers: { ...APP_HEADERS, Authorization: macHeader(url, 'get', c.key) },
+    });
     expect(res.status).toBe(200);
   });
 
@@ -77,7 +91,14 @@ describe('MAC authorization', () => {
     ['no header', () => undefined],
     ['an empty header', () => ''],
     ['a malformed header', (key) => `MAC id=${key},mac=abc`],
-    ['a wrong MAC', (key) => macHeader(server.url + path, 'GET', key).replace(/mac=(.)/, (_m, c) => `mac=${c === 'A' ? 'B' : 'A'}`)],
+    [
+      'a wrong MAC',
+      (key) =>
+        macHeader(server.url + path, 'GET', key).replace(
+          /mac=(.)/,
+          (_m, c) => `mac=${c === 'A' ? 'B' : 'A'}`,
+        ),
+    ],
     ['an unknown key', () => macHeader(server.url + path, 'GET', 'f'.repeat(48))],
     ['another path signed', (key) => macHeader(`${server.url}/api/v1.0/home/subject/list`, 'GET', key)],
     ['another host signed', (key) => macHeader(`http://example.test${path}`, 'GET', key)],
@@ -113,9 +134,19 @@ describe('MAC authorization', () => {
 describe('each key acts as its own user', () => {
   test.each<[string, 'teacher' | 'consultant', string, number]>([
     ['a consultant reading a teacher profile', 'consultant', '/api/v1.0/my/info', 403],
-    ['a consultant reading class students', 'consultant', '/api/v1.0/student/list/class_student?classId=101', 403],
+    [
+      'a consultant reading class students',
+      'consultant',
+      '/api/v1.0/student/list/class_student?classId=101',
+      403,
+    ],
     ['a teacher reading the consultant account', 'teacher', '/api/v1.0/salesman_my/my_info', 403],
-    ['a teacher reading the consultant orders', 'teacher', '/api/v1.0/salesman_home/order/page?current=1&size=20', 403],
+    [
+      'a teacher reading the consultant orders',
+      'teacher',
+      '/api/v1.0/salesman_home/order/page?current=1&size=20',
+      403,
+    ],
   ])('%s answers %d', async (_name, role, path, status) => {
     const c = new StandInClient(server.url);
     const acc = role === 'teacher' ? TEACHER : CONSULTANT;
@@ -130,7 +161,10 @@ describe('each key acts as its own user', () => {
     const cls = await other.call('GET', '/api/v1.0/student/list/class_student', { query: { classId: 101 } });
     expect(cls.status).toBe(500);
     expect(cls.json).toMatchObject({ message: '班级不存在' });
-    expect((await other.call('GET', '/api/v1.0/sell_manage/order/page', { query: { current: 1, size: 20 } })).status).toBe(403);
+    expect(
+      (await other.call('GET', '/api/v1.0/sell_manage/order/page', { query: { current: 1, size: 20 } }))
+        .status,
+    ).toBe(403);
   });
 
   test('an unknown path answers 404', async () => {
@@ -147,7 +181,12 @@ describe('password change', () => {
     const enc = (p: string) => encryptPassword(p, k.modulus, k.exponent);
     const cipher = enc('新密码abc123');
     const res = await a.call('PUT', '/api/v1.0/my/password', {
-      body: { new_password: cipher, old_password: enc(OTHER_TEACHER.password), random_index: k.random_index, re_new_password: cipher },
+      body: {
+        new_password: cipher,
+        old_password: enc(OTHER_TEACHER.password),
+        random_index: k.random_index,
+        re_new_password: cipher,
+      },
     });
     expect(res.status).toBe(200);
     expect((await a.call('GET', '/api/v1.0/my/info')).status).toBe(401);
@@ -164,7 +203,12 @@ describe('password change', () => {
     const enc = (p: string) => encryptPassword(p, k.modulus, k.exponent);
     const cipher = enc('another-pass');
     const res = await c.call('PUT', '/api/v1.0/salesman_my/password', {
-      body: { new_password: cipher, old_password: enc('wrong-old'), random_index: k.random_index, re_new_password: cipher },
+      body: {
+        new_password: cipher,
+        old_password: enc('wrong-old'),
+        random_index: k.random_index,
+        re_new_password: cipher,
+      },
     });
     expect(res.status).toBe(500);
     expect(res.json).toMatchObject({ message: '原密码错误' });

@@ -38,12 +38,20 @@ export type DevServer = {
   close(): Promise<void>;
 };
 
-const APP_HEADERS = ['Content-Type', 'App-Type', 'Device', 'Subject-Type', 'App-Version-Code', 'App-Version-Name'];
+const APP_HEADERS = [
+  'Content-Type',
+  'App-Type',
+  'Device',
+  'Subject-Type',
+  'App-Version-Code',
+  'App-Version-Name',
+];
 
 // `--fail` entries name a path exactly or, ending in "*", a path prefix.
 function failureFor(fail: Record<string, number>, path: string): number | undefined {
   if (fail[path] !== undefined) return fail[path];
-  for (const [p, status] of Object.entries(fail)) if (p.endsWith('*') && path.startsWith(p.slice(0, -1))) return status;
+  for (const [p, status] of Object.entries(fail))
+    if (p.endsWith('*') && path.startsWith(p.slice(0, -1))) return status;
   return undefined;
 }
 
@@ -95,7 +103,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
     const status = failureFor(fail, pathOf(req));
     if (status !== undefined) {
-      return reply.code(status).send(errorBody(status, '服务暂时不可用（模拟故障）', req.method, pathOf(req), req.id));
+      return reply
+        .code(status)
+        .send(errorBody(status, '服务暂时不可用（模拟故障）', req.method, pathOf(req), req.id));
     }
   });
   if (log) {
@@ -113,7 +123,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (err instanceof BadRequest) return send(400, err.message);
     if (err instanceof AuthError) return send(401, '登录信息过期，请重新登录');
     if (err instanceof Forbidden) return send(403, err.message);
-    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) return send(err.statusCode, '请求格式错误');
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500)
+      return send(err.statusCode, '请求格式错误');
     console.error(`devserver: ${req.method} ${url} failed: ${err.stack ?? err.message}`);
     return send(500, '服务器内部错误');
   });

@@ -14,7 +14,12 @@ function makePair(): Promise<Pair> {
   return new Promise((resolve, reject) =>
     generateKeyPair(
       'rsa',
-      { modulusLength: 1024, publicExponent: 0x10001, privateKeyEncoding: { type: 'pkcs1', format: 'pem' }, publicKeyEncoding: { type: 'pkcs1', format: 'pem' } },
+      {
+        modulusLength: 1024,
+        publicExponent: 0x10001,
+        privateKeyEncoding: { type: 'pkcs1', format: 'pem' },
+        publicKeyEncoding: { type: 'pkcs1', format: 'pem' },
+      },
       (err, _pub, priv) => {
         if (err) return reject(err);
         const privateKey = forge.pki.privateKeyFromPem(priv) as forge.pki.rsa.PrivateKey;

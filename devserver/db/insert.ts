@@ -10,7 +10,9 @@ export function inserter(db: Database.Database): (table: string, row: Row) => nu
     const sig = `${table}(${cols.join(',')})`;
     let stmt = cache.get(sig);
     if (!stmt) {
-      stmt = db.prepare(`INSERT INTO ${table} (${cols.join(',')}) VALUES (${cols.map((c) => '@' + c).join(',')})`);
+      stmt = db.prepare(
+        `INSERT INTO ${table} (${cols.join(',')}) VALUES (${cols.map((c) => '@' + c).join(',')})`,
+      );
       cache.set(sig, stmt);
     }
     return Number(stmt.run(row).lastInsertRowid);

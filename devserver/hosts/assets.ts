@@ -57,7 +57,8 @@ export function demoPng(name: string, width = 96, height = 96): Buffer {
 export function demoWav(): Buffer {
   const rate = 8000;
   const data = Buffer.alloc(rate * 2);
-  for (let i = 0; i < rate; i++) data.writeInt16LE(Math.round(Math.sin((i / rate) * 2 * Math.PI * 440) * 3000), i * 2);
+  for (let i = 0; i < rate; i++)
+    data.writeInt16LE(Math.round(Math.sin((i / rate) * 2 * Math.PI * 440) * 3000), i * 2);
   const head = Buffer.alloc(44);
   head.write('RIFF', 0, 'ascii');
   head.writeUInt32LE(36 + data.length, 4);
@@ -78,11 +79,41 @@ export function demoWav(): Buffer {
 export function demoSb3(title: string): Buffer {
   const project = {
     targets: [
-      { isStage: true, name: 'Stage', variables: {}, lists: {}, broadcasts: {}, blocks: {}, comments: {},
-        currentCostume: 0, costumes: [], sounds: [], volume: 100, layerOrder: 0 },
-      { isStage: false, name: title, variables: {}, lists: {}, broadcasts: {}, blocks: {}, comments: {},
-        currentCostume: 0, costumes: [], sounds: [], volume: 100, layerOrder: 1, visible: true, x: 0, y: 0,
-        size: 100, direction: 90, draggable: false, rotationStyle: 'all around' },
+      {
+        isStage: true,
+        name: 'Stage',
+        variables: {},
+        lists: {},
+        broadcasts: {},
+        blocks: {},
+        comments: {},
+        currentCostume: 0,
+        costumes: [],
+        sounds: [],
+        volume: 100,
+        layerOrder: 0,
+      },
+      {
+        isStage: false,
+        name: title,
+        variables: {},
+        lists: {},
+        broadcasts: {},
+        blocks: {},
+        comments: {},
+        currentCostume: 0,
+        costumes: [],
+        sounds: [],
+        volume: 100,
+        layerOrder: 1,
+        visible: true,
+        x: 0,
+        y: 0,
+        size: 100,
+        direction: 90,
+        draggable: false,
+        rotationStyle: 'all around',
+      },
     ],
     monitors: [],
     extensions: [],

@@ -38,12 +38,12 @@ export async function fileHosts(app: FastifyInstance, state: ServerState): Promi
         if (part.type === 'file') {
           const body = await part.toBuffer();
           if (part.fieldname === 'file') file = { name: part.filename, body };
-        }
-        else if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+        } else if (typeof part.value === 'string') fields[part.fieldname] = part.value;
       }
       const token = fields.token;
       const expires = token ? state.uploadTokens.get(token) : undefined;
-      if (!token || expires === undefined || expires < Date.now()) return reply.code(401).send({ error: 'bad token' });
+      if (!token || expires === undefined || expires < Date.now())
+        return reply.code(401).send({ error: 'bad token' });
       const key = fields.key;
       if (!key || !KEY.test(key) || key.includes('..')) return reply.code(400).send({ error: 'invalid key' });
       if (!file) return reply.code(400).send({ error: 'file is empty' });
@@ -73,7 +73,8 @@ export async function fileHosts(app: FastifyInstance, state: ServerState): Promi
   app.get<{ Params: { key: string } }>('/files/:key', (req, reply) => {
     const key = req.params.key;
     const path = join(filesDir(state), key);
-    if (!KEY.test(key) || key.includes('..') || !existsSync(path)) return reply.code(404).send({ error: 'no such file' });
+    if (!KEY.test(key) || key.includes('..') || !existsSync(path))
+      return reply.code(404).send({ error: 'no such file' });
     return sendBytes(req, reply, readFileSync(path), contentTypeOf(key));
   });
   app.get<{ Params: { name: string } }>('/video/:name', (req, reply) => {

@@ -17,7 +17,8 @@ export function firHost(app: FastifyInstance, state: ServerState, settings: { to
       if (!token || !TOKEN.test(token) || (settings.token !== undefined && token !== settings.token)) {
         return reply.code(401).send({ code: 100020, errors: { exception: ['api_token not found'] } });
       }
-      if (!APP_ID.test(req.params.appId)) return reply.code(404).send({ code: 100020, errors: { exception: ['app not found'] } });
+      if (!APP_ID.test(req.params.appId))
+        return reply.code(404).send({ code: 100020, errors: { exception: ['app not found'] } });
       const build = state.latestBuild;
       const page = `${state.origin}/fir/download/${req.params.appId}`;
       return reply.send({
@@ -36,6 +37,8 @@ export function firHost(app: FastifyInstance, state: ServerState, settings: { to
   app.get('/fir/download/:appId', (_req, reply) =>
     reply
       .type('text/html; charset=utf-8')
-      .send('<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>下载</title><h1>Velmora教师 下载页</h1></html>'),
+      .send(
+        '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>下载</title><h1>Velmora教师 下载页</h1></html>',
+      ),
   );
 }

@@ -17,7 +17,7 @@ export function packageZip(version: number): Buffer {
     const filler = Buffer.alloc(384 * 1024);
     for (let i = 0; i < filler.length; i++) {
       seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
-      filler[i] = 32 + (seed >>> 24) % 95;
+      filler[i] = 32 + ((seed >>> 24) % 95);
     }
     const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Scratch 编辑器</title></head>
 <body><div id="app">Scratch 编辑器资源包 ${version}</div><script src="static/editor.js"></script></body></html>`;
@@ -25,7 +25,10 @@ export function packageZip(version: number): Buffer {
       zipSync({
         'dist_pad/index.html': strToU8(html),
         'dist_pad/version': strToU8(String(version)),
-        'dist_pad/static/editor.js': [new Uint8Array(Buffer.concat([Buffer.from('/*'), filler, Buffer.from('*/\n')])), { level: 0 }],
+        'dist_pad/static/editor.js': [
+          new Uint8Array(Buffer.concat([Buffer.from('/*'), filler, Buffer.from('*/\n')])),
+          { level: 0 },
+        ],
       }),
     );
     cache.set(version, zip);
@@ -55,5 +58,7 @@ export function packageInfo(state: ServerState) {
 }
 
 export function packageHost(app: FastifyInstance, state: ServerState): void {
-  app.get('/package/dist_pad.zip', (req, reply) => sendBytes(req, reply, packageZip(state.packageVersion), 'application/zip'));
+  app.get('/package/dist_pad.zip', (req, reply) =>
+    sendBytes(req, reply, packageZip(state.packageVersion), 'application/zip'),
+  );
 }

@@ -2,7 +2,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 // One byte range of RFC 9110: "bytes=a-", "bytes=a-b" or "bytes=-n". Anything else is ignored
 // (the whole body is sent); a range that starts at or past the end is refused.
-export function parseRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | null {
+export function parseRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'unsatisfiable' | null {
   const m = header ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null;
   if (!m || (m[1] === '' && m[2] === '')) return null;
   if (m[1] === '') {
@@ -18,7 +21,12 @@ export function parseRange(header: string | undefined, size: number): { start: n
 }
 
 // Every answer names the whole size in Content-Range, so a client can size a resumed transfer.
-export function sendBytes(req: FastifyRequest, reply: FastifyReply, body: Buffer, contentType: string): FastifyReply {
+export function sendBytes(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  body: Buffer,
+  contentType: string,
+): FastifyReply {
   const size = body.length;
   reply.header('accept-ranges', 'bytes').header('content-type', contentType);
   const range = parseRange(req.headers.range, size);

@@ -33,7 +33,8 @@ const DOCUMENTS: Record<string, { title: string; paragraphs: string[] }> = {
   },
 };
 
-const escape = (s: string) => s.replace(/[&<>"]/g, (c) => `&${{ '&': 'amp', '<': 'lt', '>': 'gt', '"': 'quot' }[c]};`);
+const escape = (s: string) =>
+  s.replace(/[&<>"]/g, (c) => `&${{ '&': 'amp', '<': 'lt', '>': 'gt', '"': 'quot' }[c]};`);
 
 // The service's document pages for the in-app web view.
 export function richTextHost(app: FastifyInstance): void {
@@ -41,7 +42,10 @@ export function richTextHost(app: FastifyInstance): void {
     const { category, group, key } = req.query;
     const doc = category === 'APP_TEACHER' && group === 'setting' && key ? DOCUMENTS[key] : undefined;
     if (!doc || !Object.hasOwn(DOCUMENTS, key ?? '')) {
-      return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>页面不存在</p>');
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><meta charset="utf-8"><p>页面不存在</p>');
     }
     const body = doc.paragraphs.map((p) => `<p>${escape(p)}</p>`).join('\n');
     return reply
@@ -57,9 +61,15 @@ export function richTextHost(app: FastifyInstance): void {
 export function sharePage(app: FastifyInstance, state: ServerState): void {
   app.get<{ Params: { uuid: string } }>('/share/free_work/:uuid', (req, reply) => {
     const row = state.db
-      .prepare('SELECT s.title, s.share_desc, w.cover FROM share s JOIN free_work w ON w.id = s.free_work_id WHERE s.uuid = ?')
+      .prepare(
+        'SELECT s.title, s.share_desc, w.cover FROM share s JOIN free_work w ON w.id = s.free_work_id WHERE s.uuid = ?',
+      )
       .get(req.params.uuid) as { title: string | null; share_desc: string | null } | undefined;
-    if (!row) return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>作品不存在</p>');
+    if (!row)
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><meta charset="utf-8"><p>作品不存在</p>');
     return reply
       .type('text/html; charset=utf-8')
       .send(

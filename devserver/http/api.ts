@@ -24,7 +24,9 @@ function checkAppHeaders(req: FastifyRequest): void {
 }
 
 function authenticate(req: FastifyRequest, state: ServerState, access: Access): Caller {
-  const header = parseMacHeader(typeof req.headers.authorization === 'string' ? req.headers.authorization : undefined);
+  const header = parseMacHeader(
+    typeof req.headers.authorization === 'string' ? req.headers.authorization : undefined,
+  );
   if (!header) throw new AuthError();
   const session = state.db
     .prepare('SELECT kind, user_id FROM session WHERE mac_key = ? AND ended = 0')

@@ -5,9 +5,9 @@ export type Row = Record<string, string | number | null>;
 
 // A teacher reaches only his own classes and the students in them.
 export function classOfTeacher(ctx: Ctx, classId: number): Row {
-  const c = ctx.db.prepare('SELECT * FROM org_class WHERE id = ? AND teacher_id = ?').get(classId, ctx.caller.id) as
-    | Row
-    | undefined;
+  const c = ctx.db
+    .prepare('SELECT * FROM org_class WHERE id = ? AND teacher_id = ?')
+    .get(classId, ctx.caller.id) as Row | undefined;
   if (!c) throw new BizError('班级不存在');
   return c;
 }
@@ -30,7 +30,9 @@ export function studentOfTeacher(ctx: Ctx, studentId: number): Row {
 }
 
 export function isMember(ctx: Ctx, classId: number, studentId: number): boolean {
-  return !!ctx.db.prepare('SELECT 1 FROM class_student WHERE class_id = ? AND student_id = ?').get(classId, studentId);
+  return !!ctx.db
+    .prepare('SELECT 1 FROM class_student WHERE class_id = ? AND student_id = ?')
+    .get(classId, studentId);
 }
 
 export function courseByUuid(ctx: Ctx, uuid: string): Row {
@@ -47,7 +49,9 @@ export function courseByUuid(ctx: Ctx, uuid: string): Row {
 // Accounts of the operation centre that holds the teacher.
 export function accountsLeft(ctx: Ctx): number {
   const r = ctx.db
-    .prepare('SELECT o.account_available AS n FROM operations_center o JOIN teacher t ON t.operations_center_id = o.id WHERE t.id = ?')
+    .prepare(
+      'SELECT o.account_available AS n FROM operations_center o JOIN teacher t ON t.operations_center_id = o.id WHERE t.id = ?',
+    )
     .get(ctx.caller.id) as { n: number };
   return r.n;
 }

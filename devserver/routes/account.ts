@@ -13,13 +13,19 @@ function findAccount(ctx: PublicCtx, kind: CallerKind, account: string): Account
   return ctx.db.prepare(`SELECT * FROM ${TABLE[kind]} WHERE account = ?`).get(account) as Account | undefined;
 }
 
-async function login(ctx: PublicCtx, kind: CallerKind): Promise<{ row: Record<string, unknown>; key: string }> {
+async function login(
+  ctx: PublicCtx,
+  kind: CallerKind,
+): Promise<{ row: Record<string, unknown>; key: string }> {
   const decrypt = ctx.state.keys.redeem(ctx.body.random_index);
   const account = str(ctx.body.account, 'account');
   const password = decrypt(ctx.body.password);
   const row = findAccount(ctx, kind, account);
   // A missing account is checked against a throw-away hash so both failures take the same time.
-  const ok = await verifyPassword(password, row ? { salt: row.pwd_salt, hash: row.pwd_hash } : { salt: 'x', hash: '00' });
+  const ok = await verifyPassword(
+    password,
+    row ? { salt: row.pwd_salt, hash: row.pwd_hash } : { salt: 'x', hash: '00' },
+  );
   if (!row || !ok) throw new BizError('账号或密码错误');
   const key = randomBytes(24).toString('hex');
   ctx.db
@@ -35,7 +41,8 @@ async function changePassword(ctx: Ctx): Promise<void> {
   const again = decrypt(ctx.body.re_new_password);
   const table = TABLE[ctx.caller.kind];
   const row = ctx.db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(ctx.caller.id) as Account;
-  if (!(await verifyPassword(oldPassword, { salt: row.pwd_salt, hash: row.pwd_hash }))) throw new BizError('原密码错误');
+  if (!(await verifyPassword(oldPassword, { salt: row.pwd_salt, hash: row.pwd_hash })))
+    throw new BizError('原密码错误');
   if (newPassword !== again) throw new BizError('两次输入的新密码不一致');
   if (newPassword.length < 6) throw new BizError('新密码至少6位数');
   if (newPassword === oldPassword) throw new BizError('新密码和旧密码相同');
@@ -45,7 +52,9 @@ async function changePassword(ctx: Ctx): Promise<void> {
       .prepare(`UPDATE ${table} SET pwd_salt = ?, pwd_hash = ?, update_time = ? WHERE id = ?`)
       .run(h.salt, h.hash, Date.now(), row.id);
     // Every login of this account ends with the old password.
-    ctx.db.prepare('UPDATE session SET ended = 1 WHERE kind = ? AND user_id = ?').run(ctx.caller.kind, row.id);
+    ctx.db
+      .prepare('UPDATE session SET ended = 1 WHERE kind = ? AND user_id = ?')
+      .run(ctx.caller.kind, row.id);
   })();
 }
 
@@ -80,7 +89,10 @@ export function loginBd(ctx: PublicCtx, r: Record<string, unknown>, key: string)
 }
 
 export function teacherInfo(ctx: Ctx) {
-  const t = ctx.db.prepare('SELECT * FROM teacher WHERE id = ?').get(ctx.caller.id) as Record<string, string | number | null>;
+  const t = ctx.db.prepare('SELECT * FROM teacher WHERE id = ?').get(ctx.caller.id) as Record<
+    string,
+    string | number | null
+  >;
   const counts = ctx.db
     .prepare(
       `SELECT COUNT(DISTINCT c.organization_id) AS orgs, COUNT(DISTINCT c.id) AS classes,
@@ -103,8 +115,14 @@ export function teacherInfo(ctx: Ctx) {
   };
 }
 
-function setTeacher(ctx: Ctx, column: 'avatar' | 'nickname' | 'wechat_account' | 'wechat_qrcode', value: string) {
-  ctx.db.prepare(`UPDATE teacher SET ${column} = ?, update_time = ? WHERE id = ?`).run(value, Date.now(), ctx.caller.id);
+function setTeacher(
+  ctx: Ctx,
+  column: 'avatar' | 'nickname' | 'wechat_account' | 'wechat_qrcode',
+  value: string,
+) {
+  ctx.db
+    .prepare(`UPDATE teacher SET ${column} = ?, update_time = ? WHERE id = ?`)
+    .run(value, Date.now(), ctx.caller.id);
 }
 
 export function accountRoutes(api: Api): void {
@@ -130,7 +148,10 @@ export function accountRoutes(api: Api): void {
   api.route('POST', '/common/v1.0/account/logout', 'teacher', endSession);
   api.route('POST', '/common/v1.0/salesman_account/logout', 'salesman', endSession);
   api.route('GET', '/common/v1.0/salesman_account/current', 'salesman', (ctx) => {
-    const row = ctx.db.prepare('SELECT * FROM salesman WHERE id = ?').get(ctx.caller.id) as Record<string, unknown>;
+    const row = ctx.db.prepare('SELECT * FROM salesman WHERE id = ?').get(ctx.caller.id) as Record<
+      string,
+      unknown
+    >;
     return loginBd(ctx, row, ctx.caller.key);
   });
 
@@ -159,13 +180,18 @@ export function accountRoutes(api: Api): void {
   api.route('PUT', '/api/v1.0/my/password', 'teacher', changePassword);
   api.route('PUT', '/api/v1.0/salesman_my/password', 'salesman', changePassword);
   api.route('GET', '/api/v1.0/salesman_my/my_info', 'salesman', (ctx) => {
-    const s = ctx.db.prepare('SELECT * FROM salesman WHERE id = ?').get(ctx.caller.id) as Record<string, string | number | null>;
+    const s = ctx.db.prepare('SELECT * FROM salesman WHERE id = ?').get(ctx.caller.id) as Record<
+      string,
+      string | number | null
+    >;
     const c = ctx.db
       .prepare(
         `SELECT SUM(type = 'EXPERIENCE') AS exp, SUM(type <> 'EXPERIENCE') AS formal FROM student WHERE salesman_id = ?`,
       )
       .get(ctx.caller.id) as { exp: number | null; formal: number | null };
-    const orgs = ctx.db.prepare('SELECT COUNT(*) AS n FROM salesman_organization WHERE salesman_id = ?').get(ctx.caller.id) as {
+    const orgs = ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM salesman_organization WHERE salesman_id = ?')
+      .get(ctx.caller.id) as {
       n: number;
     };
     return {

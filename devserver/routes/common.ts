@@ -24,9 +24,9 @@ function messagesOf(ctx: Ctx): Row[] {
 }
 
 export function postOfTeacher(ctx: Ctx, id: number): Row {
-  const post = ctx.db.prepare('SELECT * FROM interaction WHERE id = ? AND teacher_id = ?').get(id, ctx.caller.id) as
-    | Row
-    | undefined;
+  const post = ctx.db
+    .prepare('SELECT * FROM interaction WHERE id = ? AND teacher_id = ?')
+    .get(id, ctx.caller.id) as Row | undefined;
   if (!post) throw new BizError('动态不存在');
   return post;
 }
@@ -45,12 +45,16 @@ export function commonRoutes(api: Api): void {
   });
 
   api.route('GET', '/common/v1.0/version/last', 'user', (ctx) => {
-    if ((optStr(ctx.query.type, 'type') ?? 'SCRATCH').toUpperCase() !== 'SCRATCH') throw new BizError('不支持的资源类型');
+    if ((optStr(ctx.query.type, 'type') ?? 'SCRATCH').toUpperCase() !== 'SCRATCH')
+      throw new BizError('不支持的资源类型');
     return packageInfo(ctx.state);
   });
 
-  api.route('GET', '/common/v1.0/message/comment/unread_count', 'teacher', (ctx) =>
-    messagesOf(ctx).filter((m) => m.unread === 'YES').length,
+  api.route(
+    'GET',
+    '/common/v1.0/message/comment/unread_count',
+    'teacher',
+    (ctx) => messagesOf(ctx).filter((m) => m.unread === 'YES').length,
   );
 
   api.route('GET', '/common/v1.0/message/comment/page', 'teacher', (ctx) => {
@@ -77,7 +81,9 @@ export function commonRoutes(api: Api): void {
     postOfTeacher(ctx, targetId);
     let reply: Row | undefined;
     if (replyId !== null) {
-      reply = ctx.db.prepare('SELECT * FROM comment WHERE id = ? AND target_id = ?').get(replyId, targetId) as Row | undefined;
+      reply = ctx.db
+        .prepare('SELECT * FROM comment WHERE id = ? AND target_id = ?')
+        .get(replyId, targetId) as Row | undefined;
       if (!reply) throw new BizError('回复的评论不存在');
     }
     ctx.db
@@ -85,14 +91,25 @@ export function commonRoutes(api: Api): void {
         `INSERT INTO comment (target_id, type, content, user_id, user_type, reply_comment_id, reply_user_id,
            reply_user_type, unread, status, create_time) VALUES (?, 'INTERACTION', ?, ?, 'TEACHER', ?, ?, ?, 'YES', 'NORMAL', ?)`,
       )
-      .run(targetId, content, ctx.caller.id, replyId, reply?.user_id ?? null, reply?.user_type ?? null, Date.now());
+      .run(
+        targetId,
+        content,
+        ctx.caller.id,
+        replyId,
+        reply?.user_id ?? null,
+        reply?.user_type ?? null,
+        Date.now(),
+      );
   });
 
   api.route('GET', '/common/v1.0/course_tree/tree', 'user', (ctx) => {
     const subjectType = str(ctx.query.subjectType, 'subjectType').toUpperCase();
-    const subject = ctx.db.prepare('SELECT * FROM subject WHERE subject_type = ?').get(subjectType) as Row | undefined;
+    const subject = ctx.db.prepare('SELECT * FROM subject WHERE subject_type = ?').get(subjectType) as
+      Row | undefined;
     if (!subject) return [];
-    const stages = ctx.db.prepare('SELECT * FROM stage WHERE subject_type = ? ORDER BY sort').all(subjectType) as Row[];
+    const stages = ctx.db
+      .prepare('SELECT * FROM stage WHERE subject_type = ? ORDER BY sort')
+      .all(subjectType) as Row[];
     const courses = ctx.db.prepare('SELECT * FROM course WHERE stage_uuid = ? ORDER BY sort');
     return [
       {
@@ -135,10 +152,16 @@ export function commonRoutes(api: Api): void {
   });
 
   api.route('GET', '/common/v1.0/aliyun_oss/vod/video/play_auth/:videoId', 'user', (ctx) => {
-    const v = ctx.db.prepare('SELECT * FROM video WHERE video_id = ?').get(ctx.params.videoId) as Row | undefined;
+    const v = ctx.db.prepare('SELECT * FROM video WHERE video_id = ?').get(ctx.params.videoId) as
+      Row | undefined;
     if (!v) throw new BizError('视频不存在');
     const playUrl = `${ctx.state.origin}/video/${encodeURIComponent(String(v.video_id))}.mp4`;
-    const auth = { VideoId: v.video_id, PlayUrl: playUrl, ExpireTime: Date.now() + 3600_000, Nonce: randomUUID() };
+    const auth = {
+      VideoId: v.video_id,
+      PlayUrl: playUrl,
+      ExpireTime: Date.now() + 3600_000,
+      Nonce: randomUUID(),
+    };
     return {
       request_id: randomUUID().toUpperCase(),
       play_auth: Buffer.from(JSON.stringify(auth)).toString('base64'),

@@ -22,7 +22,11 @@ function classList(ctx: Ctx, subjectType: string) {
     student_count: c.student_count,
     app_bind_count: c.bound,
     create_time: c.create_time,
-    organization: { id: c.organization_id, name: c.org_name, picture: ctx.abs(c.org_picture as string | null) },
+    organization: {
+      id: c.organization_id,
+      name: c.org_name,
+      picture: ctx.abs(c.org_picture as string | null),
+    },
   }));
 }
 
@@ -41,6 +45,8 @@ export function homeRoutes(api: Api): void {
   api.route('POST', '/api/v1.0/home/finish_organization_class/:classId', 'teacher', (ctx) => {
     const c = classOfTeacher(ctx, int(ctx.params.classId, 'classId'));
     if (c.status === 'FINISH') throw new BizError('该班级已结课');
-    ctx.db.prepare("UPDATE org_class SET status = 'FINISH', phase = '已结课', update_time = ? WHERE id = ?").run(Date.now(), c.id);
+    ctx.db
+      .prepare("UPDATE org_class SET status = 'FINISH', phase = '已结课', update_time = ? WHERE id = ?")
+      .run(Date.now(), c.id);
   });
 }

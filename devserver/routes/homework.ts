@@ -17,7 +17,9 @@ function homeworkOfClass(ctx: Ctx, classId: number, homeworkId: number): Row {
 
 function classHomework(ctx: Ctx, classId: number) {
   classOfTeacher(ctx, classId);
-  const members = (ctx.db.prepare('SELECT COUNT(*) AS n FROM class_student WHERE class_id = ?').get(classId) as { n: number }).n;
+  const members = (
+    ctx.db.prepare('SELECT COUNT(*) AS n FROM class_student WHERE class_id = ?').get(classId) as { n: number }
+  ).n;
   const rows = ctx.db
     .prepare(
       `SELECT h.id, h.title, c.title AS course_title, c.uuid AS course_uuid, MIN(sh.unlock_time) AS unlock_time,
@@ -28,7 +30,8 @@ function classHomework(ctx: Ctx, classId: number) {
     )
     .all(classId) as Row[];
   const byCourse = new Map<string, Row[]>();
-  for (const r of rows) byCourse.set(r.course_uuid as string, [...(byCourse.get(r.course_uuid as string) ?? []), r]);
+  for (const r of rows)
+    byCourse.set(r.course_uuid as string, [...(byCourse.get(r.course_uuid as string) ?? []), r]);
   return {
     home_work_list: [...byCourse.values()].map((list) => {
       const details = list.map((r) => ({
@@ -121,7 +124,11 @@ function detail(ctx: Ctx) {
     },
     student_homework_info:
       (sh.status as number) > 0
-        ? { student_homework_id: sh.id, file: ctx.abs(sh.file as string | null), subject_type: sh.subject_type }
+        ? {
+            student_homework_id: sh.id,
+            file: ctx.abs(sh.file as string | null),
+            subject_type: sh.subject_type,
+          }
         : null,
     review_info: reviewer
       ? {
@@ -161,11 +168,22 @@ function review(ctx: Ctx): void {
       `UPDATE student_homework SET status = 2, review_teacher_id = ?, review_type = ?, review_content = ?, review_picture = ?,
          review_audio = ?, review_audio_duration = ?, review_time = ? WHERE id = ?`,
     )
-    .run(ctx.caller.id, type, content, picture || null, audio || null, audio ? duration : null, Date.now(), sh.id);
+    .run(
+      ctx.caller.id,
+      type,
+      content,
+      picture || null,
+      audio || null,
+      audio ? duration : null,
+      Date.now(),
+      sh.id,
+    );
 }
 
 export function homeworkRoutes(api: Api): void {
-  api.route('POST', '/api/v1.0/homework/list_class_homework', 'teacher', (ctx) => classHomework(ctx, int(ctx.body.class_id, 'class_id')));
+  api.route('POST', '/api/v1.0/homework/list_class_homework', 'teacher', (ctx) =>
+    classHomework(ctx, int(ctx.body.class_id, 'class_id')),
+  );
   api.route('POST', '/api/v1.0/homework/student_homework_message', 'teacher', submissionPage);
   api.route('POST', '/api/v1.0/homework/student_completed_info', 'teacher', (ctx) => {
     const classId = int(ctx.body.class_id, 'class_id');

@@ -12,7 +12,9 @@ const COMMENT_PAGE = 100;
 const URL = /^https?:\/\/\S+$/;
 
 function mienData(ctx: Ctx, post: Row) {
-  const teacher = ctx.db.prepare('SELECT name, nickname, avatar FROM teacher WHERE id = ?').get(post.teacher_id) as Row;
+  const teacher = ctx.db
+    .prepare('SELECT name, nickname, avatar FROM teacher WHERE id = ?')
+    .get(post.teacher_id) as Row;
   const comments = ctx.db
     .prepare('SELECT * FROM comment WHERE target_id = ? ORDER BY create_time, id')
     .all(post.id) as Row[];
@@ -23,7 +25,13 @@ function mienData(ctx: Ctx, post: Row) {
     teacher_name: teacher.nickname ?? teacher.name,
     teacher_avatar: ctx.abs(teacher.avatar as string | null),
     text_content: post.text_content,
-    picture: pictures === '' ? '' : pictures.split('###').map((u) => ctx.abs(u)).join('###'),
+    picture:
+      pictures === ''
+        ? ''
+        : pictures
+            .split('###')
+            .map((u) => ctx.abs(u))
+            .join('###'),
     video: ctx.abs(post.video as string | null),
     create_time: post.create_time,
     comment_page: { ...p, records: p.records.map((c) => replyRecord(ctx, c)) },
@@ -39,7 +47,8 @@ function publish(ctx: Ctx): void {
   const students = [...new Set(intList(b.student_ids, 'student_ids'))];
   if (pictures.length > 9) throw new BizError('最多上传9张图片');
   if (video !== '' && pictures.length > 0) throw new BizError('图片和视频不能同时发布');
-  if ([...pictures, ...(video ? [video] : [])].some((u) => !URL.test(u))) throw new BizError('图片或视频地址无效');
+  if ([...pictures, ...(video ? [video] : [])].some((u) => !URL.test(u)))
+    throw new BizError('图片或视频地址无效');
   if (text.trim() === '' && pictures.length === 0 && video === '') throw new BizError('请填写动态内容');
   if (text.length > 1000) throw new BizError('动态内容不能超过1000个字');
   if (students.length === 0) throw new BizError('请选择学生');
@@ -47,7 +56,9 @@ function publish(ctx: Ctx): void {
   ctx.db.transaction(() => {
     const id = Number(
       ctx.db
-        .prepare('INSERT INTO interaction (class_id, teacher_id, text_content, picture, video, create_time) VALUES (?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO interaction (class_id, teacher_id, text_content, picture, video, create_time) VALUES (?, ?, ?, ?, ?, ?)',
+        )
         .run(c.id, ctx.caller.id, text, pictures.join('###'), video || null, Date.now()).lastInsertRowid,
     );
     const tag = ctx.db.prepare('INSERT INTO interaction_student (interaction_id, student_id) VALUES (?, ?)');
@@ -66,7 +77,9 @@ export function postRoutes(api: Api): void {
       .all(s.id, ctx.caller.id) as Row[];
     return posts.map((p) => mienData(ctx, p));
   });
-  api.route('GET', '/api/v1.0/interaction/:postId', 'teacher', (ctx) => mienData(ctx, postOfTeacher(ctx, int(ctx.params.postId, 'id'))));
+  api.route('GET', '/api/v1.0/interaction/:postId', 'teacher', (ctx) =>
+    mienData(ctx, postOfTeacher(ctx, int(ctx.params.postId, 'id'))),
+  );
   api.route('POST', '/api/v1.0/interaction/publish_interaction', 'teacher', publish);
 
   api.route('GET', '/api/v1.0/student_free_work/page', 'teacher', (ctx) => {
@@ -108,19 +121,31 @@ export function postRoutes(api: Api): void {
     const desc = optStr(ctx.body.share_desc, 'share_desc') ?? '';
     const uuid = randomUUID().replace(/-/g, '');
     ctx.db
-      .prepare('INSERT INTO share (uuid, free_work_id, title, share_desc, open_source_code, create_time) VALUES (?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO share (uuid, free_work_id, title, share_desc, open_source_code, create_time) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       .run(uuid, w.id, title, desc, optStr(ctx.body.open_source_code, 'open_source_code'), Date.now());
-    return { title, share_desc: desc, share_link: `${ctx.state.origin}/share/free_work/${uuid}`, uuid, type: 'FREE_WORK' };
+    return {
+      title,
+      share_desc: desc,
+      share_link: `${ctx.state.origin}/share/free_work/${uuid}`,
+      uuid,
+      type: 'FREE_WORK',
+    };
   });
 
   api.route('GET', '/api/v1.0/school_information/list_classification', 'teacher', (ctx) =>
     ctx.db
-      .prepare('SELECT id, name, sort, parent_id, level, type, operations_center_id FROM school_classification ORDER BY sort')
+      .prepare(
+        'SELECT id, name, sort, parent_id, level, type, operations_center_id FROM school_classification ORDER BY sort',
+      )
       .all(),
   );
   api.route('GET', '/api/v1.0/school_information/page_information', 'teacher', (ctx) => {
     const id = int(ctx.query.classificationId, 'classificationId');
-    const rows = ctx.db.prepare('SELECT * FROM school_information WHERE classification_id = ? ORDER BY sort').all(id) as Row[];
+    const rows = ctx.db
+      .prepare('SELECT * FROM school_information WHERE classification_id = ? ORDER BY sort')
+      .all(id) as Row[];
     // This list counts its pages from 0 as well as from 1; both name the first page.
     const p = page(rows, paging(ctx.query, 10));
     return {

@@ -2,28 +2,52 @@ import type { Api } from '../http/api';
 import type { Ctx } from '../http/context';
 import { BizError } from '../http/errors';
 import { int, intList, optStr, paging, page, str } from '../http/params';
-import { accountsLeft, classOfTeacher, courseByUuid, isMember, openClassOfTeacher, studentOfTeacher, type Row } from './access';
+import {
+  accountsLeft,
+  classOfTeacher,
+  courseByUuid,
+  isMember,
+  openClassOfTeacher,
+  studentOfTeacher,
+  type Row,
+} from './access';
 
-const SECTION_NAMES: Record<string, string> = { video: '视频', project: '项目', test: '测试题', exam: '考一考' };
+const SECTION_NAMES: Record<string, string> = {
+  video: '视频',
+  project: '项目',
+  test: '测试题',
+  exam: '考一考',
+};
 
 function studentCourse(ctx: Ctx, studentId: number, courseUuid: string): Row | undefined {
-  return ctx.db.prepare('SELECT * FROM student_course WHERE student_id = ? AND course_uuid = ?').get(studentId, courseUuid) as
-    | Row
-    | undefined;
+  return ctx.db
+    .prepare('SELECT * FROM student_course WHERE student_id = ? AND course_uuid = ?')
+    .get(studentId, courseUuid) as Row | undefined;
 }
 
 // Unlocking spends one account of the operation centre per student and lesson, and opens the lesson's homework.
-function unlockFor(ctx: Ctx, classId: number, studentId: number, course: Row): 'done' | 'already' | 'no-account' {
+function unlockFor(
+  ctx: Ctx,
+  classId: number,
+  studentId: number,
+  course: Row,
+): 'done' | 'already' | 'no-account' {
   if (studentCourse(ctx, studentId, course.uuid as string)) return 'already';
   if (accountsLeft(ctx) <= 0) return 'no-account';
   const now = Date.now();
   ctx.db
-    .prepare('UPDATE operations_center SET account_available = account_available - 1 WHERE id = (SELECT operations_center_id FROM teacher WHERE id = ?)')
+    .prepare(
+      'UPDATE operations_center SET account_available = account_available - 1 WHERE id = (SELECT operations_center_id FROM teacher WHERE id = ?)',
+    )
     .run(ctx.caller.id);
   ctx.db
-    .prepare('INSERT INTO student_course (student_id, course_uuid, finish, progress, create_time) VALUES (?, ?, -1, NULL, ?)')
+    .prepare(
+      'INSERT INTO student_course (student_id, course_uuid, finish, progress, create_time) VALUES (?, ?, -1, NULL, ?)',
+    )
     .run(studentId, course.uuid, now);
-  const homework = ctx.db.prepare('SELECT id FROM homework WHERE course_uuid = ?').all(course.uuid) as { id: number }[];
+  const homework = ctx.db.prepare('SELECT id FROM homework WHERE course_uuid = ?').all(course.uuid) as {
+    id: number;
+  }[];
   for (const h of homework) {
     ctx.db
       .prepare(
@@ -60,7 +84,9 @@ function studentBrief(s: Row) {
 }
 
 function courseTasks(ctx: Ctx, courseUuid: string) {
-  const chapters = ctx.db.prepare('SELECT * FROM chapter WHERE course_uuid = ? ORDER BY sort').all(courseUuid) as Row[];
+  const chapters = ctx.db
+    .prepare('SELECT * FROM chapter WHERE course_uuid = ? ORDER BY sort')
+    .all(courseUuid) as Row[];
   const sections = ctx.db.prepare('SELECT * FROM section WHERE chapter_uuid = ? ORDER BY sort');
   return chapters.map((ch) => ({
     animation_picture: ctx.abs(ch.animation_picture as string | null),
@@ -110,7 +136,9 @@ export function progressRoutes(api: Api): void {
     const c = classOfTeacher(ctx, int(ctx.body.organization_class_id, 'organization_class_id'));
     const course = courseByUuid(ctx, str(ctx.body.course_uuid, 'course_uuid'));
     const rows = ctx.db
-      .prepare('SELECT s.* FROM student s JOIN class_student cs ON cs.student_id = s.id WHERE cs.class_id = ? ORDER BY s.id')
+      .prepare(
+        'SELECT s.* FROM student s JOIN class_student cs ON cs.student_id = s.id WHERE cs.class_id = ? ORDER BY s.id',
+      )
       .all(c.id) as Row[];
     const records = rows.map((s) => {
       const sc = studentCourse(ctx, s.id as number, course.uuid as string);
@@ -131,7 +159,17 @@ export function progressRoutes(api: Api): void {
       };
     });
     const p = page(records, paging(ctx.body, 999));
-    return { records: p.records, total: p.total, size: p.size, current: p.current, orders: [], optimize_count_sql: true, hit_count: false, search_count: true, pages: p.pages };
+    return {
+      records: p.records,
+      total: p.total,
+      size: p.size,
+      current: p.current,
+      orders: [],
+      optimize_count_sql: true,
+      hit_count: false,
+      search_count: true,
+      pages: p.pages,
+    };
   });
 
   api.route('POST', '/api/v1.0/student_learning_progress/student_learning_progress', 'teacher', (ctx) => {
@@ -162,7 +200,9 @@ export function progressRoutes(api: Api): void {
   api.route('POST', '/api/v1.0/student_learning_progress/detail', 'teacher', (ctx) => {
     const s = studentOfTeacher(ctx, int(ctx.body.student_id, 'student_id'));
     const course = courseByUuid(ctx, str(ctx.body.course_uuid, 'course_uuid'));
-    const chapters = ctx.db.prepare('SELECT * FROM chapter WHERE course_uuid = ? ORDER BY sort').all(course.uuid) as Row[];
+    const chapters = ctx.db
+      .prepare('SELECT * FROM chapter WHERE course_uuid = ? ORDER BY sort')
+      .all(course.uuid) as Row[];
     const sections = ctx.db.prepare(
       `SELECT x.title, x.type, p.create_time, p.finish_time FROM section x
        LEFT JOIN student_section p ON p.section_uuid = x.uuid AND p.student_id = ? WHERE x.chapter_uuid = ? ORDER BY x.sort`,
@@ -273,7 +313,9 @@ export function progressRoutes(api: Api): void {
 
   api.route('POST', '/api/v1.0/prepare_lessons/list_stage', 'teacher', (ctx) => {
     const subject = str(ctx.body.subject_type, 'subject_type').toUpperCase();
-    const stages = ctx.db.prepare('SELECT * FROM stage WHERE subject_type = ? ORDER BY sort').all(subject) as Row[];
+    const stages = ctx.db
+      .prepare('SELECT * FROM stage WHERE subject_type = ? ORDER BY sort')
+      .all(subject) as Row[];
     const courses = ctx.db.prepare(
       `SELECT c.*, (tc.teacher_id IS NOT NULL) AS unlocked FROM course c
        LEFT JOIN teacher_course tc ON tc.course_uuid = c.uuid AND tc.teacher_id = ? WHERE c.stage_uuid = ? ORDER BY c.sort`,
@@ -282,7 +324,9 @@ export function progressRoutes(api: Api): void {
       stage_uuid: st.uuid,
       name: st.name,
       sort: st.sort,
-      subject_uuid: (ctx.db.prepare('SELECT uuid FROM subject WHERE subject_type = ?').get(subject) as { uuid: string }).uuid,
+      subject_uuid: (
+        ctx.db.prepare('SELECT uuid FROM subject WHERE subject_type = ?').get(subject) as { uuid: string }
+      ).uuid,
       subject_type: subject.toLowerCase(),
       course_list: (courses.all(ctx.caller.id, st.uuid) as Row[]).map((c) => ({
         course_uuid: c.uuid,
@@ -296,12 +340,18 @@ export function progressRoutes(api: Api): void {
 
   api.route('POST', '/api/v1.0/prepare_lessons/unlock_course', 'teacher', (ctx) => {
     const course = courseByUuid(ctx, str(ctx.body.course_uuid, 'course_uuid'));
-    ctx.db.prepare('INSERT OR IGNORE INTO teacher_course (teacher_id, course_uuid) VALUES (?, ?)').run(ctx.caller.id, course.uuid);
+    ctx.db
+      .prepare('INSERT OR IGNORE INTO teacher_course (teacher_id, course_uuid) VALUES (?, ?)')
+      .run(ctx.caller.id, course.uuid);
   });
 
   api.route('POST', '/api/v1.0/prepare_lessons/list_course_task', 'teacher', (ctx) => {
     const course = courseByUuid(ctx, str(ctx.body.course_uuid, 'course_uuid'));
-    if (!ctx.db.prepare('SELECT 1 FROM teacher_course WHERE teacher_id = ? AND course_uuid = ?').get(ctx.caller.id, course.uuid)) {
+    if (
+      !ctx.db
+        .prepare('SELECT 1 FROM teacher_course WHERE teacher_id = ? AND course_uuid = ?')
+        .get(ctx.caller.id, course.uuid)
+    ) {
       throw new BizError('请先解锁该课程');
     }
     return courseTasks(ctx, course.uuid as string);

@@ -9,14 +9,24 @@ type Seller = { type: 'TEACHER' | 'SALESMAN'; id: number };
 // A teacher sells only while his account allows it; a consultant always sells.
 function seller(ctx: Ctx): Seller {
   if (ctx.caller.kind === 'salesman') return { type: 'SALESMAN', id: ctx.caller.id };
-  const t = ctx.db.prepare('SELECT show_sell FROM teacher WHERE id = ?').get(ctx.caller.id) as { show_sell: number };
+  const t = ctx.db.prepare('SELECT show_sell FROM teacher WHERE id = ?').get(ctx.caller.id) as {
+    show_sell: number;
+  };
   if (t.show_sell !== 1) throw new Forbidden('当前账号没有销售权限');
   return { type: 'TEACHER', id: ctx.caller.id };
 }
 
 const salesPage = <T>(rows: T[], ctx: Ctx) => {
   const p = page(rows, paging(ctx.query, 20));
-  return { current: p.current, hit_count: false, pages: p.pages, records: p.records, search_count: true, size: p.size, total: p.total };
+  return {
+    current: p.current,
+    hit_count: false,
+    pages: p.pages,
+    records: p.records,
+    search_count: true,
+    size: p.size,
+    total: p.total,
+  };
 };
 
 function studentsOf(ctx: Ctx, s: Seller) {
@@ -82,16 +92,18 @@ function couponsOf(ctx: Ctx, s: Seller) {
 
 function handleOrder(ctx: Ctx, s: Seller): void {
   const id = int(ctx.body.id, 'id');
-  const o = ctx.db.prepare('SELECT status FROM sales_order WHERE id = ? AND seller_type = ? AND seller_id = ?').get(id, s.type, s.id) as
-    | { status: string }
-    | undefined;
+  const o = ctx.db
+    .prepare('SELECT status FROM sales_order WHERE id = ? AND seller_type = ? AND seller_id = ?')
+    .get(id, s.type, s.id) as { status: string } | undefined;
   if (!o) throw new BizError('订单不存在');
   if (o.status !== 'FAIL') throw new BizError('只有处理失败的订单可以重新处理');
   ctx.db.prepare("UPDATE sales_order SET status = 'DONE' WHERE id = ?").run(id);
 }
 
 function consultantStudent(ctx: Ctx, id: number): Row {
-  const s = ctx.db.prepare('SELECT * FROM student WHERE id = ? AND salesman_id = ?').get(id, ctx.caller.id) as Row | undefined;
+  const s = ctx.db
+    .prepare('SELECT * FROM student WHERE id = ? AND salesman_id = ?')
+    .get(id, ctx.caller.id) as Row | undefined;
   if (!s) throw new BizError('学员不存在');
   return s;
 }
@@ -104,7 +116,9 @@ function studentDetail(ctx: Ctx) {
        ORDER BY c.status = 'FINISH', cs.join_time DESC LIMIT 1`,
     )
     .get(s.id) as Row | undefined;
-  const teacher = cls ? (ctx.db.prepare('SELECT * FROM teacher WHERE id = ?').get(cls.teacher_id) as Row) : undefined;
+  const teacher = cls
+    ? (ctx.db.prepare('SELECT * FROM teacher WHERE id = ?').get(cls.teacher_id) as Row)
+    : undefined;
   const count = (sql: string) => (ctx.db.prepare(sql).get(s.id) as { n: number }).n;
   const last = ctx.db
     .prepare(
@@ -123,7 +137,9 @@ function studentDetail(ctx: Ctx) {
   return {
     account: s.account,
     avatar: ctx.abs(s.avatar as string | null),
-    course_home_count: count('SELECT COUNT(*) AS n FROM student_homework WHERE student_id = ? AND status > 0'),
+    course_home_count: count(
+      'SELECT COUNT(*) AS n FROM student_homework WHERE student_id = ? AND status > 0',
+    ),
     course_progress: last ? `L${last.sort}-${last.title}` : null,
     free_work_count: count('SELECT COUNT(*) AS n FROM free_work WHERE student_id = ?'),
     id: s.id,
@@ -192,13 +208,17 @@ export function salesRoutes(api: Api): void {
 
   api.route('GET', '/api/v1.0/salesman_home/student/page', 'salesman', (ctx) => studentsOf(ctx, seller(ctx)));
   api.route('GET', '/api/v1.0/salesman_home/order/page', 'salesman', (ctx) => ordersOf(ctx, seller(ctx)));
-  api.route('POST', '/api/v1.0/salesman_home/order/handle', 'salesman', (ctx) => handleOrder(ctx, seller(ctx)));
+  api.route('POST', '/api/v1.0/salesman_home/order/handle', 'salesman', (ctx) =>
+    handleOrder(ctx, seller(ctx)),
+  );
   api.route('GET', '/api/v1.0/salesman_coupon/page', 'salesman', (ctx) => couponsOf(ctx, seller(ctx)));
   api.route('POST', '/api/v1.0/salesman_student/detail', 'salesman', studentDetail);
   api.route('GET', '/api/v1.0/salesman_student/trajectory/page', 'salesman', (ctx) => {
     const s = consultantStudent(ctx, int(ctx.query.studentId, 'studentId'));
     const rows = ctx.db
-      .prepare('SELECT content, create_time, id FROM trajectory WHERE student_id = ? AND salesman_id = ? ORDER BY create_time DESC, id DESC')
+      .prepare(
+        'SELECT content, create_time, id FROM trajectory WHERE student_id = ? AND salesman_id = ? ORDER BY create_time DESC, id DESC',
+      )
       .all(s.id, ctx.caller.id);
     return salesPage(rows, ctx);
   });

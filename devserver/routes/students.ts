@@ -4,11 +4,24 @@ import { BadRequest, BizError } from '../http/errors';
 import { asObject, int, intList, optStr, str } from '../http/params';
 import { classOfTeacher, isMember, openClassOfTeacher, studentOfTeacher, type Row } from './access';
 
-const GRADES = ['一年级', '二年级', '三年级', '四年级', '五年级', '六年级', '七年级', '八年级', '九年级', '学前'];
+const GRADES = [
+  '一年级',
+  '二年级',
+  '三年级',
+  '四年级',
+  '五年级',
+  '六年级',
+  '七年级',
+  '八年级',
+  '九年级',
+  '学前',
+];
 
 function statistical(ctx: Ctx, classId: number, studentId: number, subject: string) {
   const hw = ctx.db
-    .prepare('SELECT COUNT(*) AS total, SUM(status > 0) AS done FROM student_homework WHERE class_id = ? AND student_id = ?')
+    .prepare(
+      'SELECT COUNT(*) AS total, SUM(status > 0) AS done FROM student_homework WHERE class_id = ? AND student_id = ?',
+    )
     .get(classId, studentId) as { total: number; done: number | null };
   const posts = ctx.db
     .prepare(
@@ -60,7 +73,11 @@ function addStudents(ctx: Ctx): void {
   const body = ctx.body;
   const c = openClassOfTeacher(ctx, int(body.class_id, 'class_id'), '添加学生');
   const fresh = Array.isArray(body.new_student_list) ? body.new_student_list.map(asObject) : [];
-  if (body.new_student_list !== undefined && body.new_student_list !== null && !Array.isArray(body.new_student_list)) {
+  if (
+    body.new_student_list !== undefined &&
+    body.new_student_list !== null &&
+    !Array.isArray(body.new_student_list)
+  ) {
     throw new BadRequest('参数错误：new_student_list');
   }
   const moved = intList(body.student_id_list, 'student_id_list');
@@ -70,14 +87,18 @@ function addStudents(ctx: Ctx): void {
   ctx.db.transaction(() => {
     for (const id of moved) {
       if (!orgStudent.get(id, c.organization_id)) throw new BizError('学生不属于本机构');
-      ctx.db.prepare('INSERT OR IGNORE INTO class_student (class_id, student_id, join_time) VALUES (?, ?, ?)').run(c.id, id, now);
+      ctx.db
+        .prepare('INSERT OR IGNORE INTO class_student (class_id, student_id, join_time) VALUES (?, ?, ?)')
+        .run(c.id, id, now);
     }
     for (const entry of fresh) {
       const name = str(entry.name, 'name').trim();
       if (name === '') continue;
       if (name.length > 20) throw new BizError('学生姓名不能超过20个字');
       const grade = optStr(entry.grade, 'grade') ?? '';
-      const next = (ctx.db.prepare('SELECT COALESCE(MAX(id), 1000) + 1 AS id FROM student').get() as { id: number }).id;
+      const next = (
+        ctx.db.prepare('SELECT COALESCE(MAX(id), 1000) + 1 AS id FROM student').get() as { id: number }
+      ).id;
       ctx.db
         .prepare(
           `INSERT INTO student (id, account, name, nickname, avatar, grade, sex, organization_id, operations_center_id,
@@ -85,7 +106,9 @@ function addStudents(ctx: Ctx): void {
            VALUES (?, ?, ?, ?, NULL, ?, 1, ?, 1, ?, 1, 'EXPERIENCE', 'NO', 'NO', 'NO', ?, ?)`,
         )
         .run(next, `vm${next}`, name, name, grade, c.organization_id, ctx.caller.id, now, now);
-      ctx.db.prepare('INSERT INTO class_student (class_id, student_id, join_time) VALUES (?, ?, ?)').run(c.id, next, now);
+      ctx.db
+        .prepare('INSERT INTO class_student (class_id, student_id, join_time) VALUES (?, ?, ?)')
+        .run(c.id, next, now);
     }
   })();
 }
@@ -102,7 +125,9 @@ export function studentRoutes(api: Api): void {
     if (sex !== 1 && sex !== 2) throw new BizError('性别参数错误');
     if (grade !== '' && !GRADES.includes(grade)) throw new BizError('年级参数错误');
     ctx.db
-      .prepare('UPDATE student SET name = ?, grade = ?, sex = ?, avatar = COALESCE(?, avatar), update_time = ? WHERE id = ?')
+      .prepare(
+        'UPDATE student SET name = ?, grade = ?, sex = ?, avatar = COALESCE(?, avatar), update_time = ? WHERE id = ?',
+      )
       .run(name, grade, sex, avatar, Date.now(), s.id);
   });
   api.route('PUT', '/api/v1.0/student/leave_class', 'teacher', (ctx) => {
@@ -111,14 +136,24 @@ export function studentRoutes(api: Api): void {
     if (!isMember(ctx, c.id as number, studentId)) throw new BizError('该学生不在此班级');
     ctx.db.prepare('DELETE FROM class_student WHERE class_id = ? AND student_id = ?').run(c.id, studentId);
   });
-  api.route('GET', '/api/v1.0/student/list/class_student', 'teacher', (ctx) => classStudents(ctx, int(ctx.query.classId, 'classId')));
+  api.route('GET', '/api/v1.0/student/list/class_student', 'teacher', (ctx) =>
+    classStudents(ctx, int(ctx.query.classId, 'classId')),
+  );
   api.route('GET', '/api/v1.0/student/list/organization_student', 'teacher', (ctx) => {
     const orgId = int(ctx.query.organizationId, 'organizationId');
-    if (!ctx.db.prepare('SELECT 1 FROM org_class WHERE organization_id = ? AND teacher_id = ?').get(orgId, ctx.caller.id)) {
+    if (
+      !ctx.db
+        .prepare('SELECT 1 FROM org_class WHERE organization_id = ? AND teacher_id = ?')
+        .get(orgId, ctx.caller.id)
+    ) {
       throw new BizError('机构不存在');
     }
-    const rows = ctx.db.prepare('SELECT * FROM student WHERE organization_id = ? ORDER BY id').all(orgId) as Row[];
-    const classes = ctx.db.prepare('SELECT class_id FROM class_student WHERE student_id = ? ORDER BY join_time DESC');
+    const rows = ctx.db
+      .prepare('SELECT * FROM student WHERE organization_id = ? ORDER BY id')
+      .all(orgId) as Row[];
+    const classes = ctx.db.prepare(
+      'SELECT class_id FROM class_student WHERE student_id = ? ORDER BY join_time DESC',
+    );
     const unlocked = ctx.db.prepare('SELECT COUNT(*) AS n FROM student_course WHERE student_id = ?');
     return rows.map((s) => ({
       account: s.account,

@@ -23,7 +23,11 @@ export const SCRATCH_STAGES: StagePlan[] = [
   },
   {
     name: 'Scratch进阶',
-    lessons: [{ title: '克隆与列表' }, { title: '物理弹球', homework: '让弹球碰到边缘反弹' }, { title: '故事动画' }],
+    lessons: [
+      { title: '克隆与列表' },
+      { title: '物理弹球', homework: '让弹球碰到边缘反弹' },
+      { title: '故事动画' },
+    ],
   },
 ];
 
@@ -38,11 +42,18 @@ export const PYTHON_STAGES: StagePlan[] = [
   },
   {
     name: 'Python编程思维',
-    lessons: [{ title: '条件判断', homework: '写一个猜数字游戏' }, { title: '循环的力量' }, { title: '列表与字典' }],
+    lessons: [
+      { title: '条件判断', homework: '写一个猜数字游戏' },
+      { title: '循环的力量' },
+      { title: '列表与字典' },
+    ],
   },
 ];
 
-export const CHAPTERS: { title: string; sections: { title: string; type: 'video' | 'project' | 'test' | 'exam' }[] }[] = [
+export const CHAPTERS: {
+  title: string;
+  sections: { title: string; type: 'video' | 'project' | 'test' | 'exam' }[];
+}[] = [
   {
     title: '课程导入',
     sections: [

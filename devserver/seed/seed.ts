@@ -42,8 +42,18 @@ export async function seed(db: Database.Database, now = Date.now()): Promise<voi
   db.transaction(() => {
     put('meta', { key: 'seeded_at', value: String(now) });
     put('operations_center', { id: 1, name: '杭州运营中心', account_available: 30 });
-    put('organization', { id: 1, name: '星火少儿编程（西湖校区）', picture: asset('org1.png'), operations_center_id: 1 });
-    put('organization', { id: 2, name: '星火少儿编程（滨江校区）', picture: asset('org2.png'), operations_center_id: 1 });
+    put('organization', {
+      id: 1,
+      name: '星火少儿编程（西湖校区）',
+      picture: asset('org1.png'),
+      operations_center_id: 1,
+    });
+    put('organization', {
+      id: 2,
+      name: '星火少儿编程（滨江校区）',
+      picture: asset('org2.png'),
+      operations_center_id: 1,
+    });
     put('subject', { subject_type: 'SCRATCH', subject_name: 'Scratch编程', uuid: 'subj-scratch', sort: 1 });
     put('subject', { subject_type: 'PYTHON', subject_name: 'Python编程', uuid: 'subj-python', sort: 2 });
 
@@ -110,7 +120,13 @@ export async function seed(db: Database.Database, now = Date.now()): Promise<voi
     const addSubject = (subject: string, stages: StagePlan[]) =>
       stages.forEach((stage, si) => {
         const stageUuid = `${subject.toLowerCase()}-s${si + 1}`;
-        put('stage', { uuid: stageUuid, subject_type: subject, name: stage.name, sort: si + 1, encode: `L${si + 1}` });
+        put('stage', {
+          uuid: stageUuid,
+          subject_type: subject,
+          name: stage.name,
+          sort: si + 1,
+          encode: `L${si + 1}`,
+        });
         stage.lessons.forEach((lesson, li) => {
           const uuid = `${stageUuid}-c${li + 1}`;
           put('course', {
@@ -147,11 +163,21 @@ export async function seed(db: Database.Database, now = Date.now()): Promise<voi
                 need_submit: sec.type === 'project' ? 1 : 0,
               });
               if (sec.type === 'video') {
-                put('video', { video_id: 'vod-' + secUuid, title: sec.title, cover_url: asset('cover.png'), duration: 3 });
+                put('video', {
+                  video_id: 'vod-' + secUuid,
+                  title: sec.title,
+                  cover_url: asset('cover.png'),
+                  duration: 3,
+                });
               }
             });
           });
-          put('video', { video_id: 'vod-intro-' + uuid, title: lesson.title, cover_url: asset('cover.png'), duration: 3 });
+          put('video', {
+            video_id: 'vod-intro-' + uuid,
+            title: lesson.title,
+            cover_url: asset('cover.png'),
+            duration: 3,
+          });
           let hw: number | null = null;
           if (lesson.homework) {
             hw = ++homeworkId;
@@ -181,10 +207,34 @@ export async function seed(db: Database.Database, now = Date.now()): Promise<voi
 
     // Classes: teacher 1 has four over both subjects (one finished), teacher 2 has two.
     const classes = [
-      { id: 101, name: 'Scratch启蒙周六A班', org: 1, teacher: 1, subject: 'SCRATCH', status: 'NORMAL', size: 10 },
-      { id: 102, name: 'Scratch基础周日B班', org: 2, teacher: 1, subject: 'SCRATCH', status: 'NORMAL', size: 9 },
+      {
+        id: 101,
+        name: 'Scratch启蒙周六A班',
+        org: 1,
+        teacher: 1,
+        subject: 'SCRATCH',
+        status: 'NORMAL',
+        size: 10,
+      },
+      {
+        id: 102,
+        name: 'Scratch基础周日B班',
+        org: 2,
+        teacher: 1,
+        subject: 'SCRATCH',
+        status: 'NORMAL',
+        size: 9,
+      },
       { id: 103, name: 'Python入门周三班', org: 1, teacher: 1, subject: 'PYTHON', status: 'NORMAL', size: 8 },
-      { id: 104, name: 'Scratch暑期集训班', org: 1, teacher: 1, subject: 'SCRATCH', status: 'FINISH', size: 6 },
+      {
+        id: 104,
+        name: 'Scratch暑期集训班',
+        org: 1,
+        teacher: 1,
+        subject: 'SCRATCH',
+        status: 'FINISH',
+        size: 6,
+      },
       { id: 105, name: 'Python周末班', org: 2, teacher: 2, subject: 'PYTHON', status: 'NORMAL', size: 7 },
       { id: 106, name: 'Scratch创意工坊', org: 2, teacher: 2, subject: 'SCRATCH', status: 'NORMAL', size: 8 },
     ];
@@ -244,7 +294,12 @@ export async function seed(db: Database.Database, now = Date.now()): Promise<voi
         put('class_student', { class_id: c.id, student_id: id, join_time: ago(150) });
         if (bound === 'YES') {
           families.set(id, ++familyId);
-          put('family', { id: familyId, name: `${SURNAMES[id % SURNAMES.length]}${pick(FAMILY_TITLES)}`, avatar: asset(`family${familyId}.png`), student_id: id });
+          put('family', {
+            id: familyId,
+            name: `${SURNAMES[id % SURNAMES.length]}${pick(FAMILY_TITLES)}`,
+            avatar: asset(`family${familyId}.png`),
+            student_id: id,
+          });
         }
         // Learning progress: the first lessons unlocked with every state, later ones locked.
         const unlocked = c.status === 'FINISH' ? 4 : 2 + (k % 3);
@@ -305,16 +360,22 @@ export async function seed(db: Database.Database, now = Date.now()): Promise<voi
       }
     }
     // The finished class's students went on in class 101, so some belong to two classes.
-    const finished = db.prepare('SELECT student_id FROM class_student WHERE class_id = 104 LIMIT 3').all() as {
+    const finished = db
+      .prepare('SELECT student_id FROM class_student WHERE class_id = 104 LIMIT 3')
+      .all() as {
       student_id: number;
     }[];
-    finished.forEach((s) => put('class_student', { class_id: 101, student_id: s.student_id, join_time: ago(30) }));
+    finished.forEach((s) =>
+      put('class_student', { class_id: 101, student_id: s.student_id, join_time: ago(30) }),
+    );
 
     // Class posts with pictures and one video, comments by families and replies by the teacher.
     let postNo = 0;
     for (const c of classes.filter((x) => x.status === 'NORMAL')) {
       const members = (
-        db.prepare('SELECT student_id FROM class_student WHERE class_id = ?').all(c.id) as { student_id: number }[]
+        db.prepare('SELECT student_id FROM class_student WHERE class_id = ?').all(c.id) as {
+          student_id: number;
+        }[]
       ).map((r) => r.student_id);
       for (let p = 0; p < 3; p++) {
         const isVideo = c.id === 101 && p === 1;
@@ -322,7 +383,12 @@ export async function seed(db: Database.Database, now = Date.now()): Promise<voi
           class_id: c.id,
           teacher_id: c.teacher,
           text_content: POST_TEXTS[(postNo + p) % POST_TEXTS.length],
-          picture: isVideo ? '' : [1, 2, 3].slice(0, 1 + ((p + c.id) % 3)).map((n) => asset(`post-${c.id}-${p}-${n}.png`)).join('###'),
+          picture: isVideo
+            ? ''
+            : [1, 2, 3]
+                .slice(0, 1 + ((p + c.id) % 3))
+                .map((n) => asset(`post-${c.id}-${p}-${n}.png`))
+                .join('###'),
           video: isVideo ? '/video/sample.mp4' : null,
           create_time: ago(20 - p * 4 - postNo * 0.1),
         });
@@ -389,13 +455,33 @@ export async function seed(db: Database.Database, now = Date.now()): Promise<voi
       }),
     );
     const academy = [
-      { name: '教学技巧', videos: ['如何上好第一节编程课', '课堂提问的艺术', '调动低年级学生的积极性', '小组合作教学法'] },
-      { name: '课程解析', videos: ['Scratch启蒙阶段教学要点', 'Python入门课备课指南', '作业点评怎么写', '阶段汇报课设计', '项目式学习案例'] },
+      {
+        name: '教学技巧',
+        videos: ['如何上好第一节编程课', '课堂提问的艺术', '调动低年级学生的积极性', '小组合作教学法'],
+      },
+      {
+        name: '课程解析',
+        videos: [
+          'Scratch启蒙阶段教学要点',
+          'Python入门课备课指南',
+          '作业点评怎么写',
+          '阶段汇报课设计',
+          '项目式学习案例',
+        ],
+      },
       { name: '家校沟通', videos: ['家长群沟通规范', '如何反馈孩子的学习情况', '试听课后的跟进'] },
     ];
     let infoId = 0;
     academy.forEach((cat, ci) => {
-      put('school_classification', { id: ci + 1, name: cat.name, sort: ci + 1, parent_id: 0, level: '1', type: 'VIDEO', operations_center_id: 1 });
+      put('school_classification', {
+        id: ci + 1,
+        name: cat.name,
+        sort: ci + 1,
+        parent_id: 0,
+        level: '1',
+        type: 'VIDEO',
+        operations_center_id: 1,
+      });
       cat.videos.forEach((title, vi) => {
         const vid = `vod-academy-${ci + 1}-${vi + 1}`;
         put('video', { video_id: vid, title, cover_url: asset(`academy-${ci}-${vi}.png`), duration: 3 });
@@ -421,7 +507,9 @@ export async function seed(db: Database.Database, now = Date.now()): Promise<voi
     // Sales: orders in every status, coupons and follow-up tracks.
     const statuses = ['UNDO', 'DOING', 'DONE', 'FAIL', 'REPLENISH_IMFO'];
     const salesStudents = db
-      .prepare('SELECT id, phone, salesman_id, sell_teacher_id FROM student WHERE salesman_id IS NOT NULL OR sell_teacher_id IS NOT NULL ORDER BY id')
+      .prepare(
+        'SELECT id, phone, salesman_id, sell_teacher_id FROM student WHERE salesman_id IS NOT NULL OR sell_teacher_id IS NOT NULL ORDER BY id',
+      )
       .all() as { id: number; phone: string; salesman_id: number | null; sell_teacher_id: number | null }[];
     salesStudents.forEach((s, i) => {
       const seller: [string, number] = s.salesman_id ? ['SALESMAN', 1] : ['TEACHER', s.sell_teacher_id ?? 1];
@@ -441,7 +529,12 @@ export async function seed(db: Database.Database, now = Date.now()): Promise<voi
       });
       if (s.salesman_id) {
         for (let t = 0; t <= i % 3; t++) {
-          put('trajectory', { student_id: s.id, salesman_id: 1, content: TRACK_TEXTS[(i + t) % TRACK_TEXTS.length], create_time: ago(30 - t * 3 - i * 0.1) });
+          put('trajectory', {
+            student_id: s.id,
+            salesman_id: 1,
+            content: TRACK_TEXTS[(i + t) % TRACK_TEXTS.length],
+            create_time: ago(30 - t * 3 - i * 0.1),
+          });
         }
       }
     });
