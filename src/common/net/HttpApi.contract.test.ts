@@ -61,10 +61,10 @@ import { verson_bean } from './bean/verson_bean';
 import { decodeResult, integerAnswer, objectOf, type Decoder } from './decode';
 import type { HttpApi as HttpApiClass } from './HttpApi';
 import type { HttpAddressConfig as AddressConfig } from './HttpAddressConfig';
-import type { HttpManager as Manager } from './HttpManager';
 import { stringifyJson } from './json/Json';
 import { MultipartFile, MultipartForm } from './MultipartForm';
 import type { ResultData } from './ResultData';
+import { loadCatalogue } from './test/loadCatalogue';
 
 // The catalogue, through the real client with its signing and Node transport, against the stand-in service.
 // The client reads its origins from the build settings when it is loaded, so it is loaded once the stand-in
@@ -89,7 +89,6 @@ let server: DevServer;
 let folder: string;
 let HttpApi: Api;
 let Address: typeof AddressConfig;
-const savedEnv = { ...process.env };
 
 const keys: Partial<Record<Session, string>> = {};
 let signAs: Session | null = null;
@@ -718,28 +717,22 @@ async function spareLogin(api: Api, session: Session, role: 'teacher' | 'consult
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), 'velmora-contract-'));
   server = await startDevServer({ port: 0, dataDir: join(folder, 'data'), firToken: FIR_TOKEN });
-  Object.assign(process.env, {
+  const catalogue = loadCatalogue({
     EXPO_PUBLIC_API_BASE_URL: server.url,
     EXPO_PUBLIC_UPDATE_BASE_URL: `${server.url}/fir`,
     EXPO_PUBLIC_UPDATE_APP_ID_ANDROID: FIR_APP_ID,
     EXPO_PUBLIC_UPDATE_API_TOKEN: FIR_TOKEN,
   });
-  const api = jest.requireActual<{ HttpApi: Api }>('./HttpApi').HttpApi;
-  const { HttpManager } = jest.requireActual<{ HttpManager: typeof Manager }>('./HttpManager');
-  const { HttpAddressConfig } = jest.requireActual<{ HttpAddressConfig: typeof AddressConfig }>(
-    './HttpAddressConfig',
-  );
-  HttpApi = api;
-  Address = HttpAddressConfig;
-  HttpManager.getInstance().setMacKeyStore({
+  HttpApi = catalogue.HttpApi;
+  Address = catalogue.HttpAddressConfig;
+  catalogue.HttpManager.getInstance().setMacKeyStore({
     getMacKey: () => Promise.resolve(signAs === null ? null : (keys[signAs] ?? null)),
   });
-  await spareLogin(api, 'teacherSpare', 'teacher');
-  await spareLogin(api, 'consultantSpare', 'consultant');
+  await spareLogin(HttpApi, 'teacherSpare', 'teacher');
+  await spareLogin(HttpApi, 'consultantSpare', 'consultant');
 });
 
 afterAll(async () => {
-  process.env = savedEnv;
   await server?.close();
   await rm(folder, { recursive: true, force: true });
 });
