@@ -40,6 +40,7 @@ export function HomeSubjectTabs(props: {
                       bottom: su.h(14),
                       height: su.h(18),
                       borderRadius: su.h(9),
+                      backgroundColor: 'rgba(47,123,245,0.2)',
                       experimental_backgroundImage: MARKER_GRADIENT,
                     },
                   ]}
