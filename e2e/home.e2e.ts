@@ -63,6 +63,16 @@ async function offerShown(page: Page, timeout = 10_000): Promise<boolean> {
   }
 }
 
+test('a failed banner request keeps the subjects and classes, with the default picture', async () => {
+  server.setFail({ '/common/v1.0/banner/list': 500 });
+  const page = await teacherOnHome();
+  await classCardsShown(page);
+  await page.getByTestId('banner-default').waitFor({ timeout: 15_000 });
+  await shown(page, 'Scratch编程');
+  await classCardsShown(page);
+  await e2e.screenshot(page, 'home-banner-failed');
+});
+
 test('the home tab shows banners, subjects and class cards, and installs the course package once', async (t) => {
   const page = await teacherOnHome();
   await shown(page, 'Scratch编程');
@@ -115,14 +125,4 @@ test('the home tab shows banners, subjects and class cards, and installs the cou
       await page.getByTestId('page:/teacherClass').waitFor({ timeout: 10_000 });
     },
   );
-});
-
-test('a failed banner request keeps the subjects and classes, with the default picture', async () => {
-  server.setFail({ '/common/v1.0/banner/list': 500 });
-  const page = await teacherOnHome();
-  await classCardsShown(page);
-  await page.getByTestId('banner-default').waitFor({ timeout: 15_000 });
-  await shown(page, 'Scratch编程');
-  await classCardsShown(page);
-  await e2e.screenshot(page, 'home-banner-failed');
 });
