@@ -72,7 +72,8 @@ try {
   const built = await check(
     'web build (expo export --platform web)',
     bin('expo'),
-    ['export', '--platform', 'web', '--output-dir', webDir],
+    // --clear: the bundler's cache does not notice changed EXPO_PUBLIC_* settings (a new port each run).
+    ['export', '--platform', 'web', '--output-dir', webDir, '--clear'],
     settings,
   );
   if (built) {
