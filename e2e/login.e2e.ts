@@ -103,6 +103,7 @@ test('a consultant logs in, reaches the consultant shell and is there again afte
   await agreeOnFirstOpening(page);
   await page.getByText('顾问登录', { exact: true }).click();
   await page.getByPlaceholder('请输入BD账号').waitFor();
+  await page.waitForTimeout(600);
   await e2e.screenshot(page, 'login-consultant');
   await fillForm(page, 'login-account-bd', CONSULTANT);
   await inConsultantShell(page);
@@ -151,12 +152,18 @@ async function rememberedTeacherWithoutKey(): Promise<Page> {
   const page = await newDevice();
   await loginAsTeacher(page);
   await inTeacherShell(page);
+  // What a logout leaves behind: the key is gone from the app's store of secrets, the account remembered.
   await page.evaluate(
     () =>
       new Promise<void>((resolve, reject) => {
-        const request = indexedDB.deleteDatabase('velmora-secrets');
-        request.onsuccess = () => resolve();
-        request.onerror = () => reject(request.error);
+        const open = indexedDB.open('velmora-secrets');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('secrets', 'readwrite');
+          tx.objectStore('secrets').delete('mac_key');
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
       }),
   );
   return page;
