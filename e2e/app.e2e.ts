@@ -9,7 +9,8 @@ after(() => e2e.stop());
 
 test('the web build loads with no console error and shows its first page', async () => {
   const page = await e2e.open('/');
-  await page.getByText('Velmora教师').first().waitFor({ timeout: 20_000 });
+  await page.getByTestId('page:launch').waitFor({ timeout: 20_000 });
+  assert.equal(await page.title(), 'Velmora教师');
   await e2e.screenshot(page, 'first-page');
   assert.deepEqual(e2e.errors, []);
 });

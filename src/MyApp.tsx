@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef } from '@/common/APPNavigator';
 import { BlocProvider } from '@/common/bloc';
+import { exposeForTests } from '@/common/exposeForTests';
 import { RootNavigator } from '@/common/RootNavigator';
 import { OverlayHost } from '@/common/toast/OverlayHost';
 import { AppHomeCubit } from '@/home/cubit/AppHomeCubit';
@@ -16,6 +17,8 @@ import { MeBDBloc } from '@/me/bloc/MeBDBloc';
 import { MeBloc } from '@/me/bloc/me_bloc';
 
 export const APP_TITLE = 'Velmora教师';
+
+exposeForTests();
 
 const theme = {
   ...DefaultTheme,

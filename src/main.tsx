@@ -9,7 +9,7 @@ import { openDatabase } from '@/startup';
 import { MyApp } from './MyApp';
 
 /** Shows nothing of its own until the database is open, then the app. */
-function StartGate(props: { ready: Promise<void> }) {
+export function StartGate(props: { ready: Promise<void> }) {
   const [open, setOpen] = useState(false);
   useEffect(() => {
     let live = true;

@@ -42,8 +42,8 @@ export function bottomItem(item: BarItem, selected: boolean, onTap: () => void) 
     <Pressable
       key={item.label}
       testID={`tab:${item.label}`}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      role="tab"
+      aria-selected={selected}
       onPress={onTap}
       style={styles.item}
     >

@@ -4,7 +4,7 @@ import {
   type StackCardInterpolationProps,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
 import { TransitionType } from './AppRouteUtils';
 
@@ -59,10 +59,12 @@ function timing(duration: number, easing: (t: number) => number) {
 }
 
 /** Named pages: the iOS-style horizontal slide with the edge swipe on both platforms. */
-export const namedPageOptions: StackNavigationOptions =
-  Platform.OS === 'web'
-    ? { animation: 'slide_from_right', gestureEnabled: true, gestureDirection: 'horizontal' }
-    : { ...TransitionPresets.SlideFromRightIOS, gestureEnabled: true };
+// On the web the stack shows pages without animation: with card animations on, it lays the cards out
+// twice as high as the window.
+export const namedPageOptions: StackNavigationOptions = {
+  ...TransitionPresets.SlideFromRightIOS,
+  gestureEnabled: true,
+};
 
 export function customRouteOptions(type: TransitionType, duration: number): StackNavigationOptions {
   return {

@@ -1,0 +1,12 @@
+import { Platform } from 'react-native';
+
+import { APPNavigator } from './APPNavigator';
+
+/**
+ * Builds pointed at the stand-in service (development and the browser tests) let the browser tests open a
+ * named page directly, as long as no page of the app links to one yet.
+ */
+export function exposeForTests(): void {
+  if (Platform.OS !== 'web' || !process.env.EXPO_PUBLIC_STAND_IN_ORIGIN) return;
+  (globalThis as { __velmoraNavigator?: typeof APPNavigator }).__velmoraNavigator = APPNavigator;
+}
