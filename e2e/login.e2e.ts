@@ -67,14 +67,14 @@ async function fillForm(page: Page, field: string, who: { account: string; passw
 async function inTeacherShell(page: Page): Promise<void> {
   await shown(page, '作业');
   await shown(page, '消息');
-  assert.equal(await page.getByTestId('page:login').count(), 0);
+  assert.equal(await page.getByTestId('page:/login').count(), 0);
 }
 
 async function inConsultantShell(page: Page): Promise<void> {
   await shown(page, '我的');
   await page.waitForTimeout(300);
   assert.equal(await page.getByText('作业', { exact: true }).count(), 0);
-  assert.equal(await page.getByTestId('page:login').count(), 0);
+  assert.equal(await page.getByTestId('page:/login').count(), 0);
 }
 
 async function loginAsTeacher(page: Page, screenshot = false): Promise<void> {
@@ -128,7 +128,7 @@ test('a wrong password shows the server message and the page stays', async () =>
   assert.ok(message.length > 0);
   assert.notEqual(message, '数据解析异常');
   await page.waitForTimeout(500);
-  assert.equal(await page.getByTestId('page:login').count(), 1);
+  assert.equal(await page.getByTestId('page:/login').count(), 1);
   assert.equal(await page.getByPlaceholder('请输入老师账号').inputValue(), TEACHER.account);
 });
 
@@ -138,7 +138,7 @@ test('a failed profile request shows its message and the next start asks for the
     const page = await newDevice();
     await loginAsTeacher(page);
     await shown(page, '服务暂时不可用（模拟故障）');
-    assert.equal(await page.getByTestId('page:login').count(), 1);
+    assert.equal(await page.getByTestId('page:/login').count(), 1);
 
     server.setFail({});
     await page.reload();

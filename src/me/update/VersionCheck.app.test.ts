@@ -1,7 +1,7 @@
 import { HttpResultState } from '@/common/net/HttpResultState';
 import { parseJson, type JsonValue } from '@/common/net/json/Json';
 import { ResultData } from '@/common/net/ResultData';
-import { overlayState, showLoading } from '@/common/toast/Toast';
+import { overlayState, showErrorToast } from '@/common/toast/Toast';
 
 import { createVersionCheck, type UpdateSettings, type VersionCheckDeps } from './VersionCheck';
 
@@ -84,12 +84,22 @@ describe('the update check', () => {
     ['a failed query', ResultData.failure(HttpResultState.FAIL, 'x')],
     ['the same build', latest('46')],
     ['an answer that does not decode', ResultData.success(null)],
-  ])('the login page shows nothing after %s, and the overlay is gone', async (_name, result) => {
-    showLoading();
+  ])('the login page shows nothing after %s, and a toast shown before stays', async (_name, result) => {
+    showErrorToast('登录信息过期，请重新登录');
     const { check, showUpdate, showCommon } = setup(result);
     await check._getVersion({ silent: true });
     expect(showUpdate).not.toHaveBeenCalled();
     expect(showCommon).not.toHaveBeenCalled();
+    expect(overlayState.getValue()).toMatchObject({ kind: 'toast', text: '登录信息过期，请重新登录' });
+  });
+
+  test('on a "我的" tab the busy overlay is up while the query runs', async () => {
+    const { check, fetchLatest } = setup(latest('46'));
+    fetchLatest.mockImplementationOnce(() => {
+      expect(overlayState.getValue().kind).toBe('loading');
+      return Promise.resolve(latest('46'));
+    });
+    await check._getVersion({ silent: false });
     expect(overlayState.getValue().kind).toBe('none');
   });
 
