@@ -67,14 +67,14 @@ async function fillForm(page: Page, field: string, who: { account: string; passw
 async function inTeacherShell(page: Page): Promise<void> {
   await shown(page, '作业');
   await shown(page, '消息');
-  assert.equal(await page.getByTestId('page:login').count(), 0);
+  assert.equal(await page.getByTestId('page:/login').count(), 0);
 }
 
 async function inConsultantShell(page: Page): Promise<void> {
   await shown(page, '我的');
   await page.waitForTimeout(300);
   assert.equal(await page.getByText('作业', { exact: true }).count(), 0);
-  assert.equal(await page.getByTestId('page:login').count(), 0);
+  assert.equal(await page.getByTestId('page:/login').count(), 0);
 }
 
 async function loginAsTeacher(page: Page, screenshot = false): Promise<void> {
@@ -103,6 +103,7 @@ test('a consultant logs in, reaches the consultant shell and is there again afte
   await agreeOnFirstOpening(page);
   await page.getByText('顾问登录', { exact: true }).click();
   await page.getByPlaceholder('请输入BD账号').waitFor();
+  await page.waitForTimeout(600);
   await e2e.screenshot(page, 'login-consultant');
   await fillForm(page, 'login-account-bd', CONSULTANT);
   await inConsultantShell(page);
@@ -110,7 +111,10 @@ test('a consultant logs in, reaches the consultant shell and is there again afte
   await page.reload();
   await page.getByTestId('page:launch').waitFor({ timeout: 10_000 });
   await inConsultantShell(page);
-  assert.deepEqual(e2e.errors.filter((e) => !e.includes('status of')), []);
+  assert.deepEqual(
+    e2e.errors.filter((e) => !e.includes('status of')),
+    [],
+  );
 });
 
 test('a wrong password shows the server message and the page stays', async () => {
@@ -124,7 +128,7 @@ test('a wrong password shows the server message and the page stays', async () =>
   assert.ok(message.length > 0);
   assert.notEqual(message, '数据解析异常');
   await page.waitForTimeout(500);
-  assert.equal(await page.getByTestId('page:login').count(), 1);
+  assert.equal(await page.getByTestId('page:/login').count(), 1);
   assert.equal(await page.getByPlaceholder('请输入老师账号').inputValue(), TEACHER.account);
 });
 
@@ -134,7 +138,7 @@ test('a failed profile request shows its message and the next start asks for the
     const page = await newDevice();
     await loginAsTeacher(page);
     await shown(page, '服务暂时不可用（模拟故障）');
-    assert.equal(await page.getByTestId('page:login').count(), 1);
+    assert.equal(await page.getByTestId('page:/login').count(), 1);
 
     server.setFail({});
     await page.reload();
@@ -151,12 +155,18 @@ async function rememberedTeacherWithoutKey(): Promise<Page> {
   const page = await newDevice();
   await loginAsTeacher(page);
   await inTeacherShell(page);
+  // What a logout leaves behind: the key is gone from the app's store of secrets, the account remembered.
   await page.evaluate(
     () =>
       new Promise<void>((resolve, reject) => {
-        const request = indexedDB.deleteDatabase('velmora-secrets');
-        request.onsuccess = () => resolve();
-        request.onerror = () => reject(request.error);
+        const open = indexedDB.open('velmora-secrets');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('secrets', 'readwrite');
+          tx.objectStore('secrets').delete('mac_key');
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
       }),
   );
   return page;

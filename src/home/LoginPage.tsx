@@ -258,7 +258,7 @@ export function Login(props: { deps?: LoginDeps }) {
   }
 
   return (
-    <Pressable testID="page:login" accessible={false} onPress={unfocus} style={styles.page}>
+    <Pressable testID="page:/login" accessible={false} onPress={unfocus} style={styles.page}>
       <StatusBar style="dark" />
       {state.needShowFirstView() ? _msgBuildFirst() : _msgBuild()}
     </Pressable>

@@ -2,7 +2,6 @@ import { App } from '@/app';
 import { AppDB } from '@/AppDB';
 import { APPNavigator } from '@/common/APPNavigator';
 import { CustomRoute } from '@/common/AppRouteUtils';
-import { DbManager } from '@/common/db/DbManager';
 import { saveUserProfile } from '@/common/db/saveUserProfile';
 import { closeDialog, showDialog } from '@/common/dialog/showDialog';
 import { HttpApi } from '@/common/net/HttpApi';
@@ -29,14 +28,7 @@ export const loginDeps: LoginDeps = {
       return HttpApi.getUserInfo({ loadingState });
     },
   },
-  saveProfile: async (profile) => {
-    try {
-      await DbManager.getInstance();
-    } catch {
-      return false;
-    }
-    return saveUserProfile(profile);
-  },
+  saveProfile: saveUserProfile,
   openShell: (role) =>
     APPNavigator.pushReplacement(new CustomRoute(role === 'teacher' ? <App /> : <AppDB />)),
   askConsent: () =>

@@ -54,7 +54,9 @@ export function createVersionCheck(deps: VersionCheckDeps): VersionCheck {
   const check: VersionCheck = {
     async _getVersion(mode) {
       const settings = deps.settings();
-      showLoading();
+      // The silent check has no overlay: the spinner would replace a message shown as the page opened,
+      // such as the expired-login toast that brought the user to the login page.
+      if (!mode.silent) showLoading();
       const appId = deps.appInfo.isAndroid ? settings.appIdAndroid : settings.appIdIos;
       let decision: UpdateDecision;
       try {
@@ -64,7 +66,7 @@ export function createVersionCheck(deps: VersionCheckDeps): VersionCheck {
       } catch {
         decision = { kind: 'failed' };
       } finally {
-        dismissLoading();
+        if (!mode.silent) dismissLoading();
       }
       if (!mode.silent) {
         const notice = mode.notice ?? ((text: string) => void check.showCommon(text));
