@@ -1,4 +1,7 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build loads its SQLite engine as a wasm asset.
@@ -15,5 +18,9 @@ config.server = {
     return middleware(req, res, next);
   },
 };
+
+// A cache of this checkout's own: the default one in the system's temporary folder is shared by every
+// checkout on the machine, and its keys do not cover the EXPO_PUBLIC_* settings that get inlined.
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache') })];
 
 module.exports = config;
