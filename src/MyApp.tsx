@@ -1,26 +1,63 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { navigationRef } from '@/common/APPNavigator';
+import { BlocProvider } from '@/common/bloc';
+import { RootNavigator } from '@/common/RootNavigator';
 import { OverlayHost } from '@/common/toast/OverlayHost';
-import { JyvText } from '@/common/views/JyvText';
+import { AppHomeCubit } from '@/home/cubit/AppHomeCubit';
+import { HomePageCubit } from '@/home/cubit/HomePageCubit';
+import { TeacherVideoCubit } from '@/home/cubit/TeacherVideoCubit';
+import { MeBDBloc } from '@/me/bloc/MeBDBloc';
+import { MeBloc } from '@/me/bloc/me_bloc';
 
+export const APP_TITLE = 'Velmora教师';
+
+const theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: '#2196F3', background: '#FFFFFF' },
+};
+
+/** The five app-wide holders, outermost first; each is created at its first read and lives with the root. */
+function AppHolders(props: { children: ReactNode }) {
+  return (
+    <BlocProvider type={AppHomeCubit} create={() => new AppHomeCubit()}>
+      <BlocProvider type={HomePageCubit} create={() => new HomePageCubit()}>
+        <BlocProvider type={TeacherVideoCubit} create={() => new TeacherVideoCubit()}>
+          <BlocProvider type={MeBloc} create={() => new MeBloc()}>
+            <BlocProvider type={MeBDBloc} create={() => new MeBDBloc()}>
+              {props.children}
+            </BlocProvider>
+          </BlocProvider>
+        </BlocProvider>
+      </BlocProvider>
+    </BlocProvider>
+  );
+}
+
+/** The root: holders, light status bar, the navigator with the splash page first, the overlay above it. */
 export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <StatusBar style="light" />
-        <View style={styles.page}>
-          <JyvText>Velmora教师</JyvText>
-        </View>
-        <OverlayHost />
+        <AppHolders>
+          <StatusBar style="light" />
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <RootNavigator />
+          </NavigationContainer>
+          <OverlayHost />
+        </AppHolders>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,110 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+import { Login } from '@/home/LoginPage';
+
+import { AppRoute, CustomRoute, RouteArguments } from './AppRouteUtils';
+import { PopRoute } from './PopRoute';
+import { routeRegistry, type RouteKind } from './routeRegistry';
+
+export type RootParamList = {
+  launch: undefined;
+  named: { id: string };
+  custom: { id: string };
+  popup: { id: string };
+};
+
+export const navigationRef = createNavigationContainerRef<RootParamList>();
+
+type PopCallback = (value: unknown) => void;
+
+function ready(): typeof navigationRef {
+  if (!navigationRef.isReady()) throw new Error('the navigator is not mounted yet');
+  return navigationRef;
+}
+
+function entryOf(route: CustomRoute | PopRoute): RouteKind {
+  return route instanceof CustomRoute
+    ? { kind: 'custom', page: route.page, duration: route.duration, transitionType: route.transitionType }
+    : { kind: 'popup', page: route.buildPage(), duration: route.transitionDuration };
+}
+
+/**
+ * Adds a route to the registry and hands the stack action its id. The returned promise resolves with the
+ * route's pop value (absent after a back key, an edge swipe or a plain pop).
+ */
+function open(
+  kind: RouteKind,
+  act: (id: string) => void,
+  args?: RouteArguments,
+  popCallback?: PopCallback,
+): Promise<unknown> {
+  ready();
+  return new Promise((resolve) => {
+    const id = routeRegistry.add({
+      ...kind,
+      args,
+      onPop: (value) => {
+        popCallback?.(value);
+        resolve(value);
+      },
+    });
+    act(id);
+  });
+}
+
+export const APPNavigator = {
+  /**
+   * Opens a named page with a `RouteArguments` over the current page, which stays alive below it. An
+   * unregistered name raises here and pushes nothing.
+   */
+  pushNamed(
+    name: string,
+    options: { params?: Record<string, unknown>; popCallback?: PopCallback } = {},
+  ): Promise<unknown> {
+    const builder = AppRoute.builderOf(name);
+    const args = new RouteArguments(options.params ?? {});
+    return open(
+      { kind: 'named', name, build: () => builder(args) },
+      (id) => navigationRef.dispatch(StackActions.push('named', { id })),
+      args,
+      options.popCallback,
+    );
+  },
+
+  /** Opens a page or pop-up that is not in the route table. */
+  push(route: CustomRoute | PopRoute, popCallback?: PopCallback): Promise<unknown> {
+    const screen = route instanceof CustomRoute ? 'custom' : 'popup';
+    return open(
+      entryOf(route),
+      (id) => navigationRef.dispatch(StackActions.push(screen, { id })),
+      undefined,
+      popCallback,
+    );
+  },
+
+  /** Puts the route in place of the top page. */
+  pushReplacement(route: CustomRoute): void {
+    void open(entryOf(route), (id) => navigationRef.dispatch(StackActions.replace('custom', { id })));
+  },
+
+  /** Makes the route the only page of the stack. */
+  pushAndRemoveAll(route: CustomRoute): void {
+    void open(entryOf(route), (id) =>
+      navigationRef.reset({ index: 0, routes: [{ name: 'custom', params: { id } }] }),
+    );
+  },
+
+  /** Closes the top page; its opener receives `value`. */
+  pop(value?: unknown): void {
+    const nav = ready();
+    const route = nav.getCurrentRoute();
+    const params = route?.params as { id?: string } | undefined;
+    if (params?.id) routeRegistry.setPopValue(params.id, value);
+    if (nav.canGoBack()) nav.dispatch(StackActions.pop());
+  },
+
+  /** Clears the stack down to the login page (an expired login, a logout). Callable outside React. */
+  resetToLogin(): void {
+    APPNavigator.pushAndRemoveAll(new CustomRoute(<Login />));
+  },
+};

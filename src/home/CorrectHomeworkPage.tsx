@@ -1,0 +1,8 @@
+import type { RouteArguments } from '@/common/AppRouteUtils';
+import { BuildingPage } from '@/common/views/BuildingPage';
+
+const KEYS = ['homeworkId', 'studentHomeworkId'] as const;
+
+export function CorrectHomeworkPage(props: { arguments: RouteArguments }) {
+  return <BuildingPage name="/correctHomeworkPage" args={props.arguments} keys={KEYS} />;
+}

@@ -1,0 +1,8 @@
+import type { RouteArguments } from '@/common/AppRouteUtils';
+import { BuildingPage } from '@/common/views/BuildingPage';
+
+const KEYS = ['classId'] as const;
+
+export function PublishMienPage(props: { arguments: RouteArguments }) {
+  return <BuildingPage name="/publishMien" args={props.arguments} keys={KEYS} />;
+}

@@ -1,0 +1,8 @@
+import type { RouteArguments } from '@/common/AppRouteUtils';
+import { BuildingPage } from '@/common/views/BuildingPage';
+
+const KEYS = ['courseData', 'subjectType'] as const;
+
+export function SelectCoursePage(props: { arguments: RouteArguments }) {
+  return <BuildingPage name="/SelectCoursePage" args={props.arguments} keys={KEYS} />;
+}

@@ -1,0 +1,8 @@
+import type { RouteArguments } from '@/common/AppRouteUtils';
+import { BuildingPage } from '@/common/views/BuildingPage';
+
+const KEYS = ['class'] as const;
+
+export function StudentManagerPage(props: { arguments: RouteArguments }) {
+  return <BuildingPage name="/studentManager" args={props.arguments} keys={KEYS} />;
+}

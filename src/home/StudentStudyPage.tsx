@@ -1,0 +1,8 @@
+import type { RouteArguments } from '@/common/AppRouteUtils';
+import { BuildingPage } from '@/common/views/BuildingPage';
+
+const KEYS = ['student', 'isSearch', 'course_uuid', 'subjectType'] as const;
+
+export function StudentStudyPage(props: { arguments: RouteArguments }) {
+  return <BuildingPage name="/StudentStudyPage" args={props.arguments} keys={KEYS} />;
+}

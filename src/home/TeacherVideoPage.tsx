@@ -1,0 +1,5 @@
+import { BuildingPage } from '@/common/views/BuildingPage';
+
+export function TeacherVideoPage() {
+  return <BuildingPage name="/teacherVideo" />;
+}

@@ -1,0 +1,74 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, type ReactElement } from 'react';
+import { AppState, Image, StyleSheet, View } from 'react-native';
+
+import { AppDB } from '@/AppDB';
+import { App } from '@/app';
+import { APPNavigator } from '@/common/APPNavigator';
+import { CustomRoute } from '@/common/AppRouteUtils';
+import { closeDialog, showDialog } from '@/common/dialog/showDialog';
+import { suSplash } from '@/common/ScreenUtil';
+import { Login } from '@/home/LoginPage';
+import { Images } from '@/images';
+import { CommonDialog } from '@/me/dialog/CommonDialog';
+import { storagePermission } from '@/platform/permissions';
+import { SpTools } from '@/tools/SpTools';
+
+import { launchState, type FirstPage, type LaunchDeps } from './launchState';
+
+const pages: Record<FirstPage, () => ReactElement> = {
+  login: () => <Login />,
+  App: () => <App />,
+  AppDB: () => <AppDB />,
+};
+
+export const launchDeps: LaunchDeps = {
+  openPrefs: () => SpTools.getInstance(),
+  readMacKey: () => SpTools.getString('mac_key'),
+  readIsTeacher: () => SpTools.getBool('is_teacher', true),
+  // The splash is the only page; a permission dialog over it goes with it.
+  replaceWith: (page) => APPNavigator.pushAndRemoveAll(new CustomRoute(pages[page]())),
+  permission: storagePermission,
+  askForSettings: () =>
+    showDialog<boolean>(() => (
+      <CommonDialog
+        title="未允许读写SD卡权限"
+        confirmText="去设置"
+        onConfirm={() => closeDialog(true)}
+        onCancel={() => closeDialog(false)}
+      />
+    )),
+};
+
+/** The splash page: the picture for 1.8 s, then the login page or the shell of the stored role. */
+export function LaunchPage() {
+  const [state] = useState(() => new launchState(launchDeps));
+  useEffect(() => {
+    state.initState();
+    const subscription = AppState.addEventListener('change', (s) => state.didChangeAppLifecycleState(s));
+    return () => subscription.remove();
+  }, [state]);
+  const width = suSplash.screenWidth;
+  return (
+    <View style={styles.page} testID="page:launch">
+      <StatusBar style="dark" />
+      <Image
+        source={Images['images/splash.png']}
+        resizeMode="contain"
+        style={{ width, height: (width * 1624) / 750 }}
+      />
+    </View>
+  );
+}
+
+export const launch = LaunchPage;
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,4 @@
+export enum MeEvent {
+  loadingLocal = 'MeEvent.loadingLocal',
+  loadingFromNet = 'MeEvent.loadingFromNet',
+}

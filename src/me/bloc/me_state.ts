@@ -1,0 +1,3 @@
+export abstract class MeState {}
+
+export class MeInitial extends MeState {}

@@ -1,0 +1,8 @@
+import type { RouteArguments } from '@/common/AppRouteUtils';
+import { BuildingPage } from '@/common/views/BuildingPage';
+
+const KEYS = ['id', 'videoController'] as const;
+
+export function MienMsgPage(props: { arguments: RouteArguments }) {
+  return <BuildingPage name="/mienMsg" args={props.arguments} keys={KEYS} />;
+}
