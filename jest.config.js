@@ -10,6 +10,9 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       testMatch: ['<rootDir>/{src,lib,devserver,test,scripts}/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '\\.app\\.test\\.ts$'],
+      // ES-module-only packages: @noble/hashes, and the module that Expo's Babel preset turns
+      // `process.env.EXPO_PUBLIC_*` reads into.
+      transformIgnorePatterns: ['/node_modules/(?!(@noble/|expo/virtual/))'],
       moduleNameMapper,
     },
     {

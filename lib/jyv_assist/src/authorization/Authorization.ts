@@ -1,0 +1,168 @@
+import { hmac as hmacOf } from '@noble/hashes/hmac.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { utf8ToBytes } from '@noble/hashes/utils.js';
+
+/** Fills the given bytes from a cryptographically secure generator. */
+export type RandomFill = (bytes: Uint8Array<ArrayBuffer>) => void;
+
+function platformRandom(bytes: Uint8Array<ArrayBuffer>): void {
+  const source = globalThis.crypto;
+  if (source === undefined || typeof source.getRandomValues !== 'function') {
+    throw new Error('jyv_assist: no secure random generator; call setRandomSource first');
+  }
+  source.getRandomValues(bytes);
+}
+
+let fillRandom: RandomFill = platformRandom;
+
+/** Hermes has no `crypto.getRandomValues`; the host app hands in its platform's generator instead. */
+export function setRandomSource(fill: RandomFill): void {
+  fillRandom = fill;
+}
+
+const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
+// Bytes at or above this bound are drawn again, so that `byte % 52` is uniform over the letters.
+const UNBIASED_BOUND = 256 - (256 % LETTERS.length);
+const NONCE_LETTERS = 8;
+const MAX_DRAWS = 64;
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443', ws: '80', wss: '443' };
+const URL_PATTERN = /^([a-zA-Z][a-zA-Z\d+.-]*):\/\/([^/?#]*)([^?#]*)(?:\?([^#]*))?/;
+
+/** The parts of a request URL that the MAC covers, as they stand in the URL (no decoding). */
+export interface SignedUrlParts {
+  /** Lower-case scheme, e.g. "https". */
+  scheme: string;
+  /** Lower-case host, followed by ":" and the port when the URL names a port other than the scheme's default. */
+  host: string;
+  /** The path (at least "/", as a request line carries it), then "?" and the query when there is one. */
+  uri: string;
+}
+
+/** Splits an absolute URL; null when the text is not one. Used for signing and for origin checks alike. */
+export function parseRequestUrl(url: string): SignedUrlParts | null {
+  const match = URL_PATTERN.exec(url);
+  if (match === null) return null;
+  const scheme = match[1].toLowerCase();
+  const authority = match[2].slice(match[2].lastIndexOf('@') + 1);
+  const bracket = authority.startsWith('[') ? authority.indexOf(']') + 1 : 0;
+  const colon = authority.indexOf(':', bracket);
+  const hostname = (colon < 0 ? authority : authority.slice(0, colon)).toLowerCase();
+  const portText = colon < 0 ? '' : authority.slice(colon + 1);
+  const port = /^\d+$/.test(portText) ? String(Number(portText)) : '';
+  const host = port === '' || port === DEFAULT_PORTS[scheme] ? hostname : `${hostname}:${port}`;
+  const path = match[3] === '' ? '/' : match[3];
+  const query = match[4] ?? '';
+  return { scheme, host, uri: query === '' ? path : `${path}?${query}` };
+}
+
+class _StringWrap {
+  /** HMAC-SHA256 of the UTF-8 message under the UTF-8 key, in padded standard Base64 (44 characters). */
+  static encryptHMac256(message: string, key: string): string {
+    return _StringWrap.base64(hmacOf(sha256, utf8ToBytes(key), utf8ToBytes(message)));
+  }
+
+  /** Sorts the query pairs as whole texts, so the server can rebuild the signed text whatever order was sent. */
+  static translateUri(text: string): string {
+    if (text === '') return text;
+    const parts = text.split('?');
+    if (parts.length < 2) return text;
+    const pairs = parts[1].split('&').sort();
+    return `${parts[0]}?${pairs.join('&')}`;
+  }
+
+  /** Eight letters, each uniform over the 52 ASCII letters. */
+  static general(): string {
+    let out = '';
+    const bytes = new Uint8Array(NONCE_LETTERS * 2);
+    for (let draw = 0; draw < MAX_DRAWS && out.length < NONCE_LETTERS; draw++) {
+      fillRandom(bytes);
+      for (const byte of bytes) {
+        if (byte < UNBIASED_BOUND && out.length < NONCE_LETTERS) out += LETTERS[byte % LETTERS.length];
+      }
+    }
+    if (out.length < NONCE_LETTERS)
+      throw new Error('jyv_assist: the random generator returns no usable bytes');
+    return out;
+  }
+
+  private static base64(bytes: Uint8Array): string {
+    let out = '';
+    for (let i = 0; i < bytes.length; i += 3) {
+      const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+      out += BASE64[(n >> 18) & 63] + BASE64[(n >> 12) & 63];
+      out += i + 1 < bytes.length ? BASE64[(n >> 6) & 63] : '=';
+      out += i + 2 < bytes.length ? BASE64[n & 63] : '=';
+    }
+    return out;
+  }
+}
+
+/** A one-time value: the time in epoch milliseconds and eight random letters. */
+export class Nonce {
+  constructor(
+    readonly time: number,
+    readonly random: string,
+  ) {}
+
+  static makeNonce(): Nonce {
+    return new Nonce(Math.floor(Date.now()), _StringWrap.general());
+  }
+
+  toString(): string {
+    return `${this.time}:${this.random}`;
+  }
+}
+
+/** One request in the normalised form that is signed. */
+export class AuthorizationRequest {
+  uri = '';
+  method = '';
+  host = '';
+
+  constructor(
+    uri: string,
+    method: string,
+    host: string,
+    readonly nonce: Nonce,
+  ) {
+    this.setUri(uri);
+    this.setMethod(method);
+    this.setHost(host);
+  }
+
+  setUri(text: string): void {
+    this.uri = text === '' ? text : _StringWrap.translateUri(text);
+  }
+
+  setMethod(text: string): void {
+    this.method = text === '' ? text : text.toUpperCase();
+  }
+
+  setHost(text: string): void {
+    this.host = text !== '' && text.endsWith(':80') ? text.split(':80').join('') : text;
+  }
+}
+
+/** Builds the MAC `Authorization` header value of a request. */
+export class AuthorizationSDKService {
+  /** The header value for a request to `url`; the URL must be absolute (it is one the client built). */
+  static hmacUrl(url: string, method: string, key: string): string {
+    const parts = parseRequestUrl(url);
+    if (parts === null) throw new Error('jyv_assist: not an absolute URL');
+    return AuthorizationSDKService.hmac(parts.uri, method, parts.host, key);
+  }
+
+  static hmac(uri: string, method: string, host: string, key: string): string {
+    const nonce = Nonce.makeNonce();
+    const request = new AuthorizationRequest(uri, method, host, nonce);
+    return `MAC id=${key},nonce=${nonce.toString()},mac=${AuthorizationSDKService.generalMac(request, key)}`;
+  }
+
+  /** The Base64 MAC over the nonce, method, uri and host, each followed by a line feed. */
+  static generalMac(request: AuthorizationRequest, key: string): string {
+    const signed = `${request.nonce.toString()}\n${request.method}\n${request.uri}\n${request.host}\n`;
+    return _StringWrap.encryptHMac256(signed, key);
+  }
+}

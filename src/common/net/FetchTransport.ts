@@ -1,0 +1,100 @@
+import {
+  cancelError,
+  Deadline,
+  timeoutError,
+  TransportError,
+  type ResponseHeaders,
+  type Transport,
+  type TransportRequest,
+  type TransportResponse,
+} from './Transport';
+
+/** The part of `fetch` that is used; the browser's own or Expo's streaming one on devices. */
+export type FetchFunction = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string | Uint8Array; signal: AbortSignal },
+) => Promise<FetchResponse>;
+
+interface FetchResponse {
+  status: number;
+  headers: { forEach(callback: (value: string, name: string) => void): void };
+  body?: {
+    getReader(): { read(): Promise<{ done: boolean; value?: Uint8Array }>; cancel(): Promise<void> };
+  } | null;
+  text(): Promise<string>;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+function headerList(response: FetchResponse): ResponseHeaders {
+  const out: ResponseHeaders = [];
+  response.headers.forEach((value, name) => out.push([name, [value]]));
+  return out;
+}
+
+/**
+ * A transport on `fetch`. Fetch does not tell when the connection is made, so until the answer's headers
+ * arrive one timer runs with the shorter of the two limits (reported as the kind of that limit); after that
+ * the receive limit applies between two pieces of a streamed body, or to the whole of a buffered one.
+ */
+export class FetchTransport implements Transport {
+  constructor(private readonly fetchFn: FetchFunction) {}
+
+  async send(request: TransportRequest): Promise<TransportResponse> {
+    const controller = new AbortController();
+    let failure: TransportError | null = null;
+    const fail = (error: TransportError): void => {
+      failure ??= error;
+      controller.abort();
+    };
+    const waitKind = waitingKind(request);
+    const waitMs = waitKind === 'connectionTimeout' ? request.connectTimeout : request.receiveTimeout;
+    const headDeadline = new Deadline(waitMs, () => fail(timeoutError(waitKind, waitMs)));
+    const bodyDeadline = new Deadline(request.receiveTimeout, () =>
+      fail(timeoutError('receiveTimeout', request.receiveTimeout)),
+    );
+    const onAbort = (): void => fail(cancelError());
+    if (request.signal?.aborted === true) throw cancelError();
+    request.signal?.addEventListener('abort', onAbort);
+    headDeadline.start();
+    try {
+      const response = await this.fetchFn(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body ?? undefined,
+        signal: controller.signal,
+      });
+      headDeadline.stop();
+      bodyDeadline.start();
+      const headers = headerList(response);
+      const receiver = (await request.openBody?.(response.status, headers)) ?? null;
+      if (receiver === null) return { status: response.status, headers, text: await response.text() };
+      const reader = response.body?.getReader();
+      if (reader === undefined) {
+        await receiver.write(new Uint8Array(await response.arrayBuffer()));
+      } else {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          bodyDeadline.start();
+          if (value !== undefined) await receiver.write(value);
+          if (failure !== null) throw failure;
+        }
+      }
+      return { status: response.status, headers, text: null };
+    } catch (error) {
+      if (failure !== null) throw failure;
+      if (error instanceof TransportError) throw error;
+      throw new TransportError('connectionError', error instanceof Error ? error.message : String(error));
+    } finally {
+      headDeadline.stop();
+      bodyDeadline.stop();
+      request.signal?.removeEventListener('abort', onAbort);
+    }
+  }
+}
+
+function waitingKind(request: TransportRequest): 'connectionTimeout' | 'receiveTimeout' {
+  if (request.receiveTimeout <= 0) return 'connectionTimeout';
+  if (request.connectTimeout <= 0) return 'receiveTimeout';
+  return request.connectTimeout <= request.receiveTimeout ? 'connectionTimeout' : 'receiveTimeout';
+}

@@ -1,0 +1,54 @@
+import {
+  AuthorizationSDKService,
+  parseRequestUrl,
+} from '../../../lib/jyv_assist/src/authorization/Authorization';
+import { HttpAddressConfig } from './HttpAddressConfig';
+import { HttpConfig } from './HttpConfig';
+import type { MacKeyStore } from './MacKeyStore';
+import type { Interceptor, RequestOptions } from './RequestOptions';
+
+/** The app's identification headers, in the order they are sent. */
+export function fixedHeaders(): Record<string, string> {
+  return {
+    'Content-Type': HttpConfig.CONTENT_TYPE,
+    'App-Type': HttpConfig.APP_TYPE,
+    Device: HttpConfig.DEVICE,
+    'Subject-Type': HttpConfig.SUBJECT_TYPE,
+    'App-Version-Code': HttpConfig.APP_VERSION_CODE,
+    'App-Version-Name': HttpConfig.APP_VERSION_NAME,
+  };
+}
+
+function originOf(url: string): string | null {
+  const parts = parseRequestUrl(url);
+  return parts === null ? null : `${parts.scheme}://${parts.host}`;
+}
+
+/**
+ * Replaces every header of a request by the fixed app headers and, towards the API, the MAC `Authorization`.
+ * The header names the login key in the clear, so it goes only to the API's own origin (scheme, host and
+ * port), never to the upload host, download hosts or the update service.
+ */
+export class AuthInterceptor implements Interceptor {
+  private readonly apiOrigin: string | null;
+
+  constructor(
+    apiBaseUrl: string,
+    private readonly keys: () => MacKeyStore,
+  ) {
+    this.apiOrigin = originOf(apiBaseUrl);
+  }
+
+  async onRequest(request: RequestOptions): Promise<void> {
+    const headers = fixedHeaders();
+    if (this.apiOrigin !== null && originOf(request.url) === this.apiOrigin) {
+      // Read on every request, so that a login or logout takes effect on the next one.
+      const key = (await this.keys().getMacKey()) ?? '';
+      headers.Authorization =
+        key === '' || !HttpAddressConfig.IS_ONLINE
+          ? ''
+          : AuthorizationSDKService.hmacUrl(request.url, request.method, key);
+    }
+    request.headers = headers;
+  }
+}

@@ -1,0 +1,15 @@
+import { BuildConfig } from '@/platform/config/BuildConfig';
+
+/** Constants of the API client. */
+export const HttpConfig = {
+  /** HTTPS origin of the API; every API path begins with "/". */
+  BASE_URL: BuildConfig.apiBaseUrl,
+  CONNECT_TIMEOUT: 10_000,
+  RECEIVE_TIMEOUT: 10_000,
+  CONTENT_TYPE: 'application/json;charset=UTF-8',
+  APP_TYPE: 'APP-TEACHER',
+  DEVICE: 'APP-TEACHER',
+  SUBJECT_TYPE: 'Scratch',
+  APP_VERSION_CODE: '46',
+  APP_VERSION_NAME: '4.2.2',
+} as const;

@@ -1,0 +1,343 @@
+import { HttpConfig } from './HttpConfig';
+import { HttpRequest } from './HttpRequest';
+import { HttpResultState } from './HttpResultState';
+import type { LoadingState } from './LoadingState';
+import { ResultData } from './ResultData';
+import type { CancelToken } from './CancelToken';
+import { createDefaultTransport } from './defaultTransport';
+import { defaultDownloadTarget } from './defaultDownloadTarget';
+import type { DownloadSink, DownloadTarget } from './DownloadTarget';
+import { AuthInterceptor } from './HeaderInterceptor';
+import { parseJson, stringifyJson, type JsonValue } from './json/Json';
+import { Loggerinterceptor } from './LoggerInterceptor';
+import { maskText } from './logRedaction';
+import { noMacKey, type MacKeyStore } from './MacKeyStore';
+import { encodeMultipart, MultipartForm } from './MultipartForm';
+import { bindRandomSource } from './randomSource';
+import type { HttpFailure, HttpResponse, Interceptor, RequestBody, RequestOptions } from './RequestOptions';
+import { serverMessage } from './serverMessage';
+import {
+  TransportError,
+  type BodyReceiver,
+  type ResponseHeaders,
+  type Transport,
+  type TransportResponse,
+} from './Transport';
+import { buildUrl, type QueryParams } from './wireUrl';
+
+export { HttpRequest } from './HttpRequest';
+export { HttpResultState } from './HttpResultState';
+export type { LoadingState } from './LoadingState';
+
+export const MESSAGE_UNAUTHORIZED = '登录信息过期，请重新登录';
+export const MESSAGE_BAD_NET = '网络异常';
+export const MESSAGE_UNKNOWN = '业务逻辑异常，请联系管理员';
+/** An HTTP 500 whose body has no message of its own to show. */
+export const MESSAGE_SERVER_ERROR = '服务器异常，请稍后再试';
+
+const NO_ANSWER = -999;
+
+export interface InstanceOptions {
+  baseUrl?: string;
+  connectTimeout?: number;
+  receiveTimeout?: number;
+}
+
+export interface SendOptions {
+  params?: unknown;
+  loadingState?: LoadingState;
+  /** Downloads only. */
+  cancelToken?: CancelToken;
+  /** Downloads only: bytes received so far and the total, -1 when the server does not say. */
+  downloadReceiver?: (received: number, total: number) => void;
+}
+
+export interface HttpManagerSetup {
+  /** The API's origin; requests towards it are signed. */
+  apiBaseUrl: string;
+  transport: Transport;
+  downloadTarget: DownloadTarget;
+  /** Whether requests are logged; development builds only. */
+  logging: boolean;
+  /** Where log blocks go; the console by default. */
+  print?: (text: string) => void;
+}
+
+interface SharedOptions {
+  baseUrl: string;
+  connectTimeout: number;
+  receiveTimeout: number;
+}
+
+function isDevelopmentBuild(): boolean {
+  return typeof __DEV__ !== 'undefined' && __DEV__;
+}
+
+function decodeBody(text: string | null, headers: ResponseHeaders): JsonValue {
+  if (text === null || text === '') return null;
+  const type = headers.find(([name]) => name === 'content-type')?.[1][0] ?? '';
+  if (!/json/i.test(type)) return text;
+  try {
+    return parseJson(text);
+  } catch {
+    return text;
+  }
+}
+
+function contentLength(headers: ResponseHeaders): number {
+  const value = headers.find(([name]) => name === 'content-length')?.[1][0];
+  const length = value === undefined ? NaN : Number(value);
+  return Number.isInteger(length) && length >= 0 ? length : -1;
+}
+
+function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+async function encodeBody(
+  body: RequestBody | null,
+  headers: Record<string, string>,
+): Promise<string | Uint8Array | null> {
+  if (body === null) return null;
+  if (typeof body === 'string') return body;
+  if (body instanceof MultipartForm) {
+    const boundary = `----velmora${Date.now().toString(16)}${Math.random().toString(16).slice(2)}`;
+    const encoded = await encodeMultipart(body, boundary);
+    const contentType =
+      Object.keys(headers).find((name) => name.toLowerCase() === 'content-type') ?? 'Content-Type';
+    headers[contentType] = encoded.contentType;
+    return encoded.body;
+  }
+  return stringifyJson(body);
+}
+
+/**
+ * The app's HTTP client: every request goes through `send`, passes the header and logging interceptors and
+ * ends as a `ResultData`, never as a thrown error.
+ */
+export class HttpManager {
+  private static _instance: HttpManager | null = null;
+
+  private readonly _options: SharedOptions;
+  private readonly interceptors: Interceptor[];
+  private readonly transport: Transport;
+  private downloadTarget: DownloadTarget;
+  private macKeyStore: MacKeyStore = noMacKey;
+  private readonly debug: ((text: string) => void) | null;
+
+  constructor(private readonly setup: HttpManagerSetup) {
+    this._options = {
+      baseUrl: setup.apiBaseUrl,
+      connectTimeout: HttpConfig.CONNECT_TIMEOUT,
+      receiveTimeout: HttpConfig.RECEIVE_TIMEOUT,
+    };
+    this.transport = setup.transport;
+    this.downloadTarget = setup.downloadTarget;
+    const print = setup.print ?? ((text: string) => console.log(text));
+    this.debug = setup.logging ? print : null;
+    this.interceptors = [new AuthInterceptor(setup.apiBaseUrl, () => this.macKeyStore)];
+    if (setup.logging) this.interceptors.push(new Loggerinterceptor(print));
+  }
+
+  private static _internal(): HttpManager {
+    bindRandomSource();
+    return new HttpManager({
+      apiBaseUrl: HttpConfig.BASE_URL,
+      transport: createDefaultTransport(),
+      downloadTarget: defaultDownloadTarget,
+      logging: isDevelopmentBuild(),
+    });
+  }
+
+  /**
+   * The one client. Without a base URL the configuration returns to the API's (base URL and 10 s limits);
+   * with one, the base URL and each limit given replace the current ones.
+   */
+  static getInstance(options?: InstanceOptions): HttpManager {
+    HttpManager._instance ??= HttpManager._internal();
+    return HttpManager._instance.configure(options);
+  }
+
+  configure(options?: InstanceOptions): this {
+    if (options?.baseUrl === undefined) this._normal();
+    else this._baseUrl(options.baseUrl, options);
+    return this;
+  }
+
+  private _normal(): void {
+    this._options.baseUrl = this.setup.apiBaseUrl;
+    this._options.connectTimeout = HttpConfig.CONNECT_TIMEOUT;
+    this._options.receiveTimeout = HttpConfig.RECEIVE_TIMEOUT;
+  }
+
+  private _baseUrl(baseUrl: string, options: InstanceOptions): void {
+    this._options.baseUrl = baseUrl;
+    if (options.connectTimeout !== undefined) this._options.connectTimeout = options.connectTimeout;
+    if (options.receiveTimeout !== undefined) this._options.receiveTimeout = options.receiveTimeout;
+  }
+
+  /** The app binds its preferences here, so the header interceptor can read "mac_key". */
+  setMacKeyStore(store: MacKeyStore): void {
+    this.macKeyStore = store;
+  }
+
+  /** The app binds its platform's file layer here for downloads. */
+  setDownloadTarget(target: DownloadTarget): void {
+    this.downloadTarget = target;
+  }
+
+  async send(kind: HttpRequest, path: string, options: SendOptions = {}): Promise<ResultData> {
+    // Taken before anything is awaited, so a later `getInstance` cannot change a request in flight.
+    const shared: SharedOptions = { ...this._options };
+    options.loadingState?.onStart?.();
+    const result = await this.perform(kind, path, shared, options);
+    options.loadingState?.onComplete?.();
+    return result;
+  }
+
+  private async perform(
+    kind: HttpRequest,
+    path: string,
+    shared: SharedOptions,
+    options: SendOptions,
+  ): Promise<ResultData> {
+    const request = this.requestOptions(kind, path, shared, options.params);
+    try {
+      for (const interceptor of this.interceptors) await interceptor.onRequest?.(request);
+      const response = await this.transfer(kind, request, options);
+      const answer: HttpResponse = {
+        request,
+        status: response.status,
+        headers: response.headers,
+        data: decodeBody(response.text, response.headers),
+      };
+      if (!isSuccessStatus(answer.status)) {
+        const description = `The server answered with status ${answer.status}`;
+        return this.fail({ request, kind: 'badResponse', message: description, response: answer }, path);
+      }
+      for (const interceptor of this.interceptors) interceptor.onResponse?.(answer);
+      return ResultData.success(answer.data);
+    } catch (error) {
+      const failure: HttpFailure =
+        error instanceof TransportError
+          ? { request, kind: error.kind, message: error.message, response: null }
+          : {
+              request,
+              kind: 'unknown',
+              message: error instanceof Error ? error.message : String(error),
+              response: null,
+            };
+      return this.fail(failure, path);
+    }
+  }
+
+  /** Sends the request as the interceptors left it; a download's body goes to its file, removed on failure. */
+  private async transfer(
+    kind: HttpRequest,
+    request: RequestOptions,
+    options: SendOptions,
+  ): Promise<TransportResponse> {
+    const headers = { ...request.headers };
+    const body = await encodeBody(request.body, headers);
+    const file: { sink: DownloadSink | null } = { sink: null };
+    const openFile = async (status: number, answerHeaders: ResponseHeaders): Promise<BodyReceiver | null> => {
+      if (!isSuccessStatus(status)) return null;
+      file.sink = await this.downloadTarget.open(String(options.params), false);
+      return progressReceiver(file.sink, contentLength(answerHeaders), options.downloadReceiver);
+    };
+    try {
+      const response = await this.transport.send({
+        method: request.method,
+        url: request.url,
+        headers,
+        body,
+        connectTimeout: request.connectTimeout,
+        receiveTimeout: request.receiveTimeout,
+        signal: options.cancelToken?.signal ?? null,
+        openBody: kind === HttpRequest.DOWNLOAD ? openFile : undefined,
+      });
+      await file.sink?.close();
+      return response;
+    } catch (error) {
+      await file.sink?.discard().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private fail(failure: HttpFailure, path: string): ResultData {
+    for (const interceptor of this.interceptors) interceptor.onError?.(failure);
+    this.debug?.(`====>${maskText(failure.message)}`);
+    return this.resultError(failure, path);
+  }
+
+  private requestOptions(
+    kind: HttpRequest,
+    path: string,
+    shared: SharedOptions,
+    params: unknown,
+  ): RequestOptions {
+    const hasQuery = kind === HttpRequest.GET || kind === HttpRequest.POST_QUERY;
+    const query = hasQuery && params !== null && typeof params === 'object' ? (params as QueryParams) : null;
+    const body =
+      kind === HttpRequest.POST || kind === HttpRequest.PUT ? ((params ?? null) as RequestBody | null) : null;
+    const method =
+      kind === HttpRequest.PUT
+        ? 'PUT'
+        : kind === HttpRequest.POST || kind === HttpRequest.POST_QUERY
+          ? 'POST'
+          : 'GET';
+    return {
+      method,
+      baseUrl: shared.baseUrl,
+      path,
+      query,
+      url: buildUrl(shared.baseUrl, path, query),
+      body,
+      headers: {},
+      connectTimeout: shared.connectTimeout,
+      receiveTimeout: shared.receiveTimeout,
+    };
+  }
+
+  /** The failure record of a request: its kind and the message for the user. */
+  resultError(failure: HttpFailure, _path: string): ResultData {
+    const status = failure.response?.status ?? NO_ANSWER;
+    let state: HttpResultState;
+    let message: string;
+    switch (status) {
+      case 401:
+        [state, message] = [HttpResultState.UNAUTHORIZED, MESSAGE_UNAUTHORIZED];
+        break;
+      case 404:
+      case NO_ANSWER:
+        [state, message] = [HttpResultState.BAD_NET, MESSAGE_BAD_NET];
+        break;
+      case 500:
+        [state, message] = [
+          HttpResultState.FAIL,
+          serverMessage(failure.response?.data ?? null) ?? MESSAGE_SERVER_ERROR,
+        ];
+        break;
+      default:
+        [state, message] = [HttpResultState.UNKNOWN, MESSAGE_UNKNOWN];
+    }
+    if (failure.kind === 'connectionTimeout' || failure.kind === 'receiveTimeout')
+      state = HttpResultState.TIMEOUT;
+    return ResultData.failure(state, message);
+  }
+}
+
+function progressReceiver(
+  sink: DownloadSink,
+  total: number,
+  onProgress: SendOptions['downloadReceiver'],
+): BodyReceiver {
+  let received = 0;
+  return {
+    async write(chunk) {
+      await sink.write(chunk);
+      received += chunk.length;
+      onProgress?.(received, total);
+    },
+  };
+}

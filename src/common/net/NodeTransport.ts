@@ -1,0 +1,140 @@
+import * as http from 'node:http';
+import * as https from 'node:https';
+import type { Socket } from 'node:net';
+
+import {
+  cancelError,
+  Deadline,
+  timeoutError,
+  TransportError,
+  type BodyReceiver,
+  type ResponseHeaders,
+  type Transport,
+  type TransportRequest,
+  type TransportResponse,
+} from './Transport';
+
+const ORIGIN = /^[a-zA-Z][a-zA-Z\d+.-]*:\/\/[^/?#]*/;
+
+function headerList(message: http.IncomingMessage): ResponseHeaders {
+  const out: ResponseHeaders = [];
+  const index = new Map<string, string[]>();
+  for (let i = 0; i + 1 < message.rawHeaders.length; i += 2) {
+    const name = message.rawHeaders[i].toLowerCase();
+    const known = index.get(name);
+    if (known !== undefined) known.push(message.rawHeaders[i + 1]);
+    else {
+      const values = [message.rawHeaders[i + 1]];
+      index.set(name, values);
+      out.push([name, values]);
+    }
+  }
+  return out;
+}
+
+/**
+ * Node's own HTTP client. The connect limit runs from the socket's creation to its `connect` (or, for TLS,
+ * `secureConnect`) event; the receive limit from the moment the request is fully written until the answer
+ * starts, and again between two pieces of the answer.
+ */
+export class NodeTransport implements Transport {
+  send(request: TransportRequest): Promise<TransportResponse> {
+    return new Promise((resolve, reject) => {
+      const url = new URL(request.url);
+      const target = request.url.replace(ORIGIN, '') || '/';
+      const client = url.protocol === 'https:' ? https : http;
+      let done = false;
+      const chunks: Buffer[] = [];
+
+      const finish = (error: Error | null, response?: TransportResponse): void => {
+        if (done) return;
+        done = true;
+        connectDeadline.stop();
+        receiveDeadline.stop();
+        request.signal?.removeEventListener('abort', onAbort);
+        if (error !== null) {
+          req.destroy();
+          reject(error);
+        } else if (response !== undefined) resolve(response);
+      };
+      const connectDeadline = new Deadline(request.connectTimeout, () =>
+        finish(timeoutError('connectionTimeout', request.connectTimeout)),
+      );
+      const receiveDeadline = new Deadline(request.receiveTimeout, () =>
+        finish(timeoutError('receiveTimeout', request.receiveTimeout)),
+      );
+      const onAbort = (): void => finish(cancelError());
+
+      const headers: Record<string, string> = { ...request.headers };
+      if (request.body !== null) headers['Content-Length'] = String(Buffer.byteLength(request.body));
+      const req = client.request({
+        method: request.method,
+        hostname: url.hostname.replace(/^\[|\]$/g, ''),
+        port: url.port === '' ? undefined : Number(url.port),
+        path: target,
+        headers,
+      });
+
+      req.on('socket', (socket: Socket) => {
+        if (!socket.connecting) return;
+        connectDeadline.start();
+        socket.once(url.protocol === 'https:' ? 'secureConnect' : 'connect', () => connectDeadline.stop());
+      });
+      req.on('finish', () => receiveDeadline.start());
+      req.on('error', (error: Error) =>
+        finish(
+          error instanceof TransportError ? error : new TransportError('connectionError', error.message),
+        ),
+      );
+      req.on('response', (res: http.IncomingMessage) => {
+        receiveDeadline.start();
+        const status = res.statusCode ?? 0;
+        const responseHeaders = headerList(res);
+        res.pause();
+        const opened: Promise<BodyReceiver | null> =
+          request.openBody?.(status, responseHeaders) ?? Promise.resolve(null);
+        opened.then(
+          (receiver) => {
+            let writing: Promise<void> = Promise.resolve();
+            res.on('data', (chunk: Buffer) => {
+              receiveDeadline.start();
+              if (receiver === null) {
+                chunks.push(chunk);
+                return;
+              }
+              res.pause();
+              writing = receiver.write(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.length)).then(
+                () => {
+                  if (!done) res.resume();
+                },
+                (error: Error) => finish(error),
+              );
+            });
+            res.on('end', () => {
+              writing.then(() =>
+                finish(null, {
+                  status,
+                  headers: responseHeaders,
+                  text: receiver === null ? Buffer.concat(chunks).toString('utf8') : null,
+                }),
+              );
+            });
+            res.on('error', (error: Error) => finish(new TransportError('connectionError', error.message)));
+            res.on('close', () => {
+              if (!res.complete) finish(new TransportError('connectionError', 'The answer was cut off'));
+            });
+            res.resume();
+          },
+          (error: Error) => finish(error),
+        );
+      });
+
+      if (request.signal?.aborted === true) {
+        onAbort();
+        return;
+      }
+      request.signal?.addEventListener('abort', onAbort);
+      req.end(request.body ?? undefined);
+    });
+  }
+}
