@@ -1,0 +1,84 @@
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerState } from '../http/context';
+import { demoPng, demoSb3, demoWav, sampleVideo } from './assets';
+import { contentTypeOf, sendBytes } from './range';
+
+const KEY = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
+const MAX_UPLOAD = 200 * 1024 * 1024;
+
+function filesDir(state: ServerState): string {
+  const dir = join(state.dataDir, 'files');
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+function demoAsset(name: string): Buffer | null {
+  if (name.endsWith('.png')) return demoPng(name);
+  if (name.endsWith('.wav')) return demoWav();
+  if (name.endsWith('.sb3')) return demoSb3(name.replace(/\.sb3$/, ''));
+  if (name.endsWith('.mp4')) return sampleVideo();
+  return null;
+}
+
+// The object store: a form upload with the token this server issued, and the stored objects.
+export async function fileHosts(app: FastifyInstance, state: ServerState): Promise<void> {
+  await app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD, files: 1, fields: 10 } });
+    scope.post('/upload', async (req, reply) => {
+      if (!req.isMultipart()) return reply.code(400).send({ error: 'multipart form expected' });
+      const fields: Record<string, string> = {};
+      let file: { name: string; body: Buffer } | null = null;
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          const body = await part.toBuffer();
+          if (part.fieldname === 'file') file = { name: part.filename, body };
+        } else if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+      }
+      const token = fields.token;
+      const expires = token ? state.uploadTokens.get(token) : undefined;
+      if (!token || expires === undefined || expires < Date.now())
+        return reply.code(401).send({ error: 'bad token' });
+      const key = fields.key;
+      if (!key || !KEY.test(key) || key.includes('..')) return reply.code(400).send({ error: 'invalid key' });
+      if (!file) return reply.code(400).send({ error: 'file is empty' });
+      writeFileSync(join(filesDir(state), key), file.body);
+      const dot = key.lastIndexOf('.');
+      return reply.code(200).send({
+        audioBitRate: null,
+        audioDuration: null,
+        data: null,
+        ext: dot >= 0 ? key.slice(dot) : '',
+        fname: file.name,
+        fsize: String(file.body.length),
+        hash: createHash('sha1').update(file.body).digest('base64url'),
+        imageFormat: null,
+        imageHeight: null,
+        imageWidth: null,
+        key,
+      });
+    });
+  });
+
+  app.get<{ Params: { name: string } }>('/files/seed/:name', (req, reply) => {
+    const body = demoAsset(req.params.name);
+    if (!body) return reply.code(404).send({ error: 'no such file' });
+    return sendBytes(req, reply, body, contentTypeOf(req.params.name));
+  });
+  app.get<{ Params: { key: string } }>('/files/:key', (req, reply) => {
+    const key = req.params.key;
+    const path = join(filesDir(state), key);
+    if (!KEY.test(key) || key.includes('..') || !existsSync(path))
+      return reply.code(404).send({ error: 'no such file' });
+    return sendBytes(req, reply, readFileSync(path), contentTypeOf(key));
+  });
+  app.get<{ Params: { name: string } }>('/video/:name', (req, reply) => {
+    if (!req.params.name.endsWith('.mp4')) return reply.code(404).send({ error: 'no such video' });
+    return sendBytes(req, reply, sampleVideo(), 'video/mp4');
+  });
+}
