@@ -40,8 +40,7 @@ export async function uploadPicture(picture: PickedAsset, suffix = ''): Promise<
     const blob = compressed.file;
     const url = await uploadToObjectStorage(
       {
-        bytes: async () =>
-          blob ? new Uint8Array(await blob.arrayBuffer()) : readLocalFile(compressed.uri),
+        bytes: async () => (blob ? new Uint8Array(await blob.arrayBuffer()) : readLocalFile(compressed.uri)),
         contentType: 'image/jpeg',
       },
       objectKey(extension),

@@ -15,7 +15,11 @@ export function fileExtension(path: string): string | null {
 }
 
 /** A random number below 10000, the clock's milliseconds and the extension, joined without separators. */
-export function objectKey(extension: string, random = Math.floor(Math.random() * 10000), now = Date.now()): string {
+export function objectKey(
+  extension: string,
+  random = Math.floor(Math.random() * 10000),
+  now = Date.now(),
+): string {
   return `${random}${now}${extension}`;
 }
 

@@ -13,7 +13,12 @@ export function AppWebView(props: AppWebViewProps) {
   if (!isWebAddress(props.url)) return null;
   return (
     <View style={styles.fill} testID={props.testID}>
-      <iframe src={props.url} sandbox={SANDBOX} title="web" style={{ border: 0, width: '100%', height: '100%' }} />
+      <iframe
+        src={props.url}
+        sandbox={SANDBOX}
+        title="web"
+        style={{ border: 0, width: '100%', height: '100%' }}
+      />
     </View>
   );
 }
