@@ -198,3 +198,31 @@ test('failures and delays can be set for tests', async () => {
   server.setDelay(0);
   expect(Date.now() - started).toBeGreaterThanOrEqual(290);
 });
+
+test('the request log shows no password, key, token or MAC', async () => {
+  const lines: string[] = [];
+  const spy = jest
+    .spyOn(console, 'log')
+    .mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+  const logged = await startDevServer({ log: true });
+  try {
+    const c = new StandInClient(logged.url);
+    const login = await c.login('teacher', DEMO_ACCOUNTS[0].account, DEMO_ACCOUNTS[0].password);
+    const token = ((await c.call('GET', '/common/v1.0/qiniu_oss/token')).json as { token: string }).token;
+    await fetch(`${logged.url}/fir/apps/latest/${'a'.repeat(24)}?api_token=${'1'.repeat(32)}`);
+    const log = lines.join('\n');
+    expect(log).toContain('POST /common/v1.0/account/login 200');
+    for (const secret of [
+      (login.json as { mac_key: string }).mac_key,
+      token,
+      '1'.repeat(32),
+      DEMO_ACCOUNTS[0].password,
+      'MAC ',
+    ]) {
+      expect(log).not.toContain(secret);
+    }
+  } finally {
+    spy.mockRestore();
+    await logged.close();
+  }
+});

@@ -219,3 +219,49 @@ test('a failed order is handled once and a track is added', async () => {
   ).json as Obj;
   expect(Object.keys(detail)).toHaveLength(16);
 });
+
+test('a student edit, a single unlock, a share and the homework list of one student', async () => {
+  const edit = await teacher.call('PUT', '/api/v1.0/student', {
+    body: { id: 1003, name: '改名了', grade: '四年级', sex: 2 },
+  });
+  expect(edit.status).toBe(200);
+  expect((await classStudents(101)).find((s) => s.id === 1003)).toMatchObject({
+    name: '改名了',
+    grade: '四年级',
+    sex: 2,
+  });
+
+  const unlock = await teacher.call('POST', '/api/v1.0/unlock_course/student', {
+    body: { course_uuid: 'scratch-s2-c2', student_id: 1003 },
+  });
+  expect(unlock.status).toBe(200);
+  const progress = (
+    await teacher.call('POST', '/api/v1.0/student_learning_progress/student_learning_progress', {
+      body: { student_id: 1003, subject_type: 'scratch' },
+    })
+  ).json as Obj[];
+  expect(progress.find((p) => p.course_uuid === 'scratch-s2-c2')).toMatchObject({ lock_status: 1 });
+
+  // Homework of the unlocked lesson is listed from the query alone, with no body.
+  const list = await teacher.call('POST', '/api/v1.0/homework/student_homework', {
+    query: { studentId: 1003, subjectType: 'scratch' },
+  });
+  expect((list.json as Obj[]).map((h) => h.course_title)).toContain('接苹果游戏');
+
+  const works = (
+    await teacher.call('GET', '/api/v1.0/student_free_work/page', {
+      query: { subjectType: 'scratch', studentId: 1001, current: 1, size: 999 },
+    })
+  ).json as { records: Obj[] };
+  const share = await teacher.call('POST', '/api/v1.0/student_free_work/create_share_free_work', {
+    body: {
+      open_source_code: '1',
+      title: '我的作品',
+      share_desc: '快来看看',
+      student_free_work_id: String(works.records[0].id),
+    },
+  });
+  const info = share.json as { share_link: string };
+  expect(Object.keys(info)).toEqual(['title', 'share_desc', 'share_link', 'uuid', 'type']);
+  expect(await (await fetch(info.share_link)).text()).toContain('我的作品');
+});

@@ -1,0 +1,423 @@
+import { showErrorToast, showToast } from '@/common/toast/Toast';
+
+import type { CancelToken } from './CancelToken';
+import { HttpAddressConfig } from './HttpAddressConfig';
+import { HttpConfig } from './HttpConfig';
+import { HttpManager, HttpRequest, HttpResultState, type InstanceOptions } from './HttpManager';
+import type { LoadingState } from './LoadingState';
+import type { MultipartForm } from './MultipartForm';
+import type { ResultData } from './ResultData';
+import type { QueryParams } from './wireUrl';
+
+/** The JSON body of a POST or PUT: usually the `toJson` map of a request message. */
+export type Body = Record<string, unknown>;
+
+/** Where a method's loading state is passed by name. */
+export interface Named {
+  loadingState?: LoadingState;
+}
+
+/** The upload host answers slowly for large videos. */
+const UPLOAD_RECEIVE_TIMEOUT = 10_000_000;
+const UPLOAD_CONNECT_TIMEOUT = 5_000_000;
+
+function send(
+  kind: HttpRequest,
+  path: string,
+  params?: unknown,
+  loadingState?: LoadingState,
+  instance?: InstanceOptions,
+): Promise<ResultData> {
+  return HttpManager.getInstance(instance).send(kind, path, { params, loadingState });
+}
+
+// A server-given id must stay one path segment, whatever characters it holds.
+function segment(id: string | number): string {
+  return encodeURIComponent(String(id));
+}
+
+/**
+ * Forgets both login keys, then leaves only the login page. Loaded on first use: the preferences and the
+ * navigator pull in React Native, and the catalogue itself must load in plain Node.
+ */
+async function endExpiredLogin(): Promise<void> {
+  const [{ SpTools }, { APPNavigator }] = await Promise.all([
+    import('@/tools/SpTools'),
+    import('@/common/APPNavigator'),
+  ]);
+  try {
+    await SpTools.getInstance();
+    await SpTools.clearLogin();
+  } catch {
+    // The login page is still the only way on: every further request would answer 401 again.
+  }
+  APPNavigator.resetToLogin();
+}
+
+/**
+ * The service's endpoints, one static method each, returning the client's `ResultData` undecoded; decode
+ * it with `decodeResult` / `decodeWith` (`./decode`).
+ *
+ * Arguments follow each endpoint's documented order. A loading state `ls` is a positional parameter;
+ * where it comes first and there is none, pass `undefined`. The few endpoints that take it by name take an
+ * options object `{ loadingState }` as their last argument.
+ */
+export class HttpApi {
+  /**
+   * The usual failure handler: an expired login shows the message as an error toast, forgets the login
+   * and returns to the login page; any other failure is a plain toast. Resolves when it is done.
+   */
+  async checkError(state: HttpResultState, message: string): Promise<void> {
+    switch (state) {
+      case HttpResultState.UNAUTHORIZED:
+        showErrorToast(message);
+        await endExpiredLogin();
+        return;
+      case HttpResultState.BAD_NET:
+      case HttpResultState.TIMEOUT:
+      case HttpResultState.FAIL:
+      case HttpResultState.UNKNOWN:
+        showToast(message);
+        return;
+    }
+  }
+
+  // Accounts
+
+  static getEncryption({ loadingState }: Named = {}): Promise<ResultData> {
+    return send(HttpRequest.GET, '/common/v1.0/account/encryption', undefined, loadingState);
+  }
+
+  static login(params: Body): Promise<ResultData> {
+    return send(HttpRequest.POST, '/common/v1.0/account/login', params);
+  }
+
+  static logout(ls?: LoadingState): Promise<ResultData> {
+    return send(HttpRequest.POST, '/common/v1.0/account/logout', undefined, ls);
+  }
+
+  static encryptionBD(ls?: LoadingState): Promise<ResultData> {
+    return send(HttpRequest.GET, '/common/v1.0/salesman_account/encryption', undefined, ls);
+  }
+
+  static saleLogin(params: Body): Promise<ResultData> {
+    return send(HttpRequest.POST, '/common/v1.0/salesman_account/login', params);
+  }
+
+  static bdLogout(ls?: LoadingState): Promise<ResultData> {
+    return send(HttpRequest.POST, '/common/v1.0/salesman_account/logout', undefined, ls);
+  }
+
+  static getBDInfo(): Promise<ResultData> {
+    return send(HttpRequest.GET, '/common/v1.0/salesman_account/current');
+  }
+
+  // Common services
+
+  static getBanner(params: QueryParams): Promise<ResultData> {
+    return send(HttpRequest.GET, '/common/v1.0/banner/list', params);
+  }
+
+  static getScratchVersion(params: QueryParams): Promise<ResultData> {
+    return send(HttpRequest.GET, '/common/v1.0/version/last', params);
+  }
+
+  static getUnReadMessage(): Promise<ResultData> {
+    return send(HttpRequest.GET, '/common/v1.0/message/comment/unread_count');
+  }
+
+  static getUnReadMessagePage(params: QueryParams, ls?: LoadingState): Promise<ResultData> {
+    return send(HttpRequest.GET, '/common/v1.0/message/comment/page', params, ls);
+  }
+
+  static replyComment(params: Body, ls?: LoadingState): Promise<ResultData> {
+    return send(HttpRequest.PUT, '/common/v1.0/comment', params, ls);
+  }
+
+  static course_tree(params: QueryParams): Promise<ResultData> {
+    return send(HttpRequest.GET, '/common/v1.0/course_tree/tree', params);
+  }
+
+  static getCategory(params: QueryParams, ls?: LoadingState): Promise<ResultData> {
+    return send(HttpRequest.GET, '/common/v1.0/dictionary/category/group/key', params, ls);
+  }
+
+  static getAliplayer(videoId: string): Promise<ResultData> {
+    const baseUrl = HttpAddressConfig.IS_ONLINE ? HttpConfig.BASE_URL : HttpAddressConfig.TEST_BASE_URL;
+    return send(
+      HttpRequest.GET,
+      `/common/v1.0/aliyun_oss/vod/video/play_auth/${segment(videoId)}`,
+      undefined,
+      undefined,
+      { baseUrl },
+    );
+  }
+
+  static getQiniuToken({ loadingState }: Named = {}): Promise<ResultData> {
+    return send(HttpRequest.GET, '/common/v1.0/qiniu_oss/token', undefined, loadingState);
+  }
+
+  // Transfers that do not go to the API
+
+  /** The form holds `file`, `token` and `key`; the answer is the object store's `qiniu_up_rsp`. */
+  static uploadSingleFile(uploadUrl: string, form: MultipartForm, ls?: LoadingState): Promise<ResultData> {
+    return send(HttpRequest.POST, '', form, ls, {
+      baseUrl: uploadUrl,
+      receiveTimeout: UPLOAD_RECEIVE_TIMEOUT,
+      connectTimeout: UPLOAD_CONNECT_TIMEOUT,
+    });
+  }
+
+  /** Saves the file at `url` to `savePath`; only `isSuccess` of the result means anything. */
+  static download(
+    url: string,
+    savePath: string,
+    cancelToken?: CancelToken,
+    downloadReceiver?: (received: number, total: number) => void,
+  ): Promise<ResultData> {
+    return HttpManager.getInstance({ baseUrl: '' }).send(HttpRequest.DOWNLOAD, url, {
+      params: savePath,
+      cancelToken,
+      downloadReceiver,
+    });
+  }
+
+  /** The latest build on the app-distribution service; `params` carries its `api_token`. */
+  static getVersionFromFir(appId: string, params: QueryParams): Promise<ResultData> {
+    return send(HttpRequest.GET, `/apps/latest/${segment(appId)}`, params, undefined, {
+      baseUrl: HttpAddressConfig.UPDATE_BASE_URL,
+    });
+  }
+
+  // The teacher's own account
+
+  static getUserInfo({ loadingState }: Named = {}): Promise<ResultData> {
+    return send(HttpRequest.GET, '/api/v1.0/my/info', undefined, loadingState);
+  }
+
+  static modifyHead(params: Body, ls?: LoadingState): Promise<ResultData> {
+    return send(HttpRequest.PUT, '/api/v1.0/my/avatar', params, ls);
+  }
+
+  static modifyNick(params: Body): Promise<ResultData> {
+    return send(HttpRequest.PUT, '/api/v1.0/my/nickname', params);
+  }
+
+  static modifyPwd(params: Body): Promise<ResultData> {
+    return send(HttpRequest.PUT, '/api/v1.0/my/password', params);
+  }
+
+  static modifyWechat(params: Body): Promise<ResultData> {
+    return send(HttpRequest.PUT, '/api/v1.0/my/wechat_account', params);
+  }
+
+  static modifyWechatQrcode(params: Body): Promise<ResultData> {
+    return send(HttpRequest.PUT, '/api/v1.0/my/wechat_qrcode', params);
+  }
+
+  // The consultant's own account
+
+  static getSalesmanInfo(): Promise<ResultData> {
+    return send(HttpRequest.GET, '/api/v1.0/salesman_my/my_info');
+  }
+
+  static modify_password(params: Body): Promise<ResultData> {
+    return send(HttpRequest.PUT, '/api/v1.0/salesman_my/password', params);
+  }
+
+  // Home tab
+
+  static getClassList(subjectType: string, ls?: LoadingState): Promise<ResultData> {
+    return send(HttpRequest.GET, '/api/v1.0/home/organization_class/list', { subject_type: subjectType }, ls);
+  }
+
+  static getSubjectList(): Promise<ResultData> {
+    return send(HttpRequest.GET, '/api/v1.0/home/subject/list');
+  }
+
+  static endClass(classId: number, params: Body): Promise<ResultData> {
+    return send(HttpRequest.POST, `${HttpAddressConfig.endClass}/${segment(classId)}`, params);
+  }
+
+  // Students
+
+  /** `params` is the JSON text of an `add_student` message, sent as it stands. */
+  static addStudent(params: string, ls?: LoadingState): Promise<ResultData> {
+    return send(HttpRequest.POST, '/api/v1.0/student/batch', params, ls);
+  }
+
+  static editStudent(params: Body, ls?: LoadingState): Promise<ResultData> {
+    return send(HttpRequest.PUT, '/api/v1.0/student', params, ls);
+  }
+
+  static extiClass(params: Body, ls?: LoadingState): Promise<ResultData> {
+    return send(HttpRequest.PUT, '/api/v1.0/student/leave_class', params, ls);
+  }
+
+  static getstudentListForClass(params: QueryParams, ls?: LoadingState): Promise<ResultData> {
+    return send(HttpRequest.GET, '/api/v1.0/student/list/class_student', params, ls);
+  }
+
+  static getstudentListByOrg(params: QueryParams, ls?: LoadingState): Promise<ResultData> {
+    return send(HttpRequest.GET, '/api/v1.0/student/list/organization_student', params, ls);
+  }
+
+  // Learning progress
+
+  static class_learning_progress(params: Body, ls?: LoadingState): Promise<ResultData> {
+    return send(HttpRequest.POST, '/api/v1.0/student_learning_progress/class_learning_progress', params, ls);
+  }
+
+  static student_learning_progress(params: Body): Promise<ResultData> {
+    return send(HttpRequest.POST, '/api/v1.0/student_learning_progress/student_learning_progress', params);
+  }
+
+  static student_learning_detail(params: Body): Promise<ResultData> {
+    return send(HttpRequest.POST, '/api/v1.0/student_learning_progress/detail', params);
+  }
+
+  static list_student_info(params: QueryParams, ls?: LoadingState): Promise<ResultData> {
+    return send(HttpRequest.GET, '/api/v1.0/student_learning_progress/list_student_info', params, ls);
+  }
+
+  // Course unlocking
+
+  static unlock_course_check(params: Body): Promise<ResultData> {
+    return send(HttpRequest.POST, '/api/v1.0/unlock_course/check', params);
+  }
+
+  static unlock_course_batch(params: Body): Promise<ResultData> {
+    return send(HttpRequest.POST, '/api/v1.0/unlock_course/batch', params);
+  }
+
+  static unlock_course_student(params: Body): Promise<ResultData> {
+    return send(HttpRequest.POST, '/api/v1.0/unlock_course/student', params);
+  }
+
+  // Lesson preparation
+
+  static listStage(params: Body, ls?: LoadingState): Promise<ResultData> {
+    return send(HttpRequest.POST, '/api/v1.0/prepare_lessons/list_stage', params, ls);
+  }
+
+  static unlockStage(params: Body, ls?: LoadingState): Promise<ResultData> {
+    return send(HttpRequest.POST, '/api/v1.0/prepare_lessons/unlock_course', params, ls);
+  }
+
+  static getStudentCourseTaskList(params: Body, ls?: LoadingState): Promise<ResultData> {
+    return send(HttpRequest.POST, '/api/v1.0/prepare_lessons/list_course_task', params, ls);
+  }
+
+  // Homework
+
+  static getHomeworkList(params: Body, ls?: LoadingState): Promise<ResultData> {
+    return send(HttpRequest.POST, '/api/v1.0/homework/list_class_homework', params, ls);
+  }
+
+  static getHomeworkStatus(params: Body, ls?: LoadingState): Promise<ResultData> {
+    return send(HttpRequest.POST, '/api/v1.0/homework/student_homework_message', params, ls);
+  }
+
+  static getHomeworkStudentList(params: Body, ls?: LoadingState): Promise<ResultData> {
+    return send(HttpRequest.POST, '/api/v1.0/homework/student_completed_info', params, ls);
+  }
+
+  static getStudentHomeworkDetail(params: Body, ls?: LoadingState): Promise<ResultData> {
+    return send(HttpRequest.POST, '/api/v1.0/homework/student_homework_detail', params, ls);
+  }
+
+  static getStudentHomeworkTemplete(params: Body, { loadingState }: Named = {}): Promise<ResultData> {
+    return send(HttpRequest.POST, '/api/v1.0/homework/review_template', params, loadingState);
+  }
+
+  static correctHomework(params: Body): Promise<ResultData> {
+    return send(HttpRequest.POST, '/api/v1.0/homework/review_student_homework', params);
+  }
+
+  /** `studentId` and `subjectType` travel in the query of a bodiless POST. */
+  static getStudentHomeworkList(params: QueryParams, ls?: LoadingState): Promise<ResultData> {
+    return send(HttpRequest.POST_QUERY, '/api/v1.0/homework/student_homework', params, ls);
+  }
+
+  // Class posts
+
+  static getMienMsg(postId: number, ls?: LoadingState): Promise<ResultData> {
+    return send(HttpRequest.GET, `/api/v1.0/interaction/${segment(postId)}`, undefined, ls);
+  }
+
+  static getStudentMien(params: QueryParams, ls?: LoadingState): Promise<ResultData> {
+    return send(HttpRequest.GET, '/api/v1.0/interaction/list_student_interaction', params, ls);
+  }
+
+  static publishMien(params: Body): Promise<ResultData> {
+    return send(HttpRequest.POST, '/api/v1.0/interaction/publish_interaction', params);
+  }
+
+  // Free creations
+
+  static getFreeWork(params: QueryParams, ls?: LoadingState): Promise<ResultData> {
+    return send(HttpRequest.GET, '/api/v1.0/student_free_work/page', params, ls);
+  }
+
+  static getShare(params: Body, ls?: LoadingState): Promise<ResultData> {
+    return send(HttpRequest.POST, '/api/v1.0/student_free_work/create_share_free_work', params, ls);
+  }
+
+  // Teacher academy
+
+  static getSchoolIfication(ls?: LoadingState): Promise<ResultData> {
+    return send(HttpRequest.GET, '/api/v1.0/school_information/list_classification', undefined, ls);
+  }
+
+  static getPageInformation(ls: LoadingState | undefined, params: QueryParams): Promise<ResultData> {
+    return send(HttpRequest.GET, '/api/v1.0/school_information/page_information', params, ls);
+  }
+
+  // Sales management of a teacher who sells
+
+  static getT_Student(ls: LoadingState | undefined, params: QueryParams): Promise<ResultData> {
+    return send(HttpRequest.GET, '/api/v1.0/sell_manage/student/page', params, ls);
+  }
+
+  static getT_Order(ls: LoadingState | undefined, params: QueryParams): Promise<ResultData> {
+    return send(HttpRequest.GET, '/api/v1.0/sell_manage/order/page', params, ls);
+  }
+
+  static getT_Coupon(ls: LoadingState | undefined, params: QueryParams): Promise<ResultData> {
+    return send(HttpRequest.GET, '/api/v1.0/sell_manage/coupon/page', params, ls);
+  }
+
+  static getT_OrderHandle(ls: LoadingState | undefined, params: Body): Promise<ResultData> {
+    return send(HttpRequest.POST, '/api/v1.0/sell_manage/order/handle', params, ls);
+  }
+
+  // The consultant's workspace
+
+  static getS_Student(ls: LoadingState | undefined, params: QueryParams): Promise<ResultData> {
+    return send(HttpRequest.GET, '/api/v1.0/salesman_home/student/page', params, ls);
+  }
+
+  static getS_Order(ls: LoadingState | undefined, params: QueryParams): Promise<ResultData> {
+    return send(HttpRequest.GET, '/api/v1.0/salesman_home/order/page', params, ls);
+  }
+
+  static getS_OrderHandle(ls: LoadingState | undefined, params: Body): Promise<ResultData> {
+    return send(HttpRequest.POST, '/api/v1.0/salesman_home/order/handle', params, ls);
+  }
+
+  static getS_Coupon(ls: LoadingState | undefined, params: QueryParams): Promise<ResultData> {
+    return send(HttpRequest.GET, '/api/v1.0/salesman_coupon/page', params, ls);
+  }
+
+  static getS_StudentDetail(params: Body): Promise<ResultData> {
+    return send(HttpRequest.POST, '/api/v1.0/salesman_student/detail', params);
+  }
+
+  static getS_StudentTrajectory(params: QueryParams): Promise<ResultData> {
+    return send(HttpRequest.GET, '/api/v1.0/salesman_student/trajectory/page', params);
+  }
+
+  static add_track(params: Body): Promise<ResultData> {
+    return send(HttpRequest.POST, '/api/v1.0/salesman_student/trajectory/add', params);
+  }
+}
