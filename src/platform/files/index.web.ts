@@ -1,0 +1,117 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+
+import type { FileLayer } from './types';
+
+// The origin-private file system: paths are walked as nested folder handles from its root.
+const DOCUMENTS = '/documents';
+
+type Handle = FileSystemFileHandle | FileSystemDirectoryHandle;
+
+/** Chromium moves files within the origin-private file system; the standard typings lack it. */
+interface MovableFileHandle extends FileSystemFileHandle {
+  move?(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+function parts(path: string): string[] {
+  const names = path.split('/').filter((name) => name !== '' && name !== '.');
+  if (names.includes('..')) throw new Error('Path leaves its folder: ' + path);
+  return names;
+}
+
+function isMissing(error: unknown): boolean {
+  return (
+    error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
+}
+
+async function folder(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const name of names) dir = await dir.getDirectoryHandle(name, { create });
+  return dir;
+}
+
+async function parentOf(path: string, create = false): Promise<[FileSystemDirectoryHandle, string]> {
+  const names = parts(path);
+  const name = names.pop();
+  if (name === undefined) throw new Error('No name in path: ' + path);
+  return [await folder(names, create), name];
+}
+
+async function lookup(path: string): Promise<Handle | null> {
+  const names = parts(path);
+  if (names.length === 0) return navigator.storage.getDirectory();
+  try {
+    const [dir, name] = await parentOf(path);
+    try {
+      return await dir.getFileHandle(name);
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+      return await dir.getDirectoryHandle(name);
+    }
+  } catch (error) {
+    if (isMissing(error)) return null;
+    throw error;
+  }
+}
+
+async function fileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
+  const [dir, name] = await parentOf(path);
+  return dir.getFileHandle(name, { create });
+}
+
+async function readAll(path: string): Promise<Uint8Array> {
+  const file = await (await fileHandle(path)).getFile();
+  return new Uint8Array(await file.arrayBuffer());
+}
+
+async function writeAll(path: string, data: Uint8Array | string): Promise<void> {
+  const writable = await (await fileHandle(path, true)).createWritable();
+  await writable.write(typeof data === 'string' ? data : new Uint8Array(data));
+  await writable.close();
+}
+
+export const platformFiles: FileLayer = {
+  documentsPath: () => DOCUMENTS,
+  exists: async (path) => (await lookup(path)) !== null,
+  isFile: async (path) => (await lookup(path))?.kind === 'file',
+  isDirectory: async (path) => (await lookup(path))?.kind === 'directory',
+  size: async (path) => (await (await fileHandle(path)).getFile()).size,
+  mkdirp: async (path) => {
+    await folder(parts(path), true);
+  },
+  remove: async (path) => {
+    if ((await lookup(path)) === null) return;
+    const [dir, name] = await parentOf(path);
+    await dir.removeEntry(name, { recursive: true });
+  },
+  list: async (path) => {
+    const names: string[] = [];
+    for await (const name of (await folder(parts(path), false)).keys()) names.push(name);
+    return names;
+  },
+  moveFile: async (from, to) => {
+    const source: MovableFileHandle = await fileHandle(from);
+    const [dir, name] = await parentOf(to);
+    if (source.move) {
+      await source.move(dir, name);
+      return;
+    }
+    await writeAll(to, await readAll(from));
+    await platformFiles.remove(from);
+  },
+  readAll,
+  writeAll,
+  openAppend: async (path) => {
+    const handle = await fileHandle(path, true);
+    const writable = await handle.createWritable({ keepExistingData: true });
+    await writable.seek((await handle.getFile()).size);
+    return {
+      write: (chunk) => writable.write(new Uint8Array(chunk)),
+      close: () => writable.close(),
+    };
+  },
+  readText: async (path) => (await (await fileHandle(path)).getFile()).text(),
+  writeText: writeAll,
+  md5: async (path) => bytesToHex(md5(await readAll(path))),
+};

@@ -1,0 +1,2 @@
+// Outside an app build (Node) no build settings exist: package addresses must be https.
+export const allowHttpPackage = false;

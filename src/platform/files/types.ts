@@ -1,0 +1,52 @@
+/**
+ * The file facilities of the app, on every platform. Paths are absolute, "/"-separated and carry no scheme.
+ * A missing parent folder is an error for the writing operations unless stated otherwise.
+ */
+export interface FileLayer {
+  /** The app's private documents folder, without a trailing "/"; null when the platform offers none. */
+  documentsPath(): string | null;
+  exists(path: string): Promise<boolean>;
+  isFile(path: string): Promise<boolean>;
+  isDirectory(path: string): Promise<boolean>;
+  /** Length in bytes of the file at the path. */
+  size(path: string): Promise<number>;
+  /** Creates the folder and its missing parents; an existing folder is left alone. */
+  mkdirp(path: string): Promise<void>;
+  /** Deletes a file, or a folder with everything in it; a free path is left alone. */
+  remove(path: string): Promise<void>;
+  /** Names of the entries of a folder. */
+  list(path: string): Promise<string[]>;
+  /** Moves a file; a file standing at the destination is replaced. */
+  moveFile(from: string, to: string): Promise<void>;
+  readAll(path: string): Promise<Uint8Array>;
+  /** Creates or truncates the file and writes the bytes. */
+  writeAll(path: string, bytes: Uint8Array): Promise<void>;
+  /** Opens the file for writing at its end, creating it when missing. */
+  openAppend(path: string): Promise<AppendHandle>;
+  readText(path: string): Promise<string>;
+  writeText(path: string, text: string): Promise<void>;
+  /** MD5 of the file's bytes, as lower-case hex. */
+  md5(path: string): Promise<string>;
+}
+
+export interface AppendHandle {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** What the download reads of an answer. */
+export interface StreamResponse {
+  readonly status: number;
+  readonly headers: { get(name: string): string | null };
+  readonly body: ReadableStream<Uint8Array> | null;
+}
+
+export interface StreamRequest {
+  method: 'GET';
+  headers: Record<string, string>;
+  redirect: 'manual';
+  signal: AbortSignal;
+}
+
+/** A fetch whose answer body arrives as a stream of chunks. */
+export type StreamFetch = (url: string, init: StreamRequest) => Promise<StreamResponse>;

@@ -1,0 +1,156 @@
+import { inflateSync, strFromU8 } from 'fflate';
+
+/** The archive's bytes do not form a readable ZIP archive, or an entry's contents fail their checksum. */
+export class ZipDataError extends Error {
+  override name = 'ZipDataError';
+}
+
+export interface ZipEntry {
+  /** The name as stored in the archive. */
+  readonly name: string;
+  readonly isDirectory: boolean;
+  /** Decompresses the entry and checks it against its stored size and CRC-32. */
+  read(): Uint8Array;
+}
+
+const END_OF_DIRECTORY = 0x06054b50;
+const ZIP64_LOCATOR = 0x07064b50;
+const ZIP64_END = 0x06064b50;
+const CENTRAL_HEADER = 0x02014b50;
+const LOCAL_HEADER = 0x04034b50;
+const ZIP64_EXTRA = 0x0001;
+const UNSET32 = 0xffffffff;
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+export function crc32(bytes: Uint8Array): number {
+  let crc = 0xffffffff;
+  for (let i = 0; i < bytes.length; i++) crc = CRC_TABLE[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function fail(what: string): never {
+  throw new ZipDataError('Damaged ZIP archive: ' + what);
+}
+
+class Reader {
+  private readonly view: DataView;
+  constructor(readonly bytes: Uint8Array) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+  private check(at: number, length: number): void {
+    if (at < 0 || at + length > this.bytes.length) fail('a record runs past the end');
+  }
+  u16(at: number): number {
+    this.check(at, 2);
+    return this.view.getUint16(at, true);
+  }
+  u32(at: number): number {
+    this.check(at, 4);
+    return this.view.getUint32(at, true);
+  }
+  u64(at: number): number {
+    this.check(at, 8);
+    const value = this.view.getBigUint64(at, true);
+    if (value > BigInt(Number.MAX_SAFE_INTEGER)) fail('a size is out of range');
+    return Number(value);
+  }
+  slice(at: number, length: number): Uint8Array {
+    this.check(at, length);
+    return this.bytes.subarray(at, at + length);
+  }
+}
+
+function findDirectory(r: Reader): { count: number; offset: number } {
+  const last = r.bytes.length - 22;
+  const first = Math.max(0, last - 0xffff);
+  for (let at = last; at >= first; at--) {
+    if (r.u32(at) !== END_OF_DIRECTORY) continue;
+    let count = r.u16(at + 10);
+    let offset = r.u32(at + 16);
+    if (at >= 20 && r.u32(at - 20) === ZIP64_LOCATOR) {
+      const end = r.u64(at - 12);
+      if (r.u32(end) !== ZIP64_END) fail('the ZIP64 directory record is missing');
+      count = r.u64(end + 32);
+      offset = r.u64(end + 48);
+    }
+    return { count, offset };
+  }
+  return fail('no end-of-directory record');
+}
+
+/** Sizes and offset that do not fit 32 bits are stored in the ZIP64 extra field, in this order. */
+function zip64Values(r: Reader, extra: number, extraLength: number, wanted: boolean[]): number[] {
+  const values: number[] = [];
+  for (let at = extra; at + 4 <= extra + extraLength;) {
+    const id = r.u16(at);
+    const size = r.u16(at + 2);
+    if (id === ZIP64_EXTRA) {
+      let field = at + 4;
+      for (const want of wanted) {
+        if (!want) continue;
+        values.push(r.u64(field));
+        field += 8;
+      }
+      return values;
+    }
+    at += 4 + size;
+  }
+  return fail('a ZIP64 field is missing');
+}
+
+/** The entries of the archive in the order of its central directory; nothing is decompressed yet. */
+export function readZip(bytes: Uint8Array): ZipEntry[] {
+  const r = new Reader(bytes);
+  const { count, offset } = findDirectory(r);
+  const entries: ZipEntry[] = [];
+  let at = offset;
+  for (let i = 0; i < count; i++) {
+    if (r.u32(at) !== CENTRAL_HEADER) fail('a directory record is missing');
+    const flags = r.u16(at + 8);
+    const method = r.u16(at + 10);
+    const crc = r.u32(at + 16);
+    let packedSize = r.u32(at + 20);
+    let size = r.u32(at + 24);
+    const nameLength = r.u16(at + 28);
+    const extraLength = r.u16(at + 30);
+    const commentLength = r.u16(at + 32);
+    let local = r.u32(at + 42);
+    const name = strFromU8(r.slice(at + 46, nameLength), (flags & 0x800) === 0);
+    const wide = [size === UNSET32, packedSize === UNSET32, local === UNSET32];
+    if (wide.some(Boolean)) {
+      const values = zip64Values(r, at + 46 + nameLength, extraLength, wide);
+      if (wide[0]) size = values.shift() ?? 0;
+      if (wide[1]) packedSize = values.shift() ?? 0;
+      if (wide[2]) local = values.shift() ?? 0;
+    }
+    at += 46 + nameLength + extraLength + commentLength;
+    if (flags & 1) fail('encrypted entry ' + name);
+    if (method !== 0 && method !== 8) fail('unknown compression of ' + name);
+    entries.push({
+      name,
+      isDirectory: name.endsWith('/'),
+      read: () => {
+        if (r.u32(local) !== LOCAL_HEADER) fail('the local header of ' + name + ' is missing');
+        const packed = r.slice(local + 30 + r.u16(local + 26) + r.u16(local + 28), packedSize);
+        let data: Uint8Array;
+        try {
+          data = method === 0 ? packed.slice() : inflateSync(packed, { out: new Uint8Array(size) });
+        } catch (error) {
+          return fail(name + ' does not inflate (' + String(error) + ')');
+        }
+        if (data.length !== size || crc32(data) !== crc) fail(name + ' fails its checksum');
+        return data;
+      },
+    });
+  }
+  return entries;
+}
