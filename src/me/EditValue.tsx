@@ -157,3 +157,5 @@ export function EditValue(props: { arguments: RouteArguments }) {
     />
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
