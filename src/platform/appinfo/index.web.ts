@@ -1,0 +1,9 @@
+import { HttpConfig } from '@/common/net/HttpConfig';
+
+import type { AppInfo } from './types';
+
+// A web build has no package information: it is the build whose version code it sends with each request.
+export const appInfo: AppInfo = {
+  isAndroid: false,
+  installedBuild: () => Promise.resolve(HttpConfig.APP_VERSION_CODE),
+};
