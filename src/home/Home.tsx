@@ -1,5 +1,222 @@
-import { BuildingPage } from '@/common/views/BuildingPage';
+import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import {
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function Home() {
-  return <BuildingPage name="Home" tab />;
+import { APPNavigator } from '@/common/APPNavigator';
+import { useBloc, useBlocState } from '@/common/bloc';
+import { noDataBuild } from '@/common/CommonAppBar';
+import { closeDialog, showDialog } from '@/common/dialog/showDialog';
+import { JyvScaleClick } from '@/common/JyvScaleClick';
+import { RxBusManager, RxEvent } from '@/common/RxBusEventManager';
+import { su } from '@/common/ScreenUtil';
+import { JyvText } from '@/common/views/JyvText';
+import { CommonDialog } from '@/me/dialog/CommonDialog';
+import { ClickManager } from '@/tools/OperaTools';
+
+import { AppHomeCubit } from './cubit/AppHomeCubit';
+import { HomePageCubit } from './cubit/HomePageCubit';
+import { ACCENT_BLUE } from './HomeClassCard';
+import { HomeBanner } from './HomeBanner';
+import { HomeClassPage } from './HomeClassPage';
+import { loadHomeData, type HomeLoad } from './homeLoad';
+import { HomeSubjectTabs } from './HomeSubjectTabs';
+import { HomeImages } from './images';
+import { checkScratchUpdate } from './packageOffer';
+import { useCheckErrorLoadingState } from './useCheckErrorLoadingState';
+
+const TOOLBAR = 56;
+/** Past this offset the header turns white and shows the title. */
+const HEADER_SCROLL = 56;
+const PULL_MS = 500;
+
+function openSearch(): void {
+  void APPNavigator.pushNamed('/SearchStudentPage');
 }
+
+function noPermission(): void {
+  void showDialog(() => <CommonDialog title="您尚未获取权限~" onConfirm={() => closeDialog()} />);
+}
+
+/** The teacher's first tab: header, banners, one tab of class cards per subject, the package offer. */
+export function Home() {
+  const home = useBloc(HomePageCubit);
+  const appHome = useBloc(AppHomeCubit);
+  const state = useBlocState(home);
+  const loadingState = useCheckErrorLoadingState();
+  const insets = useSafeAreaInsets();
+
+  const [tabIndex, setTabIndex] = useState(0);
+  const tabRef = useRef(0);
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [headerAlpha, setHeaderAlpha] = useState(0);
+  const [pulling, setPulling] = useState(false);
+
+  const select = (index: number) => {
+    tabRef.current = index;
+    setTabIndex(index);
+    setShown((s) => (s.has(index) ? s : new Set(s).add(index)));
+  };
+
+  const [load] = useState<HomeLoad>(() => ({
+    home,
+    appHome,
+    loadingState,
+    tabIndex: () => tabRef.current,
+    // The new tabs keep the selected position while it still exists.
+    onSubjects: (count) => select(Math.max(0, Math.min(tabRef.current, count - 1))),
+  }));
+
+  useEffect(() => {
+    void loadHomeData(load);
+    const subscription = RxBusManager.getInstance().listen((event) => {
+      switch (event) {
+        case RxEvent.refresh:
+          void loadHomeData(load, { onRefresh: true });
+          return;
+        case RxEvent.downLoadScratch:
+          void checkScratchUpdate(home, loadingState);
+          return;
+        case RxEvent.refreshCorrect:
+          return;
+      }
+    });
+    return () => subscription.unsubscribe();
+  }, [load, home, loadingState]);
+
+  const onPull = () => {
+    setPulling(true);
+    setTimeout(() => setPulling(false), PULL_MS);
+    setTimeout(() => void loadHomeData(load, { onRefresh: true }), PULL_MS);
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const alpha = e.nativeEvent.contentOffset.y > HEADER_SCROLL ? 255 : 0;
+    if (alpha !== headerAlpha) setHeaderAlpha(alpha);
+  };
+
+  const onLessonPreparation = ClickManager.getInstance().throttle(() => {
+    if (home.state.needUpdate) void checkScratchUpdate(home, loadingState);
+    else if ((home.state.subjectList?.length ?? 0) > 0) void APPNavigator.pushNamed('/teacherClass');
+    else noPermission();
+  }, 500);
+
+  const subjects = state.subjectList ?? [];
+  const hasSubjects = subjects.length > 0;
+  const collapsed = headerAlpha !== 0;
+  const barHeight = insets.top + (insets.top > TOOLBAR / 1.52 ? su.h(40) : TOOLBAR);
+
+  return (
+    <View style={styles.page} testID="home-page">
+      <StatusBar style="dark" />
+      <Image
+        source={HomeImages['images/bg2.png']}
+        style={[styles.background, { height: su.h(556) }]}
+        contentFit="cover"
+      />
+      <View
+        style={[styles.bar, { height: barHeight, backgroundColor: `rgba(255,255,255,${headerAlpha / 255})` }]}
+      >
+        <View style={[styles.toolbar, { marginTop: insets.top, height: barHeight - insets.top }]}>
+          {collapsed ? (
+            <>
+              <JyvText style={[styles.title, { fontSize: su.sp(40) }]}>VelmoraAI</JyvText>
+              <JyvScaleClick
+                onTap={openSearch}
+                testID="header-search"
+                style={[styles.searchIcon, { right: su.w(24) }]}
+              >
+                <Image
+                  source={HomeImages['images/searchb.png']}
+                  style={{ width: su.r(44), height: su.r(44) }}
+                />
+              </JyvScaleClick>
+            </>
+          ) : (
+            <View style={[styles.titleRow, { paddingHorizontal: su.w(24) }]}>
+              <JyvScaleClick onTap={openSearch} testID="home-search">
+                <View
+                  style={[styles.searchBox, { width: su.w(592), height: su.h(70), borderRadius: su.h(35) }]}
+                >
+                  <Image
+                    source={HomeImages['images/search2.png']}
+                    style={{ width: su.r(32), height: su.r(32), marginLeft: su.w(28), marginRight: su.w(12) }}
+                  />
+                  <JyvText style={[styles.searchText, { fontSize: su.sp(26) }]}>搜索学生</JyvText>
+                </View>
+              </JyvScaleClick>
+              <JyvScaleClick onTap={onLessonPreparation} testID="lesson-preparation">
+                <Image
+                  source={HomeImages['images/teacher_class.png']}
+                  style={{ width: su.r(70), height: su.r(70) }}
+                  accessibilityLabel="备课"
+                />
+              </JyvScaleClick>
+            </View>
+          )}
+        </View>
+      </View>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={hasSubjects ? undefined : styles.grow}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        overScrollMode="never"
+        bounces={false}
+        stickyHeaderIndices={hasSubjects ? [1] : undefined}
+        refreshControl={
+          <RefreshControl
+            refreshing={pulling}
+            onRefresh={onPull}
+            progressViewOffset={80}
+            colors={['#FFFFFF']}
+            tintColor={ACCENT_BLUE}
+            progressBackgroundColor="rgba(47,123,245,0.6)"
+          />
+        }
+      >
+        <View style={{ paddingTop: su.h(10), paddingBottom: su.h(30) }}>
+          <HomeBanner bannerList={state.bannerList} />
+        </View>
+        {hasSubjects ? <HomeSubjectTabs subjects={subjects} index={tabIndex} onSelect={select} /> : <View />}
+        {hasSubjects ? (
+          <View style={styles.body}>
+            {subjects.map((subject, i) =>
+              shown.has(i) ? (
+                <View key={subject.subject_type} style={i === tabIndex ? styles.fill : styles.hidden}>
+                  <HomeClassPage subjectType={subject.subject_type} />
+                </View>
+              ) : null,
+            )}
+          </View>
+        ) : (
+          <View style={[styles.fill, { minHeight: su.h(700) }]}>{noDataBuild('您还没有开班哦~')}</View>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  background: { position: 'absolute', top: 0, left: 0, right: 0 },
+  bar: { zIndex: 1 },
+  toolbar: { justifyContent: 'center' },
+  title: { textAlign: 'center', color: '#222', fontWeight: '600' },
+  searchIcon: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  searchBox: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  searchText: { color: '#999' },
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  body: { minHeight: su.h(700) },
+  hidden: { display: 'none' },
+});

@@ -1,13 +1,25 @@
 import { Cubit } from '@/common/bloc';
+import { HttpResultState } from '@/common/net/HttpResultState';
+import type { LoadingState } from '@/common/net/LoadingState';
+import type { banner_data } from '@/common/net/bean/banner_data';
+import type { class_list } from '@/common/net/bean/class_list';
+import type { subject_data } from '@/common/net/bean/subject_data';
+import type { user_res } from '@/common/net/bean/user_res';
+import type { verson_bean } from '@/common/net/bean/verson_bean';
+
+import { defaultHomeServices, type HomeServices, type InstallCallbacks } from './HomeServices';
 
 /** The home tab's data. The fresh state is both the start and the state after a logout. */
 export class HomePageCubitState {
-  data = new Map<string, unknown[]>();
-  bannerList?: unknown[];
-  subjectList?: unknown[];
+  /** The classes per subject type; a subject is absent until its list was asked for. */
+  data = new Map<string, class_list[]>();
+  bannerList?: banner_data[];
+  subjectList?: subject_data[];
+  /** True while the installed course package is missing or older than the server's. */
   needUpdate = false;
-  scratchVersion?: unknown;
-  currentUser?: unknown;
+  /** The last version answer that arrived. */
+  scratchVersion?: verson_bean;
+  currentUser?: user_res;
 
   /** Shares the map and lists with this state. */
   clone(): HomePageCubitState {
@@ -22,8 +34,134 @@ export class HomePageCubitState {
   }
 }
 
+export const MESSAGE_NO_PACKAGE_ADDRESS = '暂未获取到课程资源包地址，请稍后再试';
+
+/** The wait after a class list arrived, so a page switch shows its spinner before the cards. */
+export const CLASS_LIST_DELAY_MS = 500;
+
+/**
+ * The app-wide home data. Loaders write into the current state in place and do not emit; callers run
+ * their loaders and then `refresh`, so one rebuild shows everything a sequence loaded.
+ */
 export class HomePageCubit extends Cubit<HomePageCubitState> {
-  constructor() {
+  constructor(private readonly services: HomeServices = defaultHomeServices()) {
     super(new HomePageCubitState());
+  }
+
+  /**
+   * Compares the installed package with the server's. A failed request keeps the last known answer and
+   * flag: it says nothing about the package on the disk.
+   */
+  async checkScratchVersion(loadingState: LoadingState): Promise<void> {
+    const result = await this.services.scratchVersion();
+    if (!result.isSuccess) {
+      loadingState.onError?.(result.state, result.data);
+      return;
+    }
+    const state = this.state;
+    state.scratchVersion = result.data;
+    const installed = await this.services.installedVersionText();
+    if (installed === null) {
+      state.needUpdate = true;
+      return;
+    }
+    if (__DEV__) console.log(`===>存在版本:${installed}`);
+    state.needUpdate = !result.data.isInstalledVersion(installed);
+  }
+
+  /**
+   * Downloads and installs the package of the last version answer, with the installer's progress
+   * reports. Every road ends in `onSuccess` (the package is current, with the success text) or `onError`,
+   * so the caller's progress display always ends; without a known package address nothing is fetched.
+   */
+  async downloadAndUnzipBP(
+    progress: InstallCallbacks['onProgress'],
+    loadingState: LoadingState,
+  ): Promise<void> {
+    const version = this.state.scratchVersion;
+    if (!version?.url) {
+      loadingState.onError?.(HttpResultState.FAIL, MESSAGE_NO_PACKAGE_ADDRESS);
+      return;
+    }
+    await this.services.installPackage(version, {
+      onProgress: progress,
+      onDone: (message) => {
+        const state = this.state;
+        state.needUpdate = false;
+        this.emit(state.clone());
+        loadingState.onSuccess?.(message);
+      },
+      onError: (_kind, message) => loadingState.onError?.(HttpResultState.FAIL, message),
+    });
+  }
+
+  /** A failed request leaves an empty banner list (the default picture); the subjects load on their own. */
+  async getBannerList(loadingState: LoadingState): Promise<boolean> {
+    const result = await this.services.bannerList();
+    if (result.isSuccess) {
+      this.state.bannerList = result.data;
+      return true;
+    }
+    this.state.bannerList = [];
+    loadingState.onError?.(result.state, result.data);
+    return false;
+  }
+
+  /** True when the teacher has at least one subject. */
+  async getSubjectList(loadingState: LoadingState): Promise<boolean> {
+    const result = await this.services.subjectList();
+    if (result.isSuccess) {
+      this.state.subjectList = result.data;
+      return result.data.length > 0;
+    }
+    this.state.subjectList = [];
+    loadingState.onError?.(result.state, result.data);
+    return false;
+  }
+
+  /** `tabIndex`, when given, picks the subject of that tab and wins over `subjectType`. */
+  async getClassList(
+    loadingState: LoadingState,
+    options: { subjectType?: string; tabIndex?: number },
+  ): Promise<boolean> {
+    const subjectType =
+      options.tabIndex !== undefined
+        ? this.state.subjectList?.[options.tabIndex]?.subject_type
+        : options.subjectType;
+    if (subjectType === undefined) return false;
+    const result = await this.services.classList(subjectType, loadingState);
+    await this.services.delay(CLASS_LIST_DELAY_MS);
+    if (result.isSuccess) {
+      this.state.data.set(subjectType, result.data);
+      return true;
+    }
+    this.state.data.set(subjectType, []);
+    loadingState.onError?.(result.state, result.data);
+    return false;
+  }
+
+  /** The logged-in teacher's stored profile, read from the database once. */
+  async getUserInfo(): Promise<user_res> {
+    const cached = this.state.currentUser;
+    if (cached) return cached;
+    const user = await this.services.storedUser();
+    if (!user) throw new Error('no stored profile for the logged-in account');
+    this.state.currentUser = user;
+    this.emit(this.state.clone());
+    return user;
+  }
+
+  refresh(): void {
+    this.emit(this.state.clone());
+  }
+
+  async endClass(classId: number, loadingState: LoadingState): Promise<boolean> {
+    const result = await this.services.endClass(classId);
+    if (result.isSuccess) {
+      loadingState.onSuccess?.('');
+      return true;
+    }
+    loadingState.onError?.(result.state, result.data);
+    return false;
   }
 }

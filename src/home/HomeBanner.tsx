@@ -1,0 +1,68 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { APPNavigator } from '@/common/APPNavigator';
+import { errorImageBuild, progressBuild } from '@/common/CommonAppBar';
+import type { banner_data } from '@/common/net/bean/banner_data';
+import { su } from '@/common/ScreenUtil';
+import { ClickManager } from '@/tools/OperaTools';
+
+import { BannerCarousel } from './BannerCarousel';
+import { HomeImages } from './images';
+import { NetImage } from './NetImage';
+
+const ACTION_OPEN_URL = 1;
+
+function openBanner(banner: banner_data): void {
+  if (banner.action_type === ACTION_OPEN_URL && banner.url) {
+    void APPNavigator.pushNamed('/urlPage', { params: { url: banner.url } });
+  }
+}
+
+/** The banner area: a spinner until the first answer, the default picture when there is none. */
+export function HomeBanner(props: { bannerList: banner_data[] | undefined }) {
+  const height = su.w(220);
+  const box = { height, marginHorizontal: su.w(24), borderRadius: su.r(20) };
+  if (props.bannerList === undefined) {
+    return <View style={[styles.center, styles.clip, box]}>{progressBuild()}</View>;
+  }
+  if (props.bannerList.length === 0) {
+    return (
+      <View style={[styles.clip, box]} testID="banner-default">
+        <Image source={HomeImages['images/banner.png']} style={StyleSheet.absoluteFill} contentFit="cover" />
+      </View>
+    );
+  }
+  const width = su.screenWidth - 2 * su.w(24);
+  return (
+    <BannerCarousel
+      items={props.bannerList}
+      height={height}
+      keyOf={(b, i) => String(b.id ?? i)}
+      renderItem={(banner) => (
+        <Pressable
+          testID="banner-page"
+          accessibilityLabel={banner.title ?? undefined}
+          onPress={ClickManager.getInstance().throttle(() => openBanner(banner), 500)}
+        >
+          <NetImage
+            uri={banner.picture}
+            style={box}
+            loading={errorImageBuild({ width, height })}
+            failed={errorImageBuild({
+              width,
+              height,
+              errorImgUrl: HomeImages['images/loadfail.png'],
+              errorMsg: '加载失败',
+            })}
+          />
+        </Pressable>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.6)' },
+  clip: { overflow: 'hidden' },
+});
