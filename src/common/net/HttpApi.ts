@@ -36,22 +36,30 @@ function segment(id: string | number): string {
   return encodeURIComponent(String(id));
 }
 
-/**
- * Forgets both login keys, then leaves only the login page. Loaded on first use: the preferences and the
- * navigator pull in React Native, and the catalogue itself must load in plain Node.
- */
+/** What an expired login undoes. The app binds its preferences and navigator here at start-up. */
+export interface LoginExpiry {
+  /** Forgets "mac_key" and "bd_user_info". */
+  clearLogin(): Promise<unknown>;
+  /** Leaves only the login page on the navigation stack. */
+  resetToLogin(): void;
+}
+
+// Injected rather than imported: the preferences and the navigator pull in React Native, and the catalogue
+// must load in plain Node for its tests against the stand-in service.
+let loginExpiry: LoginExpiry | null = null;
+
+export function setLoginExpiry(expiry: LoginExpiry): void {
+  loginExpiry = expiry;
+}
+
 async function endExpiredLogin(): Promise<void> {
-  const [{ SpTools }, { APPNavigator }] = await Promise.all([
-    import('@/tools/SpTools'),
-    import('@/common/APPNavigator'),
-  ]);
-  try {
-    await SpTools.getInstance();
-    await SpTools.clearLogin();
-  } catch {
-    // The login page is still the only way on: every further request would answer 401 again.
+  if (loginExpiry === null) {
+    console.error('HttpApi: an expired login cannot end, setLoginExpiry was never called');
+    return;
   }
-  APPNavigator.resetToLogin();
+  // Even if the store fails, the login page is the only way on: every further request would answer 401.
+  await loginExpiry.clearLogin().catch(() => undefined);
+  loginExpiry.resetToLogin();
 }
 
 /**
