@@ -65,7 +65,7 @@ export class HomePageCubit extends Cubit<HomePageCubitState> {
       state.needUpdate = true;
       return;
     }
-    if (__DEV__) console.log(`===>存在版本:${installed}`);
+    if (typeof __DEV__ !== 'undefined' && __DEV__) console.log(`===>存在版本:${installed}`);
     state.needUpdate = !result.data.isInstalledVersion(installed);
   }
 

@@ -1,0 +1,53 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { encryption } from '@/common/net/bean/encryption';
+import { login_req } from '@/common/net/bean/login_req';
+import { login_res } from '@/common/net/bean/login_res';
+import { decodeResult, objectOf } from '@/common/net/decode';
+import { RSAUtils } from '@/tools/RSAUtils';
+
+import { startDevServer, type DevServer } from '../../../devserver/server';
+
+/** The stand-in service with a teacher logged in through the app's own client, and a documents folder. */
+export interface HomeStandIn {
+  server: DevServer;
+  documents: string;
+  close(): Promise<void>;
+}
+
+export const DEMO_TEACHER = { account: '13800000001', password: 'vm123456' };
+
+/**
+ * Starts the stand-in, points the client at it and logs the demo teacher in with the app's RSA login. The
+ * client module is loaded after the address is set, since it reads its settings once.
+ */
+export async function startHomeStandIn(): Promise<HomeStandIn> {
+  const folder = await mkdtemp(join(tmpdir(), 'velmora-home-'));
+  const server = await startDevServer({ port: 0, dataDir: join(folder, 'data') });
+  process.env.EXPO_PUBLIC_API_BASE_URL = server.url;
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded only now that the address is set */
+  const { HttpApi } = require('@/common/net/HttpApi') as typeof import('@/common/net/HttpApi');
+  const { HttpManager } = require('@/common/net/HttpManager') as typeof import('@/common/net/HttpManager');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const key = decodeResult(await HttpApi.getEncryption(), objectOf(encryption.fromJson, 'encryption'));
+  if (!key.isSuccess) throw new Error(key.data);
+  const body = new login_req();
+  body.account = DEMO_TEACHER.account;
+  body.password = RSAUtils.rsaEncrypt(DEMO_TEACHER.password, key.data.modulus, key.data.exponent);
+  body.random_index = key.data.random_index;
+  const login = decodeResult(await HttpApi.login(body.toJson()), objectOf(login_res.fromJson, 'login_res'));
+  if (!login.isSuccess || !login.data.mac_key) throw new Error('the demo teacher could not log in');
+  const macKey = login.data.mac_key;
+  HttpManager.getInstance().setMacKeyStore({ getMacKey: () => Promise.resolve(macKey) });
+  const documents = join(folder, 'documents');
+  return {
+    server,
+    documents,
+    close: async () => {
+      await server.close();
+      await rm(folder, { recursive: true, force: true });
+    },
+  };
+}
