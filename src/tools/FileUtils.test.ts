@@ -241,10 +241,8 @@ describe('the staging swap', () => {
     setFileLayer({ ...node, moveFile: (from, to) => (moved.push(to), node.moveFile(from, to)) });
 
     expect(await FileUtils.upZipFile(archive, web)).toBe(true);
-    expect(moved.map((p) => p.slice(web.length + 1))).toEqual([
-      'dist_pad/a.js',
-      'dist_pad/b.js',
-      VERSION_FILE,
-    ]);
+    const names = moved.map((p) => p.slice(web.length + 1));
+    expect(names.at(-1)).toBe(VERSION_FILE);
+    expect(names.slice(0, -1).sort()).toEqual(['dist_pad/a.js', 'dist_pad/b.js']);
   });
 });

@@ -37,18 +37,44 @@ export function safeEntryPath(name: string): string | null {
 
 /** Creates folders below a root once each, removing a plain file that stands where a folder must go. */
 class FolderMaker {
-  private readonly made = new Set<string>();
+  private readonly made = new Map<string, Promise<void>>();
   constructor(private readonly root: string) {}
 
-  async make(relative: string | null): Promise<void> {
-    if (relative === null || this.made.has(relative)) return;
-    await this.make(parentOf(relative));
-    const path = joinPath(this.root, relative);
-    if (await files().isFile(path)) await files().remove(path);
-    await files().mkdirp(path);
-    this.made.add(relative);
+  make(relative: string | null): Promise<void> {
+    if (relative === null) return Promise.resolve();
+    let making = this.made.get(relative);
+    if (making === undefined) {
+      making = this.make(parentOf(relative)).then(async () => {
+        const path = joinPath(this.root, relative);
+        if (await files().isFile(path)) await files().remove(path);
+        await files().mkdirp(path);
+      });
+      this.made.set(relative, making);
+    }
+    return making;
   }
 }
+
+/**
+ * Runs the work for each item, a few at a time so that the file system's queue stays busy; after the first
+ * failure no further item starts, and the failure is thrown once the running ones have settled.
+ */
+async function eachConcurrently<T>(items: Iterable<T>, work: (item: T) => Promise<void>): Promise<void> {
+  const running = new Set<Promise<void>>();
+  const errors: unknown[] = [];
+  for (const item of items) {
+    if (errors.length > 0) break;
+    const task: Promise<void> = work(item)
+      .catch((error: unknown) => void errors.push(error))
+      .finally(() => running.delete(task));
+    running.add(task);
+    if (running.size >= CONCURRENT_WRITES) await Promise.race(running);
+  }
+  await Promise.all(running);
+  if (errors.length > 0) throw errors[0];
+}
+
+const CONCURRENT_WRITES = 8;
 
 export class FileUtils {
   static async getAppFile(): Promise<string | null> {
@@ -102,39 +128,47 @@ export class FileUtils {
 
   private static async stageAndSwap(entries: ZipEntry[], staging: string, target: string): Promise<void> {
     const fs = files();
-    const staged = new Map<string, boolean>();
-    const stagingFolders = new FolderMaker(staging);
+    // A name that occurs twice is unpacked once, from its last entry, as overwriting in order would.
+    const plan = new Map<string, ZipEntry>();
     for (const entry of entries) {
       const relative = safeEntryPath(entry.name);
       if (relative === null) {
         console.log('upZipFile skips ' + JSON.stringify(entry.name));
         continue;
       }
-      staged.delete(relative);
-      if (entry.isDirectory) {
-        await stagingFolders.make(relative);
-        staged.set(relative, true);
-        continue;
-      }
+      plan.delete(relative);
+      plan.set(relative, entry);
+    }
+
+    const stagingFolders = new FolderMaker(staging);
+    await eachConcurrently(plan, async ([relative, entry]) => {
+      if (entry.isDirectory) return stagingFolders.make(relative);
       const data = entry.read();
       await stagingFolders.make(parentOf(relative));
       await fs.writeAll(joinPath(staging, relative), data);
-      staged.set(relative, false);
-    }
+    });
 
     await fs.remove(joinPath(target, VERSION_FILE));
     await fs.mkdirp(target);
     const targetFolders = new FolderMaker(target);
     const moveIn = async (relative: string): Promise<void> => {
       await targetFolders.make(parentOf(relative));
+      const from = joinPath(staging, relative);
       const destination = joinPath(target, relative);
-      if (await fs.isDirectory(destination)) await fs.remove(destination);
-      await fs.moveFile(joinPath(staging, relative), destination);
+      try {
+        await fs.moveFile(from, destination);
+      } catch (error) {
+        if (!(await fs.isDirectory(destination))) throw error;
+        await fs.remove(destination);
+        await fs.moveFile(from, destination);
+      }
     };
-    for (const [relative, isDirectory] of staged) {
-      if (isDirectory) await targetFolders.make(relative);
-      else if (relative !== VERSION_FILE) await moveIn(relative);
-    }
-    if (staged.get(VERSION_FILE) === false) await moveIn(VERSION_FILE);
+    const isVersion = ([relative, entry]: [string, ZipEntry]): boolean =>
+      relative === VERSION_FILE && !entry.isDirectory;
+    await eachConcurrently(plan, async (item) => {
+      if (item[1].isDirectory) await targetFolders.make(item[0]);
+      else if (!isVersion(item)) await moveIn(item[0]);
+    });
+    if ([...plan].some(isVersion)) await moveIn(VERSION_FILE);
   }
 }

@@ -1,6 +1,6 @@
 import { files } from '@/platform/files/current';
 import { platformFetch } from '@/platform/files/fetch';
-import type { StreamFetch, StreamResponse } from '@/platform/files/types';
+import type { AppendHandle, StreamFetch, StreamResponse } from '@/platform/files/types';
 
 /** Bytes in the file so far, and the whole size of the download (0 when the answer did not tell). */
 export type DownloadProgress = (received: number, total: number) => void;
@@ -46,6 +46,8 @@ interface Accepted {
   start: number;
   total: number;
   body: ReadableStream<Uint8Array>;
+  /** The body is the whole file, so what the file holds goes. */
+  restart: boolean;
 }
 
 export class DownloadFile {
@@ -109,8 +111,16 @@ export class DownloadFile {
       onProgress(offset, offset);
       return end({ kind: 'complete', total: offset, resumed: true });
     }
-    const { start, total, body } = accepted;
-    const handle = await fs.openAppend(savePath);
+    const { start, total, body, restart } = accepted;
+    let handle: AppendHandle;
+    try {
+      if (restart) await fs.writeAll(savePath, new Uint8Array(0));
+      handle = await fs.openAppend(savePath);
+    } catch (error) {
+      release();
+      await body.cancel().catch(() => {});
+      throw error;
+    }
     void DownloadFile.receive(body, handle, start, total, token.signal, onProgress).then((result) =>
       end(result.kind === 'complete' ? { ...result, resumed: start > 0 } : result),
     );
@@ -156,17 +166,17 @@ export class DownloadFile {
           await answer.body.cancel();
           throw new TransferFailed('range does not start at ' + from);
         }
-        return { start: from, total: whole, body: answer.body };
+        return { start: from, total: whole, body: answer.body, restart: false };
       }
-      if (from > 0) await files().writeAll(savePath, new Uint8Array(0));
-      return { start: 0, total: whole || decimal(answer.headers.get('content-length')), body: answer.body };
+      const total = whole || decimal(answer.headers.get('content-length'));
+      return { start: 0, total, body: answer.body, restart: from > 0 };
     }
     throw new TransferFailed('range refused again');
   }
 
   private static async receive(
     body: ReadableStream<Uint8Array>,
-    handle: { write(chunk: Uint8Array): Promise<void>; close(): Promise<void> },
+    handle: AppendHandle,
     start: number,
     total: number,
     signal: AbortSignal,

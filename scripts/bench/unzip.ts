@@ -1,0 +1,63 @@
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { strToU8, zipSync, type Zippable } from 'fflate';
+
+import { setFileLayer } from '@/platform/files/current';
+import { createNodeFiles } from '@/platform/files/node';
+import { FileUtils, VERSION_FILE } from '@/tools/FileUtils';
+
+import { bestOf, printComparison, runCommand } from '../../test/benchTools';
+import { seededBytes, tempFolder } from '../../test/fixtures';
+
+const FILES = 3000;
+const FOLDERS = 30;
+
+/** A package of 3,000 files in 30 folders, about 30 MB packed: mostly incompressible data, some text. */
+function makePackage(): Uint8Array {
+  const entries: Zippable = {};
+  const text = strToU8('function lesson(){return "课程";}\n'.repeat(60));
+  for (let i = 0; i < FILES; i++) {
+    const data = new Uint8Array(10_000 + text.length);
+    data.set(seededBytes(10_000, i + 1));
+    data.set(text, 10_000);
+    entries[`dist_pad/static/part${i % FOLDERS}/file${i}.js`] = data;
+  }
+  entries[VERSION_FILE] = strToU8('12');
+  return zipSync(entries, { level: 6 });
+}
+
+export async function run(): Promise<void> {
+  const root = tempFolder('velmora-bench-unzip-');
+  const archive = join(root, 'package.zip');
+  const bytes = makePackage();
+  writeFileSync(archive, bytes);
+  setFileLayer(createNodeFiles(root));
+  const ours = join(root, 'ours');
+  const theirs = join(root, 'theirs');
+  const log = console.log;
+  try {
+    console.log = () => {};
+    const oursMs = await bestOf(
+      3,
+      async () => rmSync(ours, { recursive: true, force: true }),
+      async () => {
+        if (!(await FileUtils.upZipFile(archive, ours))) throw new Error('archive missing');
+      },
+    );
+    console.log = log;
+    const theirsMs = await bestOf(
+      3,
+      async () => rmSync(theirs, { recursive: true, force: true }),
+      () => runCommand('unzip', ['-q', '-o', archive, '-d', theirs]),
+    );
+    printComparison(
+      `unzip: ${FILES} files, ${(bytes.length / 1e6).toFixed(1)} MB packed (best of 3)`,
+      ['FileUtils.upZipFile', oursMs],
+      ['unzip', theirsMs],
+    );
+  } finally {
+    console.log = log;
+    rmSync(root, { recursive: true, force: true });
+  }
+}
