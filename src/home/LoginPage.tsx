@@ -94,7 +94,7 @@ function useFadeIn(trigger: boolean): Animated.Value {
 
 /** The page's only inputs are the account and the password field: whichever has the focus loses it. */
 function unfocus(): void {
-  TextInput.State.currentlyFocusedInput()?.blur();
+  // On devices and in the browser this blurs the focused input, not only the keyboard.
   Keyboard.dismiss();
 }
 
