@@ -110,7 +110,10 @@ test('a consultant logs in, reaches the consultant shell and is there again afte
   await page.reload();
   await page.getByTestId('page:launch').waitFor({ timeout: 10_000 });
   await inConsultantShell(page);
-  assert.deepEqual(e2e.errors.filter((e) => !e.includes('status of')), []);
+  assert.deepEqual(
+    e2e.errors.filter((e) => !e.includes('status of')),
+    [],
+  );
 });
 
 test('a wrong password shows the server message and the page stays', async () => {

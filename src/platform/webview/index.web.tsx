@@ -6,6 +6,9 @@ import { isWebAddress, type AppWebViewProps } from './types';
 // Scripts and forms run inside the frame, but it can neither navigate the app's own page nor open others.
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms';
 
+// The app's page is cross-origin isolated; a frame without credentials may show documents of other origins.
+const CREDENTIALLESS = { credentialless: 'true' } as Record<string, string>;
+
 /** The browser build's web view: a sandboxed frame. */
 export function AppWebView(props: AppWebViewProps) {
   const { onCreated } = props;
@@ -14,6 +17,7 @@ export function AppWebView(props: AppWebViewProps) {
   return (
     <View style={styles.fill} testID={props.testID}>
       <iframe
+        {...CREDENTIALLESS}
         src={props.url}
         sandbox={SANDBOX}
         title="web"
