@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BaseState } from '@/common/BaseState';
@@ -28,6 +28,19 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * login. Failures are told as they are, without leaving the page.
  */
 export async function modifyPwd(oldPassword: string, newPassword: string): Promise<void> {
+  // A change in flight ignores further taps: each would fetch its own key and send its own change.
+  if (inFlight) return;
+  inFlight = true;
+  try {
+    await change(oldPassword, newPassword);
+  } finally {
+    inFlight = false;
+  }
+}
+
+let inFlight = false;
+
+async function change(oldPassword: string, newPassword: string): Promise<void> {
   const fail = (message: string) => {
     dismissLoading();
     showErrorToast(message);
@@ -47,16 +60,12 @@ export async function modifyPwd(oldPassword: string, newPassword: string): Promi
 /** The consultant's password page. */
 export function ModifyPwPage() {
   const [controllers, setControllers] = useState(['', '', '']);
-  // A change in flight ignores further taps: each would fetch its own key and send its own change.
-  const busy = useRef(false);
 
   const modifyPw = () => {
     const [oldPassword, newPassword, confirm] = controllers;
     const error = consultantPasswordError(oldPassword, newPassword, confirm);
     if (error) return showToast(error);
-    if (busy.current) return;
-    busy.current = true;
-    void modifyPwd(oldPassword, newPassword).finally(() => (busy.current = false));
+    void modifyPwd(oldPassword, newPassword);
   };
   const done = ClickManager.getInstance().throttle(modifyPw, 800);
 
