@@ -1,8 +1,42 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
 import type { RouteArguments } from '@/common/AppRouteUtils';
-import { BuildingPage } from '@/common/views/BuildingPage';
+import { useBlocState } from '@/common/bloc';
+import { commonAppBar, noDataBuild, progressBuild } from '@/common/CommonAppBar';
+import { HttpApi } from '@/common/net/HttpApi';
+import { AppWebView } from '@/platform/webview';
 
-const KEYS = ['title', 'value'] as const;
+import { documentUrl, MsgCubit, type MsgCubitState } from './cubit/MsgCubit';
 
-export function MsgPage(props: { arguments: RouteArguments }) {
-  return <BuildingPage name="/msgPage" args={props.arguments} keys={KEYS} />;
+const onWebViewCreated = () => console.log('===>onWebViewCreated');
+
+function _msgBuild(state: MsgCubitState, key: string) {
+  const base = state.data?.value;
+  if (base)
+    return <AppWebView testID="msg-webview" url={documentUrl(base, key)} onCreated={onWebViewCreated} />;
+  if (state.isError || state.data) return noDataBuild('系统错误~');
+  return progressBuild();
 }
+
+/** One of the service's documents (user agreement, privacy policy, "关于我们") in a web view. */
+export function MsgPage(props: { arguments: RouteArguments }) {
+  const title = props.arguments.get<string>('title') ?? '';
+  const key = props.arguments.get<string>('value') ?? '';
+  const [cubit] = useState(() => new MsgCubit());
+  useEffect(() => {
+    void cubit.getSystemCategory({
+      onError: (state, message) => void new HttpApi().checkError(state, message),
+    });
+    return () => cubit.close();
+  }, [cubit]);
+  const state = useBlocState(cubit);
+  return (
+    <View style={styles.page} testID="page:/msgPage">
+      {commonAppBar(title)}
+      <View style={styles.fill}>{_msgBuild(state, key)}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' }, fill: { flex: 1 } });

@@ -1,0 +1,228 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, afterEach, before, test } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { startDevServer, type DevServer } from '../devserver/server';
+import { E2E } from './harness';
+
+const e2e = new E2E();
+let server: DevServer;
+const contexts: BrowserContext[] = [];
+
+const TEACHER = { account: '13800000001', password: 'vm123456' };
+const AVATAR_FILE = join(__dirname, '..', 'src', 'me', 'images', 'pelorin2.png');
+
+before(async () => {
+  server = await startDevServer({ port: Number(process.env.E2E_API_PORT) });
+  await e2e.start();
+});
+after(async () => {
+  await e2e.stop();
+  await server?.close();
+});
+afterEach(async () => {
+  while (contexts.length > 0) await contexts.pop()?.close();
+});
+
+const shown = (page: Page, text: string, timeout = 15_000) =>
+  page.getByText(text, { exact: true }).first().waitFor({ timeout });
+
+/** The throttled controls share one flag; a person is never faster than this. */
+const pause = (page: Page, ms = 900) => page.waitForTimeout(ms);
+
+async function newDevice(): Promise<Page> {
+  const context = await e2e.newContext();
+  contexts.push(context);
+  return e2e.open('/', context);
+}
+
+/** From the login page (first opening or after a logout) into the teacher shell. */
+async function logIn(page: Page, password: string, firstOpening: boolean): Promise<void> {
+  if (firstOpening) {
+    await page.getByTestId('login-first-view').waitFor({ timeout: 20_000 });
+    await shown(page, '告知用户');
+    await page.getByText('同意', { exact: true }).click();
+    await pause(page, 600);
+    await page.getByTestId('first-teacher').click();
+  }
+  await page.getByTestId('login-form').waitFor({ timeout: 15_000 });
+  await page.getByTestId('agree-checked').waitFor({ timeout: 2_000 });
+  await page.getByTestId('login-account-teacher').fill(TEACHER.account);
+  await page.getByTestId('login-password').fill(password);
+  await pause(page);
+  await page.getByTestId('login-button').click();
+}
+
+/** A drag from the left edge: the back gesture of the stack's pages. */
+async function edgeSwipe(page: Page): Promise<void> {
+  await page.mouse.move(2, 400);
+  await page.mouse.down();
+  for (let x = 20; x <= 320; x += 30) await page.mouse.move(x, 400);
+  await page.mouse.up();
+  await page.waitForTimeout(800);
+}
+
+async function openMe(page: Page): Promise<void> {
+  await shown(page, '作业');
+  await page.getByText('我的', { exact: true }).last().click();
+  await page.getByTestId('me-card-ContactWechat').waitFor({ timeout: 15_000 });
+}
+
+async function meName(page: Page): Promise<string> {
+  return (await page.getByTestId('me-name').textContent()) ?? '';
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await pause(page);
+  await page.getByTestId('me-card-Setting').click();
+  await page.getByTestId('page:/editPage').waitFor();
+}
+
+test('the teacher sees his profile and counts, and the entries of a teacher who may sell', async () => {
+  const page = await newDevice();
+  await logIn(page, TEACHER.password, true);
+  await openMe(page);
+  await page.getByText(`账号：${TEACHER.account}`).waitFor();
+  assert.notEqual(await meName(page), '');
+  for (const label of [
+    '机构数',
+    '班级数',
+    '学生数',
+    '销售管理',
+    '微信号',
+    '用户协议',
+    '隐私政策',
+    '版本更新',
+  ]) {
+    await shown(page, label);
+  }
+  // The counts are the server's: digits, not placeholders.
+  const counts = await page.getByText(/^\d+$/).allTextContents();
+  assert.ok(counts.length >= 3, `counts: ${counts.join(',')}`);
+  await e2e.screenshot(page, 'me-tab');
+});
+
+async function changeNickname(page: Page, nickname: string): Promise<void> {
+  await openSettings(page);
+  await e2e.screenshot(page, 'me-settings');
+  await page.getByTestId('edit-nickname').click();
+  await page.getByTestId('edit-field-0').fill(nickname);
+  await e2e.screenshot(page, 'me-edit-nickname');
+  await pause(page);
+  await page.getByTestId('edit-done').click();
+  await shown(page, '修改成功');
+  await page.getByTestId('page:/editPage').getByText(nickname, { exact: true }).waitFor();
+  await page.getByTestId('app-bar-back').last().click();
+  await page.getByTestId('me-name').filter({ hasText: nickname }).waitFor();
+}
+
+test('a nickname change shows on the settings page and on the tab', async () => {
+  const page = await newDevice();
+  await logIn(page, TEACHER.password, true);
+  await openMe(page);
+  await changeNickname(page, '新昵称');
+});
+
+// The merged web build loses the login on a reload (401 and an empty profile table afterwards, also on the
+// login page's own reload test), which is outside this tab; the check stays here for when that is mended.
+test(
+  'a changed nickname still shows after a reload',
+  { todo: 'the web build keeps no login across a reload' },
+  async () => {
+    const page = await newDevice();
+    await logIn(page, TEACHER.password, true);
+    await openMe(page);
+    await changeNickname(page, '再改昵称');
+    await page.reload();
+    await openMe(page);
+    await page.getByTestId('me-name').filter({ hasText: '再改昵称' }).waitFor();
+  },
+);
+
+test('an avatar uploaded from the album is stored and shown', async () => {
+  const page = await newDevice();
+  await logIn(page, TEACHER.password, true);
+  await openMe(page);
+  await openSettings(page);
+  await page.getByTestId('edit-avatar').click();
+  await shown(page, '从手机相册选择');
+  await pause(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('从手机相册选择', { exact: true }).click();
+  await (await chooser).setFiles(AVATAR_FILE);
+  await shown(page, '头像修改成功!');
+  // The new picture replaces the old one once it has loaded.
+  const handle = await page.waitForFunction(
+    () => Array.from(document.images).find((i) => i.src.includes('imageView2') && i.naturalWidth > 0)?.src,
+  );
+  const src = String(await handle.jsonValue());
+  assert.match(src, /\/files\/\d+\.png\?imageView2\/1\/w\/400\/h\/400$/);
+  // The stored object is what was picked, compressed: a real picture served back.
+  const stored = await fetch(src.replace(/\?.*$/, ''));
+  assert.equal(stored.status, 200);
+  assert.ok((await stored.arrayBuffer()).byteLength > 100);
+  await e2e.screenshot(page, 'me-avatar-uploaded');
+});
+
+test('the user agreement opens as the service document', async () => {
+  const page = await newDevice();
+  await logIn(page, TEACHER.password, true);
+  await openMe(page);
+  await pause(page);
+  await page.getByTestId('me-card-Agreement').click();
+  await page.getByTestId('page:/msgPage').waitFor();
+  const frame = page.frameLocator('iframe');
+  await frame.getByText('用户服务使用协议').waitFor({ timeout: 15_000 });
+  const src = (await page.locator('iframe').getAttribute('src')) ?? '';
+  assert.match(src, /\/richtext\/page\?category=APP_TEACHER&group=setting&key=user_agreement$/);
+  await e2e.screenshot(page, 'me-agreement');
+});
+
+test('logout lands on the login page, and a back gesture does not return to the shell', async () => {
+  const page = await newDevice();
+  await logIn(page, TEACHER.password, true);
+  await openMe(page);
+  await pause(page);
+  await page.getByTestId('me-logout').click();
+  await shown(page, '确定退出登录吗？');
+  await e2e.screenshot(page, 'me-logout-dialog');
+  await page.getByTestId('dialog-confirm').click();
+  await page.getByTestId('login-form').waitFor({ timeout: 15_000 });
+  await edgeSwipe(page);
+  // No page is left below the login page: the shell is gone from the stack, not only hidden.
+  assert.equal(await page.getByTestId('page:Me').count(), 0);
+  assert.equal(await page.getByText('作业', { exact: true }).count(), 0);
+  assert.equal(await page.getByTestId('login-form').count(), 1);
+});
+
+// Runs last: the account's password changes for good in this data folder.
+test('a password change sends him to the login page, where only the new password works', async () => {
+  const page = await newDevice();
+  await logIn(page, TEACHER.password, true);
+  await openMe(page);
+  await openSettings(page);
+  await page.getByTestId('edit-password').click();
+  await page.getByTestId('edit-field-0').fill(TEACHER.password);
+  await page.getByTestId('edit-field-1').fill('vm654321');
+  await page.getByTestId('edit-field-2').fill('vm654320');
+  await pause(page);
+  await page.getByTestId('edit-done').click();
+  await shown(page, '请确认新密码');
+  await page.getByTestId('edit-field-2').fill('vm654321');
+  await e2e.screenshot(page, 'me-edit-password');
+  await pause(page);
+  await page.getByTestId('edit-done').click();
+  await page.getByTestId('login-form').waitFor({ timeout: 15_000 });
+  await edgeSwipe(page);
+  assert.equal(await page.getByTestId('page:/editPage').count(), 0);
+  assert.equal(await page.getByTestId('page:Me').count(), 0);
+
+  await logIn(page, TEACHER.password, false);
+  await page.waitForTimeout(2500);
+  assert.equal(await page.getByTestId('login-form').count(), 1, 'the old password still logged in');
+  await page.getByTestId('login-password').fill('');
+  await logIn(page, 'vm654321', false);
+  await openMe(page);
+});

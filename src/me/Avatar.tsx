@@ -1,0 +1,39 @@
+import { useState } from 'react';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+/**
+ * A round network picture over a local stand-in, which shows while it loads and when it cannot be loaded
+ * (an empty address included).
+ */
+export function Avatar(props: {
+  uri: string;
+  size: number;
+  placeholder: ImageSourcePropType;
+  radius?: number;
+  testID?: string;
+}) {
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const [loadedUri, setLoadedUri] = useState<string | null>(null);
+  const usable = props.uri !== '' && failedUri !== props.uri;
+  const frame = {
+    width: props.size,
+    height: props.size,
+    borderRadius: props.radius ?? props.size / 2,
+  };
+  return (
+    <View style={[styles.frame, frame]}>
+      <Image source={props.placeholder} style={StyleSheet.absoluteFill} />
+      {usable ? (
+        <Image
+          testID={props.testID}
+          source={{ uri: props.uri }}
+          onLoad={() => setLoadedUri(props.uri)}
+          onError={() => setFailedUri(props.uri)}
+          style={[StyleSheet.absoluteFill, { opacity: loadedUri === props.uri ? 1 : 0 }]}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ frame: { overflow: 'hidden' } });

@@ -1,0 +1,178 @@
+import { fireEvent, render, screen, act } from '@testing-library/react-native';
+import forge from 'node-forge';
+
+import { APPNavigator } from '@/common/APPNavigator';
+import { RouteArguments } from '@/common/AppRouteUtils';
+import { HttpApi } from '@/common/net/HttpApi';
+import { HttpResultState } from '@/common/net/HttpResultState';
+import { parseJson } from '@/common/net/json/Json';
+import { ResultData } from '@/common/net/ResultData';
+import { user_res } from '@/common/net/bean/user_res';
+import { overlayState } from '@/common/toast/Toast';
+import { SpTools } from '@/tools/SpTools';
+
+import { EditEvent } from './cubit/edit_event';
+import { EditValue } from './EditValue';
+import { ModifyPwPage } from './ModifyPwPage';
+
+jest.mock('@/common/APPNavigator', () => ({
+  APPNavigator: { pop: jest.fn(), resetToLogin: jest.fn(), pushNamed: jest.fn() },
+}));
+
+// One real RSA key pair, so the sent ciphertexts can be opened again.
+const keys = forge.pki.rsa.generateKeyPair({ bits: 1024, e: 0x10001 });
+const KEY_ANSWER = ResultData.success(
+  parseJson(
+    JSON.stringify({
+      modulus: keys.publicKey.n.toString(16),
+      exponent: keys.publicKey.e.toString(16),
+      random_index: 'idx-7',
+    }),
+  ),
+);
+const decrypt = (hex: string) =>
+  Array.from(keys.privateKey.decrypt(forge.util.hexToBytes(hex), 'RSAES-PKCS1-V1_5'))
+    .reverse()
+    .join('');
+
+const toastText = () => {
+  const s = overlayState.getValue();
+  return s.kind === 'toast' ? s.text : null;
+};
+
+async function flush(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function type(testID: string, text: string) {
+  fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+// One clock for the file: the app-wide tap throttle's timer must survive from one test to the next.
+beforeAll(() => jest.useFakeTimers());
+afterAll(() => jest.useRealTimers());
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  await SpTools.getInstance();
+  await SpTools.putString('mac_key', 'key-1');
+  // Each test starts with the tap throttle open and nothing on the overlay.
+  await flush(1000);
+  overlayState.next({ kind: 'none' });
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
+
+describe('the consultant password page', () => {
+  test.each([
+    [['', '', ''], '请输入旧密码'],
+    [['123456', '', 'abc'], '请输入新密码'],
+    [['123456', 'abc', 'abd'], '新密码至少6位数'],
+    [['123456', 'abcdef', 'abcdeg'], '请确认新密码'],
+  ])('%j shows %j and sends nothing', async (texts, message) => {
+    const key = jest.spyOn(HttpApi, 'getEncryption');
+    render(<ModifyPwPage />);
+    texts.forEach((t, i) => type(`pw-field-${i}`, t));
+    fireEvent.press(screen.getByTestId('pw-done'));
+    expect(toastText()).toBe(message);
+    expect(key).not.toHaveBeenCalled();
+  });
+
+  test('a change sends both passwords encrypted once, then leaves only the login page', async () => {
+    jest.spyOn(HttpApi, 'getEncryption').mockResolvedValue(KEY_ANSWER);
+    const slowAnswer = () =>
+      new Promise<ResultData>((resolve) => setTimeout(() => resolve(ResultData.success(null)), 2000));
+    const put = jest.spyOn(HttpApi, 'modify_password').mockImplementation(slowAnswer);
+    render(<ModifyPwPage />);
+    ['oldpass1', 'newpass1', 'newpass1'].forEach((t, i) => type(`pw-field-${i}`, t));
+    fireEvent.press(screen.getByTestId('pw-done'));
+    expect(overlayState.getValue().kind).toBe('loading');
+    // A tap after the throttle while the change still runs sends nothing more.
+    await flush(900);
+    fireEvent.press(screen.getByTestId('pw-done'));
+    await flush(1200);
+    expect(put).toHaveBeenCalledTimes(1);
+    const body = put.mock.calls[0][0] as Record<string, string>;
+    expect(decrypt(body.old_password)).toBe('oldpass1');
+    expect(decrypt(body.new_password)).toBe('newpass1');
+    expect(body.re_new_password).toBe(body.new_password);
+    expect(body.random_index).toBe('idx-7');
+    expect(toastText()).toBe('密码修改成功');
+    expect(APPNavigator.resetToLogin).not.toHaveBeenCalled();
+    await flush(600);
+    expect(SpTools.getString('mac_key')).toBeUndefined();
+    expect(APPNavigator.resetToLogin).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refused change ends the overlay with the server message and keeps the login', async () => {
+    jest.spyOn(HttpApi, 'getEncryption').mockResolvedValue(KEY_ANSWER);
+    jest
+      .spyOn(HttpApi, 'modify_password')
+      .mockResolvedValue(ResultData.failure(HttpResultState.FAIL, '旧密码错误'));
+    render(<ModifyPwPage />);
+    ['oldpass1', 'newpass1', 'newpass1'].forEach((t, i) => type(`pw-field-${i}`, t));
+    fireEvent.press(screen.getByTestId('pw-done'));
+    await flush(0);
+    expect(toastText()).toBe('旧密码错误');
+    expect(SpTools.getString('mac_key')).toBe('key-1');
+    expect(APPNavigator.resetToLogin).not.toHaveBeenCalled();
+  });
+});
+
+describe('the value editor', () => {
+  const open = (params: Record<string, unknown>) =>
+    render(<EditValue arguments={new RouteArguments(params)} />);
+
+  test('the password checks come first; a change then ends the login with the whole stack', async () => {
+    const key = jest.spyOn(HttpApi, 'getEncryption').mockResolvedValue(KEY_ANSWER);
+    const put = jest.spyOn(HttpApi, 'modifyPwd').mockResolvedValue(ResultData.success(null));
+    open({ title: '修改密码', type: EditEvent.modifyPwd });
+    ['abc', 'newpass1', 'other'].forEach((t, i) => type(`edit-field-${i}`, t));
+    fireEvent.press(screen.getByTestId('edit-done'));
+    expect(toastText()).toBe('旧密码至少6位数');
+    expect(key).not.toHaveBeenCalled();
+
+    await flush(900);
+    ['oldpass1', 'newpass1', 'newpass1'].forEach((t, i) => type(`edit-field-${i}`, t));
+    fireEvent.press(screen.getByTestId('edit-done'));
+    await flush(0);
+    expect(decrypt((put.mock.calls[0][0] as Record<string, string>).new_password)).toBe('newpass1');
+    expect(toastText()).toBe('修改成功，请重新登录');
+    expect(SpTools.getString('mac_key')).toBeUndefined();
+    expect(APPNavigator.resetToLogin).toHaveBeenCalledTimes(1);
+  });
+
+  test('a nickname change writes the caller record and pops the new text; a failure keeps both', async () => {
+    const put = jest
+      .spyOn(HttpApi, 'modifyNick')
+      .mockResolvedValueOnce(ResultData.failure(HttpResultState.FAIL, '昵称不合法'))
+      .mockResolvedValueOnce(ResultData.success(null));
+    const user = Object.assign(new user_res(), { id: 1, account: 't1', nickname: '旧名' });
+    open({ title: '修改昵称', type: EditEvent.modifyNickName, userInfo: user });
+    expect(screen.getByTestId('edit-field-0').props.value).toBe('旧名');
+    expect(screen.getByTestId('edit-field-0').props.maxLength).toBe(8);
+    type('edit-field-0', '新名');
+    fireEvent.press(screen.getByTestId('edit-done'));
+    await flush(900);
+    expect(toastText()).toBe('昵称不合法');
+    expect(user.nickname).toBe('旧名');
+    expect(APPNavigator.pop).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('edit-done'));
+    await flush(0);
+    expect(put).toHaveBeenLastCalledWith({ nickname: '新名' });
+    expect(user.nickname).toBe('新名');
+    expect(APPNavigator.pop).toHaveBeenCalledWith('新名');
+  });
+
+  test("a student's name goes back to the caller without a request", () => {
+    open({ title: '编辑学生', type: EditEvent.modifyStudentName, studentName: '小明' });
+    type('edit-field-0', '');
+    fireEvent.press(screen.getByTestId('edit-done'));
+    expect(APPNavigator.pop).toHaveBeenCalledWith('');
+  });
+});

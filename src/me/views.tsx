@@ -1,0 +1,121 @@
+import type { ReactNode } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { JyvCardView } from '@/common/JyvCardView';
+import { su } from '@/common/ScreenUtil';
+import { JyvText } from '@/common/views/JyvText';
+import { Images } from '@/images';
+
+export const APP_BLUE = '#2F7BF5';
+
+/** The separator between two rows: a thin light grey line, inset on both sides. */
+export function getLine() {
+  return (
+    <View style={styles.lineRow}>
+      <View style={[styles.line, { marginHorizontal: su.w(30) }]} />
+    </View>
+  );
+}
+
+/** A page body whose taps outside a field close the keyboard. */
+export function DismissKeyboard(props: { children: ReactNode }) {
+  return (
+    <Pressable accessible={false} style={styles.fill} onPress={Keyboard.dismiss}>
+      {props.children}
+    </Pressable>
+  );
+}
+
+/** One white form row: the label, then the input filling the rest. */
+export function FieldRow(props: {
+  label: string;
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  maxLength?: number;
+  secure?: boolean;
+  align?: 'left' | 'right';
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.row, { height: su.h(100), paddingHorizontal: su.w(30) }]}>
+      <JyvText style={[styles.label, { fontSize: su.sp(30), minWidth: su.w(150) }]}>{props.label}</JyvText>
+      <TextInput
+        testID={props.testID}
+        allowFontScaling={false}
+        style={[styles.input, { fontSize: su.sp(30), textAlign: props.align ?? 'right' }]}
+        value={props.value}
+        onChangeText={props.onChangeText}
+        placeholder={props.hint}
+        placeholderTextColor="#BBBBBB"
+        maxLength={props.maxLength}
+        secureTextEntry={props.secure}
+        keyboardType="default"
+        autoCapitalize="none"
+        autoCorrect={false}
+        numberOfLines={1}
+      />
+    </View>
+  );
+}
+
+/** A tappable white row: label, value (text or a view) and the arrow. */
+export function ArrowRow(props: {
+  label: string;
+  value?: string;
+  trailing?: ReactNode;
+  onTap?: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable testID={props.testID} onPress={props.onTap}>
+      <View style={[styles.row, { minHeight: su.h(100), paddingHorizontal: su.w(30) }]}>
+        <JyvText numberOfLines={1} style={[styles.label, { fontSize: su.sp(30), maxWidth: '60%' }]}>
+          {props.label}
+        </JyvText>
+        <View style={[styles.fill, styles.end, { marginLeft: su.w(20) }]}>
+          {props.trailing ?? (
+            <JyvText numberOfLines={1} ellipsizeMode="tail" style={[styles.value, { fontSize: su.sp(28) }]}>
+              {props.value ?? ''}
+            </JyvText>
+          )}
+        </View>
+        <Image
+          source={Images['images/into.png']}
+          style={{ width: su.r(30), height: su.r(30), marginLeft: su.w(12) }}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+/** The blue text button at the right end of a title bar. */
+export function BarButton(props: { text: string; onTap: () => void; testID?: string }) {
+  return (
+    <JyvCardView
+      testID={props.testID}
+      onTap={props.onTap}
+      color={APP_BLUE}
+      radius={su.r(8)}
+      shadowDy={0}
+      shadowBlurRadius={0}
+      shadowSpreadRadius={0}
+      margin={{ marginRight: su.w(24) }}
+      padding={{ paddingHorizontal: su.w(20), paddingVertical: su.h(8) }}
+    >
+      <JyvText style={[styles.white, { fontSize: su.sp(26) }]}>{props.text}</JyvText>
+    </JyvCardView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  end: { alignItems: 'flex-end', justifyContent: 'center' },
+  lineRow: { backgroundColor: '#FFFFFF' },
+  line: { height: StyleSheet.hairlineWidth * 2, backgroundColor: '#EEEEEE' },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  label: { color: '#333333' },
+  value: { color: '#999999' },
+  input: { flex: 1, color: '#333333', padding: 0, marginLeft: 8 },
+  white: { color: '#FFFFFF' },
+});

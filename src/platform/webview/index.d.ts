@@ -1,0 +1,6 @@
+// The implementation is picked per platform: index.native.tsx on devices, index.web.tsx in the browser.
+import type { ReactElement } from 'react';
+
+import type { AppWebViewProps } from './types';
+
+export declare function AppWebView(props: AppWebViewProps): ReactElement | null;
