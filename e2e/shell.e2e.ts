@@ -36,7 +36,7 @@ test('with nothing stored the splash page is shown and then the login page', asy
   const page = await e2e.open('/', context);
   await page.getByTestId('page:launch').waitFor({ timeout: 20_000 });
   await e2e.screenshot(page, 'splash');
-  await page.getByText('/login').waitFor({ timeout: 10_000 });
+  await page.getByTestId('page:/login').waitFor({ timeout: 10_000 });
   await page.waitForTimeout(1200);
   await e2e.screenshot(page, 'login');
   await context.close();

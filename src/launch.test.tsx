@@ -8,8 +8,8 @@ afterEach(() => jest.useRealTimers());
 describe('the splash page', () => {
   test.each([
     ['no login key', undefined, undefined, 'page:/login'],
-    ['a key and no stored role', 'k1', undefined, 'page:Home'],
-    ['an empty key and the teacher role', '', true, 'page:Home'],
+    ['a key and no stored role', 'k1', undefined, 'home-page'],
+    ['an empty key and the teacher role', '', true, 'home-page'],
     ['a key and "is_teacher" false', 'k1', false, 'page:SaleManageDbPage'],
   ])('with %s it opens the right first page after 1.8 s', async (_case, macKey, isTeacher, expected) => {
     await storeLogin(macKey, isTeacher);

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { isValidElement, useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { JyvText } from '@/common/views/JyvText';
@@ -7,6 +7,7 @@ import { advance, renderAppPastSplash, storeLogin } from '@/testing/renderApp';
 
 import { APPNavigator, navigationRef } from './APPNavigator';
 import { AppRoute, RouteArguments } from './AppRouteUtils';
+import { HomeRoute, MeRoute } from './RouteConfig';
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -72,12 +73,21 @@ test('the route table holds exactly the 32 names, in module order', async () => 
   expect([...AppRoute.getAllRoute().keys()]).toEqual(ROUTES.map(([name]) => name));
 });
 
-test.each(ROUTES)('%s opens its page with its arguments', async (name, keys) => {
+test.each(ROUTES)('%s builds its page with the push’s arguments', (name, keys) => {
+  HomeRoute.register();
+  MeRoute.register();
+  const args = new RouteArguments(Object.fromEntries(keys.map((k) => [k, `v-${k}`])));
+  const page = AppRoute.getAllRoute().get(name)!(args);
+  expect(isValidElement(page)).toBe(true);
+  // A page that reads arguments gets the push's record itself.
+  if (keys.length > 0) expect((page.props as { arguments?: unknown }).arguments).toBe(args);
+});
+
+test('a named page not built yet opens with its arguments', async () => {
   await renderAppPastSplash();
-  const params = Object.fromEntries(keys.map((k) => [k, `v-${k}`]));
-  await push(name, params);
-  expect(screen.getByTestId(`page:${name}`)).toBeTruthy();
-  for (const key of keys) expect(screen.getByText(`${key}: v-${key}`)).toBeTruthy();
+  await push('/studentManager', { class: 'v-class' });
+  expect(screen.getByTestId('page:/studentManager')).toBeTruthy();
+  expect(screen.getByText('class: v-class')).toBeTruthy();
 });
 
 test('an unknown name raises in the pushing code and pushes nothing', async () => {
