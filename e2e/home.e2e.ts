@@ -110,19 +110,13 @@ test('the home tab shows banners, subjects and class cards, and installs the cou
 
   assert.deepEqual(e2e.errors, []);
 
-  // The app's start-up does not yet hand the stored login key to the client, so after a reload every
-  // request answers 401; this part runs as soon as it does.
-  await t.test(
-    'after a reload the installed package is current and not offered again',
-    { todo: 'the start-up binds the stored login key to the client' },
-    async () => {
-      await page.reload();
-      await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
-      await classCardsShown(page);
-      await page.waitForTimeout(1000);
-      await page.getByTestId('lesson-preparation').click();
-      assert.equal(await offerShown(page, 2000), false);
-      await page.getByTestId('page:/teacherClass').waitFor({ timeout: 10_000 });
-    },
-  );
+  await t.test('after a reload the installed package is current and not offered again', async () => {
+    await page.reload();
+    await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+    await classCardsShown(page);
+    await page.waitForTimeout(1000);
+    await page.getByTestId('lesson-preparation').click();
+    assert.equal(await offerShown(page, 2000), false);
+    await page.getByTestId('page:/teacherClass').waitFor({ timeout: 10_000 });
+  });
 });

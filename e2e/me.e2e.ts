@@ -125,21 +125,15 @@ test('a nickname change shows on the settings page and on the tab', async () => 
   await changeNickname(page, '新昵称');
 });
 
-// The merged web build loses the login on a reload (401 and an empty profile table afterwards, also on the
-// login page's own reload test), which is outside this tab; the check stays here for when that is mended.
-test(
-  'a changed nickname still shows after a reload',
-  { todo: 'the web build keeps no login across a reload' },
-  async () => {
-    const page = await newDevice();
-    await logIn(page, TEACHER.password, true);
-    await openMe(page);
-    await changeNickname(page, '再改昵称');
-    await page.reload();
-    await openMe(page);
-    await page.getByTestId('me-name').filter({ hasText: '再改昵称' }).waitFor();
-  },
-);
+test('a changed nickname still shows after a reload', async () => {
+  const page = await newDevice();
+  await logIn(page, TEACHER.password, true);
+  await openMe(page);
+  await changeNickname(page, '再改昵称');
+  await page.reload();
+  await openMe(page);
+  await page.getByTestId('me-name').filter({ hasText: '再改昵称' }).waitFor();
+});
 
 test('an avatar uploaded from the album is stored and shown', async () => {
   const page = await newDevice();

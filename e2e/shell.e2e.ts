@@ -3,23 +3,39 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { startDevServer, type DevServer } from '../devserver/server';
+import { DEMO_ACCOUNTS } from '../devserver/seed/accounts';
+import { StandInClient } from '../test/standInClient';
+
 import { E2E } from './harness';
 
 const e2e = new E2E();
-before(() => e2e.start());
-after(() => e2e.stop());
+let server: DevServer;
+let teacherKey = '';
+before(async () => {
+  server = await startDevServer({ port: Number(process.env.E2E_API_PORT) });
+  const client = new StandInClient(server.url);
+  const teacher = DEMO_ACCOUNTS.find((a) => a.role === 'teacher')!;
+  await client.login('teacher', teacher.account, teacher.password);
+  teacherKey = client.key;
+  await e2e.start();
+});
+after(async () => {
+  await e2e.stop();
+  await server.close();
+});
 
 /** Stores a login key the way the app's web preferences keep it, before the app starts. */
-async function storeTeacherKey(page: Page): Promise<void> {
+async function storeTeacherKey(page: Page, key: string): Promise<void> {
   await page.evaluate(
-    () =>
+    (key) =>
       new Promise<void>((resolve, reject) => {
         const request = indexedDB.open('velmora-secrets', 1);
         request.onupgradeneeded = () => request.result.createObjectStore('secrets');
         request.onerror = () => reject(request.error);
         request.onsuccess = () => {
           const tx = request.result.transaction('secrets', 'readwrite');
-          tx.objectStore('secrets').put(JSON.stringify('e2e-mac-key'), 'mac_key');
+          tx.objectStore('secrets').put(JSON.stringify(key), 'mac_key');
           tx.oncomplete = () => {
             request.result.close();
             resolve();
@@ -27,6 +43,7 @@ async function storeTeacherKey(page: Page): Promise<void> {
           tx.onerror = () => reject(tx.error);
         };
       }),
+    key,
   );
   await page.evaluate(() => localStorage.setItem('is_teacher', JSON.stringify(true)));
 }
@@ -46,7 +63,7 @@ test('with nothing stored the splash page is shown and then the login page', asy
 test('with a stored teacher key the teacher shell opens, keeps each tab, and a named page opens and back returns', async () => {
   const context = await e2e.newContext();
   const page = await e2e.open('/', context);
-  await storeTeacherKey(page);
+  await storeTeacherKey(page, teacherKey);
   await page.reload();
 
   const tab = (label: string) => page.getByTestId(`tab:${label}`);
@@ -54,20 +71,20 @@ test('with a stored teacher key the teacher shell opens, keeps each tab, and a n
   await page.waitForTimeout(1200);
   await e2e.screenshot(page, 'teacher-shell-home');
 
-  for (const [label, name] of [
-    ['作业', 'Homework'],
-    ['消息', 'MessagePage'],
-    ['我的', 'Me'],
-    ['首页', 'Home'],
+  for (const [label, name, pageId] of [
+    ['作业', 'Homework', 'page:Homework'],
+    ['消息', 'MessagePage', 'page:MessagePage'],
+    ['我的', 'Me', 'page:Me'],
+    ['首页', 'Home', 'home-page'],
   ] as const) {
     await tab(label).click();
-    await page.getByText(name, { exact: true }).waitFor();
+    await page.getByTestId(pageId).waitFor();
     assert.equal(await tab(label).getAttribute('aria-selected'), 'true');
     await e2e.screenshot(page, `teacher-shell-${name}`);
   }
   // Every tab page opened so far is still in the page, hidden, with its state.
-  for (const name of ['Homework', 'MessagePage', 'Me']) {
-    assert.equal(await page.getByText(name, { exact: true }).count(), 1);
+  for (const pageId of ['page:Homework', 'page:MessagePage', 'page:Me']) {
+    assert.equal(await page.getByTestId(pageId).count(), 1);
   }
 
   // Push, then follow the new page's left edge frame by frame.
@@ -86,14 +103,14 @@ test('with a stored teacher key the teacher shell opens, keeps each tab, and a n
   // The browser build shows the page at its place at once (the stack's web default); it must end there.
   assert.equal(xs.at(-1), 0);
   const about = page.getByTestId('page:/about');
-  // The page fits the screen: its text sits inside the viewport.
-  const note = await about.getByText('建设中').boundingBox();
-  assert.ok(note && note.y + note.height <= 844, `"建设中" is on screen (${note?.y})`);
+  // The page fits the screen.
+  const box = await about.boundingBox();
+  assert.ok(box && box.y >= 0 && box.y + box.height <= 844, `the page is on screen (${JSON.stringify(box)})`);
   await e2e.screenshot(page, 'named-page');
 
   await page.getByTestId('app-bar-back').last().click();
   await about.waitFor({ state: 'detached', timeout: 5000 });
-  await page.getByText('Home', { exact: true }).waitFor();
+  await page.getByTestId('home-page').waitFor();
   await context.close();
   assert.deepEqual(e2e.errors, []);
 });
