@@ -5,17 +5,10 @@ import { CustomRoute } from '@/common/AppRouteUtils';
 import { saveUserProfile } from '@/common/db/saveUserProfile';
 import { closeDialog, showDialog } from '@/common/dialog/showDialog';
 import { HttpApi } from '@/common/net/HttpApi';
-import { HttpManager } from '@/common/net/HttpManager';
 import { versionCheck } from '@/me/update/appVersionCheck';
-import { SpTools } from '@/tools/SpTools';
 
 import { AgreeDialog } from './AgreeDialog';
 import type { LoginDeps } from './LoginState';
-
-/** The profile request is the first one signed with the new key, read from the preferences. */
-function bindLoginKey(): void {
-  HttpManager.getInstance().setMacKeyStore({ getMacKey: async () => SpTools.getString('mac_key') ?? null });
-}
 
 export const loginDeps: LoginDeps = {
   api: {
@@ -23,10 +16,8 @@ export const loginDeps: LoginDeps = {
     encryptionBD: (loadingState) => HttpApi.encryptionBD(loadingState),
     login: (body) => HttpApi.login(body.toJson()),
     saleLogin: (body) => HttpApi.saleLogin(body.toJson()),
-    getUserInfo: (loadingState) => {
-      bindLoginKey();
-      return HttpApi.getUserInfo({ loadingState });
-    },
+    // Signed with the new key: the client reads it from the preferences on every request.
+    getUserInfo: (loadingState) => HttpApi.getUserInfo({ loadingState }),
   },
   saveProfile: saveUserProfile,
   openShell: (role) =>
