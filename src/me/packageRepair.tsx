@@ -1,3 +1,4 @@
+import { BuildConfig } from '@/platform/config/BuildConfig';
 import { closeDialog, showDialog } from '@/common/dialog/showDialog';
 import { decodeResult, objectOf } from '@/common/net/decode';
 import { HttpApi } from '@/common/net/HttpApi';
@@ -6,7 +7,6 @@ import { dismissLoading, showErrorToast, showProgress, showToast } from '@/commo
 import { installPackage } from '@/tools/PackageInstaller';
 
 import { CommonDialog } from './dialog/MeCommonDialog';
-import { deviceModel } from './settings';
 
 /**
  * Fetches the current course-package version and installs its package again, whatever is installed. The
@@ -15,7 +15,7 @@ import { deviceModel } from './settings';
  */
 export async function checkScratchVersion(): Promise<void> {
   const answer = decodeResult(
-    await HttpApi.getScratchVersion({ devVersion: 0, type: 'SCRATCH', deviceModel }),
+    await HttpApi.getScratchVersion({ devVersion: 0, type: 'SCRATCH', deviceModel: BuildConfig.deviceModel }),
     objectOf(verson_bean.fromJson, 'verson_bean'),
   );
   if (!answer.isSuccess) return new HttpApi().checkError(answer.state, answer.data);

@@ -1,3 +1,4 @@
+import { BuildConfig } from '@/platform/config/BuildConfig';
 import { banner_data } from '@/common/net/bean/banner_data';
 import { class_list } from '@/common/net/bean/class_list';
 import { subject_data } from '@/common/net/bean/subject_data';
@@ -13,7 +14,6 @@ import { installPackage, type InstallCallbacks } from '@/tools/PackageInstaller'
 export type { InstallCallbacks };
 
 /** The client platform that the version service is told about. */
-export const DEVICE_MODEL = 'APP_TEACHER';
 
 /** What the home holders need of the service, the files and the local database. */
 export interface HomeServices {
@@ -37,9 +37,11 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export function defaultHomeServices(): HomeServices {
   return {
     scratchVersion: () =>
-      HttpApi.getScratchVersion({ devVersion: 0, type: 'SCRATCH', deviceModel: DEVICE_MODEL }).then(
-        decodeWith(objectOf(verson_bean.fromJson, 'verson_bean')),
-      ),
+      HttpApi.getScratchVersion({
+        devVersion: 0,
+        type: 'SCRATCH',
+        deviceModel: BuildConfig.deviceModel,
+      }).then(decodeWith(objectOf(verson_bean.fromJson, 'verson_bean'))),
     installedVersionText: async () => {
       const web = await FileUtils.getWebFile();
       if (web === null) return null;

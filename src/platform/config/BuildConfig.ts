@@ -26,6 +26,8 @@ export const BuildConfig = {
   updateApiToken: setting(process.env.EXPO_PUBLIC_UPDATE_API_TOKEN, ''),
   /** Web page from which a newer build is downloaded. */
   downloadPageUrl: setting(process.env.EXPO_PUBLIC_DOWNLOAD_PAGE_URL, 'https://www.velmora.cn/app/download'),
+  /** The client model that the course-package version request names. */
+  deviceModel: setting(process.env.EXPO_PUBLIC_DEVICE_MODEL, 'APP-TEACHER'),
   /** The app's id with the WeChat Open SDK. */
   wechatAppId: setting(process.env.EXPO_PUBLIC_WECHAT_APP_ID, ''),
   /** Universal link registered with the WeChat Open SDK (iOS). */

@@ -1,5 +1,7 @@
-/** The app's registration with WeChat: build settings, empty when the build has none. */
+import { BuildConfig } from '@/platform/config/BuildConfig';
+
+/** The app's registration with WeChat: build settings, an empty app id when the build has none. */
 export const wechatSettings = {
-  appId: process.env.EXPO_PUBLIC_WECHAT_APP_ID ?? '',
-  universalLink: process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK ?? '',
+  appId: BuildConfig.wechatAppId,
+  universalLink: BuildConfig.wechatUniversalLink,
 };
