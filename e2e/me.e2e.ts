@@ -11,7 +11,21 @@ const e2e = new E2E();
 let server: DevServer;
 const contexts: BrowserContext[] = [];
 
-const TEACHER = { account: '13800000001', password: 'vm123456' };
+/** A demo login and the controls of its role on the login page. */
+type Who = { account: string; password: string; firstButton: string; accountField: string };
+
+const TEACHER: Who = {
+  account: '13800000001',
+  password: 'vm123456',
+  firstButton: 'first-teacher',
+  accountField: 'login-account-teacher',
+};
+const CONSULTANT: Who = {
+  account: '13900000001',
+  password: 'vm123456',
+  firstButton: 'first-bd',
+  accountField: 'login-account-bd',
+};
 const AVATAR_FILE = join(__dirname, '..', 'src', 'me', 'images', 'pelorin2.png');
 
 before(async () => {
@@ -38,18 +52,18 @@ async function newDevice(): Promise<Page> {
   return e2e.open('/', context);
 }
 
-/** From the login page (first opening or after a logout) into the teacher shell. */
-async function logIn(page: Page, password: string, firstOpening: boolean): Promise<void> {
+/** From the login page (first opening or after a logout) into the shell of his role. */
+async function logIn(page: Page, password: string, firstOpening: boolean, who = TEACHER): Promise<void> {
   if (firstOpening) {
     await page.getByTestId('login-first-view').waitFor({ timeout: 20_000 });
     await shown(page, '告知用户');
     await page.getByText('同意', { exact: true }).click();
     await pause(page, 600);
-    await page.getByTestId('first-teacher').click();
+    await page.getByTestId(who.firstButton).click();
   }
   await page.getByTestId('login-form').waitFor({ timeout: 15_000 });
   await page.getByTestId('agree-checked').waitFor({ timeout: 2_000 });
-  await page.getByTestId('login-account-teacher').fill(TEACHER.account);
+  await page.getByTestId(who.accountField).fill(who.account);
   await page.getByTestId('login-password').fill(password);
   await pause(page);
   await page.getByTestId('login-button').click();
@@ -191,7 +205,16 @@ test('logout lands on the login page, and a back gesture does not return to the 
   assert.equal(await page.getByTestId('login-form').count(), 1);
 });
 
-// Runs last: the account's password changes for good in this data folder.
+/** On the login page after a change: the old password is refused, the new one logs in. */
+async function onlyTheNewPasswordLogsIn(page: Page, who: Who, newPassword: string): Promise<void> {
+  await logIn(page, who.password, false, who);
+  await page.waitForTimeout(2500);
+  assert.equal(await page.getByTestId('login-form').count(), 1, 'the old password still logged in');
+  await page.getByTestId('login-password').fill('');
+  await logIn(page, newPassword, false, who);
+}
+
+// The password tests run last: each account's password changes for good in this data folder.
 test('a password change sends him to the login page, where only the new password works', async () => {
   const page = await newDevice();
   await logIn(page, TEACHER.password, true);
@@ -213,10 +236,57 @@ test('a password change sends him to the login page, where only the new password
   assert.equal(await page.getByTestId('page:/editPage').count(), 0);
   assert.equal(await page.getByTestId('page:Me').count(), 0);
 
-  await logIn(page, TEACHER.password, false);
-  await page.waitForTimeout(2500);
-  assert.equal(await page.getByTestId('login-form').count(), 1, 'the old password still logged in');
-  await page.getByTestId('login-password').fill('');
-  await logIn(page, 'vm654321', false);
+  await onlyTheNewPasswordLogsIn(page, TEACHER, 'vm654321');
   await openMe(page);
+});
+
+async function inConsultantShell(page: Page): Promise<void> {
+  await page.getByTestId('page:SaleManageDbPage').waitFor({ timeout: 15_000 });
+  await shown(page, '我的');
+  assert.equal(await page.getByTestId('page:/login').count(), 0);
+}
+
+/** The consultant's "我的" tab has no entry to his password page yet: builds on the stand-in open it by name. */
+async function openConsultantPasswordPage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const nav = (globalThis as { __velmoraNavigator?: { pushNamed(name: string): Promise<unknown> } })
+      .__velmoraNavigator;
+    if (!nav) throw new Error('this build does not expose its navigator');
+    void nav.pushNamed('/ModifyPwPage');
+  });
+  await shown(page, '修改密码');
+  await page.getByTestId('pw-field-0').waitFor();
+}
+
+test('the consultant changes his password the same way', async () => {
+  const page = await newDevice();
+  await logIn(page, CONSULTANT.password, true, CONSULTANT);
+  await inConsultantShell(page);
+  const historyLength = () => page.evaluate(() => history.length);
+  const historyAtShell = await historyLength();
+  await openConsultantPasswordPage(page);
+  await e2e.screenshot(page, 'me-consultant-password');
+  await page.getByTestId('pw-field-0').fill(CONSULTANT.password);
+  await page.getByTestId('pw-field-1').fill('bd654321');
+  await page.getByTestId('pw-field-2').fill('bd654320');
+  await pause(page);
+  await page.getByTestId('pw-done').click();
+  await shown(page, '请确认新密码');
+  assert.equal(await page.getByTestId('pw-done').count(), 1);
+  await page.getByTestId('pw-field-2').fill('bd654321');
+  await e2e.screenshot(page, 'me-consultant-password-filled');
+  await pause(page);
+  await page.getByTestId('pw-done').click();
+  await shown(page, '密码修改成功');
+  await page.getByTestId('login-form').waitFor({ timeout: 15_000 });
+  await edgeSwipe(page);
+  assert.equal(await page.getByTestId('pw-field-0').count(), 0);
+  assert.equal(await page.getByText('修改密码', { exact: true }).count(), 0);
+  assert.equal(await page.getByTestId('page:SaleManageDbPage').count(), 0);
+  assert.equal(await page.getByTestId('login-form').count(), 1);
+  // Nor does the browser's history hold a page of the app: a history back leaves the app, not into the shell.
+  assert.equal(await historyLength(), historyAtShell);
+
+  await onlyTheNewPasswordLogsIn(page, CONSULTANT, 'bd654321');
+  await inConsultantShell(page);
 });
