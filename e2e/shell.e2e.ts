@@ -87,30 +87,54 @@ test('with a stored teacher key the teacher shell opens, keeps each tab, and a n
     assert.equal(await page.getByTestId(pageId).count(), 1);
   }
 
-  // Push, then follow the new page's left edge frame by frame.
-  const xs = (await page.evaluate(`new Promise((resolve) => {
+  // Push, then follow the new page's left edge and height frame by frame.
+  const framesDone = page.evaluate(`new Promise((resolve) => {
     void globalThis.__velmoraNavigator.pushNamed('/about');
     const xs = [];
+    const heights = [];
     const started = performance.now();
     function frame() {
       const el = document.querySelector('[data-testid="page:/about"]');
-      if (el) xs.push(el.getBoundingClientRect().x);
+      if (el) {
+        const r = el.getBoundingClientRect();
+        xs.push(r.x);
+        heights.push(r.height);
+      }
       if (performance.now() - started < 1200) requestAnimationFrame(frame);
-      else resolve(xs);
+      else resolve({ xs, heights });
     }
     requestAnimationFrame(frame);
-  })`)) as number[];
-  // The browser build shows the page at its place at once (the stack's web default); it must end there.
+  })`) as Promise<{ xs: number[]; heights: number[] }>;
+  await page.waitForTimeout(120);
+  await e2e.screenshot(page, 'named-page-sliding');
+  const { xs, heights } = await framesDone;
+  // The page slides in from the right and comes to rest at the left edge.
+  assert.ok(xs[0]! > 0, `the page starts to the right (${xs.slice(0, 5).join(', ')})`);
+  assert.ok(
+    xs.some((x) => x > 0 && x < 390),
+    `the page passes through the screen (${xs.join(', ')})`,
+  );
   assert.equal(xs.at(-1), 0);
+  // Throughout the slide the page keeps the window's height.
+  assert.deepEqual([...new Set(heights)], [844]);
   const about = page.getByTestId('page:/about');
   // The page fits the screen.
   const box = await about.boundingBox();
-  assert.ok(box && box.y >= 0 && box.y + box.height <= 844, `the page is on screen (${JSON.stringify(box)})`);
+  assert.ok(
+    box && box.x >= 0 && box.y >= 0 && box.x + box.width <= 390 && box.y + box.height <= 844,
+    `the page is on screen (${JSON.stringify(box)})`,
+  );
   await e2e.screenshot(page, 'named-page');
 
   await page.getByTestId('app-bar-back').last().click();
   await about.waitFor({ state: 'detached', timeout: 5000 });
   await page.getByTestId('home-page').waitFor();
+  // Back on the shell, the tab bar is still inside the window.
+  const tabBox = await tab('首页').boundingBox();
+  assert.ok(
+    tabBox && tabBox.y + tabBox.height <= 844,
+    `the tab bar is on screen (${JSON.stringify(tabBox)})`,
+  );
   await context.close();
   assert.deepEqual(e2e.errors, []);
 });

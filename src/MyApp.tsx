@@ -63,4 +63,7 @@ export function MyApp() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+// A page sliding in from the right lies beyond the window until it arrives. Unclipped, that overflow lets
+// a mobile browser widen its layout viewport (and so its height) during the slide, and the stack then lays
+// every page out at that height.
+const styles = StyleSheet.create({ root: { flex: 1, overflow: 'hidden' } });

@@ -1,5 +1,4 @@
 import {
-  TransitionPresets,
   type StackCardInterpolatedStyle,
   type StackCardInterpolationProps,
   type StackNavigationOptions,
@@ -59,10 +58,9 @@ function timing(duration: number, easing: (t: number) => number) {
 }
 
 /** Named pages: the iOS-style horizontal slide with the edge swipe on both platforms. */
-// On the web the stack shows pages without animation: with card animations on, it lays the cards out
-// twice as high as the window.
+// The stack leaves pages unanimated on the web unless an animation is named.
 export const namedPageOptions: StackNavigationOptions = {
-  ...TransitionPresets.SlideFromRightIOS,
+  animation: 'slide_from_right',
   gestureEnabled: true,
 };
 
