@@ -3,6 +3,8 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { startDevServer, type DevServer } from '../devserver/server';
+
 import { serveStatic } from '../scripts/lib/serve.mjs';
 
 export const SCREENSHOTS = join(__dirname, 'screenshots');
@@ -14,7 +16,16 @@ export class E2E {
   browser!: Browser;
   context!: BrowserContext;
   web!: Served;
+  /** The stand-in service on the port the web build was pointed at, once `startStandIn` ran. */
+  server!: DevServer;
   errors: string[] = [];
+
+  /** (Re)starts the stand-in service with fresh demo data on the build's API port. */
+  async startStandIn(options: { latestBuild?: number } = {}): Promise<DevServer> {
+    await this.server?.close();
+    this.server = await startDevServer({ port: Number(process.env.E2E_API_PORT), ...options });
+    return this.server;
+  }
 
   async start(): Promise<void> {
     const webDir = process.env.E2E_WEB_DIR;
@@ -63,5 +74,6 @@ export class E2E {
   async stop(): Promise<void> {
     await this.browser?.close();
     await this.web?.close();
+    await this.server?.close();
   }
 }

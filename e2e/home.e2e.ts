@@ -3,25 +3,20 @@ import { after, afterEach, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { startDevServer, type DevServer } from '../devserver/server';
 import { E2E } from './harness';
 
 const e2e = new E2E();
-let server: DevServer;
 const contexts: BrowserContext[] = [];
 
 const TEACHER = { account: '13800000001', password: 'vm123456' };
 
 before(async () => {
-  server = await startDevServer({ port: Number(process.env.E2E_API_PORT) });
+  await e2e.startStandIn();
   await e2e.start();
 });
-after(async () => {
-  await e2e.stop();
-  await server?.close();
-});
+after(() => e2e.stop());
 afterEach(async () => {
-  server.setFail({});
+  e2e.server.setFail({});
   while (contexts.length > 0) await contexts.pop()?.close();
   e2e.errors.length = 0;
 });
@@ -64,7 +59,7 @@ async function offerShown(page: Page, timeout = 10_000): Promise<boolean> {
 }
 
 test('a failed banner request keeps the subjects and classes, with the default picture', async () => {
-  server.setFail({ '/common/v1.0/banner/list': 500 });
+  e2e.server.setFail({ '/common/v1.0/banner/list': 500 });
   const page = await teacherOnHome();
   await classCardsShown(page);
   await page.getByTestId('banner-default').waitFor({ timeout: 15_000 });

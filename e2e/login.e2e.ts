@@ -3,31 +3,23 @@ import { after, afterEach, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { startDevServer, type DevServer } from '../devserver/server';
 import { HttpConfig } from '../src/common/net/HttpConfig';
 import { E2E } from './harness';
 
 const e2e = new E2E();
-let server: DevServer;
 const contexts: BrowserContext[] = [];
 
 const TEACHER = { account: '13800000001', password: 'vm123456' };
 const CONSULTANT = { account: '13900000001', password: 'vm123456' };
 const OWN_BUILD = Number(HttpConfig.APP_VERSION_CODE);
 
-async function standIn(latestBuild = OWN_BUILD): Promise<void> {
-  await server?.close();
-  server = await startDevServer({ port: Number(process.env.E2E_API_PORT), latestBuild });
-}
+const standIn = (latestBuild = OWN_BUILD) => e2e.startStandIn({ latestBuild });
 
 before(async () => {
   await standIn();
   await e2e.start();
 });
-after(async () => {
-  await e2e.stop();
-  await server?.close();
-});
+after(() => e2e.stop());
 afterEach(async () => {
   while (contexts.length > 0) await contexts.pop()?.close();
   e2e.errors.length = 0;
@@ -133,20 +125,20 @@ test('a wrong password shows the server message and the page stays', async () =>
 });
 
 test('a failed profile request shows its message and the next start asks for the login again', async () => {
-  server.setFail({ '/api/v1.0/my/info': 500 });
+  e2e.server.setFail({ '/api/v1.0/my/info': 500 });
   try {
     const page = await newDevice();
     await loginAsTeacher(page);
     await shown(page, '服务暂时不可用（模拟故障）');
     assert.equal(await page.getByTestId('page:/login').count(), 1);
 
-    server.setFail({});
+    e2e.server.setFail({});
     await page.reload();
     // The key was taken back: the login page again, on its form with the remembered account.
     await page.getByTestId('login-form').waitFor({ timeout: 15_000 });
     assert.equal(await page.getByPlaceholder('请输入老师账号').inputValue(), TEACHER.account);
   } finally {
-    server.setFail({});
+    e2e.server.setFail({});
   }
 });
 

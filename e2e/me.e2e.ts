@@ -4,11 +4,9 @@ import { after, afterEach, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { startDevServer, type DevServer } from '../devserver/server';
 import { E2E } from './harness';
 
 const e2e = new E2E();
-let server: DevServer;
 const contexts: BrowserContext[] = [];
 
 /** A demo login and the controls of its role on the login page. */
@@ -29,13 +27,10 @@ const CONSULTANT: Who = {
 const AVATAR_FILE = join(__dirname, '..', 'src', 'me', 'images', 'pelorin2.png');
 
 before(async () => {
-  server = await startDevServer({ port: Number(process.env.E2E_API_PORT) });
+  await e2e.startStandIn();
   await e2e.start();
 });
-after(async () => {
-  await e2e.stop();
-  await server?.close();
-});
+after(() => e2e.stop());
 afterEach(async () => {
   while (contexts.length > 0) await contexts.pop()?.close();
 });

@@ -3,27 +3,22 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startDevServer, type DevServer } from '../devserver/server';
 import { DEMO_ACCOUNTS } from '../devserver/seed/accounts';
 import { StandInClient } from '../test/standInClient';
 
 import { E2E } from './harness';
 
 const e2e = new E2E();
-let server: DevServer;
 let teacherKey = '';
 before(async () => {
-  server = await startDevServer({ port: Number(process.env.E2E_API_PORT) });
+  const server = await e2e.startStandIn();
   const client = new StandInClient(server.url);
   const teacher = DEMO_ACCOUNTS.find((a) => a.role === 'teacher')!;
   await client.login('teacher', teacher.account, teacher.password);
   teacherKey = client.key;
   await e2e.start();
 });
-after(async () => {
-  await e2e.stop();
-  await server.close();
-});
+after(() => e2e.stop());
 
 /** Stores a login key the way the app's web preferences keep it, before the app starts. */
 async function storeTeacherKey(page: Page, key: string): Promise<void> {
