@@ -15,6 +15,7 @@ import { HomePageCubit } from '@/home/cubit/HomePageCubit';
 import { TeacherVideoCubit } from '@/home/cubit/TeacherVideoCubit';
 import { MeBDBloc } from '@/me/bloc/MeBDBloc';
 import { MeBloc } from '@/me/bloc/me_bloc';
+import { ImageChooseSheetHost } from '@/tools/ImageChooseSheet';
 
 export const APP_TITLE = 'Velmora教师';
 
@@ -42,7 +43,10 @@ function AppHolders(props: { children: ReactNode }) {
   );
 }
 
-/** The root: holders, light status bar, the navigator with the splash page first, the overlay above it. */
+/**
+ * The root: holders, light status bar, the navigator with the splash page first, then the picture sheet and
+ * the overlay above every page.
+ */
 export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.root}>
@@ -56,6 +60,7 @@ export function MyApp() {
           >
             <RootNavigator />
           </NavigationContainer>
+          <ImageChooseSheetHost />
           <OverlayHost />
         </AppHolders>
       </SafeAreaProvider>

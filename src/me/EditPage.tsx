@@ -8,7 +8,6 @@ import { HttpApi } from '@/common/net/HttpApi';
 import { user_res } from '@/common/net/bean/user_res';
 import { su } from '@/common/ScreenUtil';
 import { dismissLoading, showToast } from '@/common/toast/Toast';
-import { ImageChooseSheetHost } from '@/tools/ImageChooseSheet';
 
 import { Avatar } from './Avatar';
 import { EditEvent } from './cubit/edit_event';
@@ -93,7 +92,6 @@ export function EditPage(props: { arguments: RouteArguments }) {
       />
       <View style={{ height: su.h(20) }} />
       <ArrowRow testID="edit-repair" label="修复" value="" onTap={() => void checkScratchUpdate()} />
-      <ImageChooseSheetHost />
     </View>
   );
 }

@@ -10,7 +10,6 @@ import { HttpApi } from '@/common/net/HttpApi';
 import { user_res } from '@/common/net/bean/user_res';
 import { su } from '@/common/ScreenUtil';
 import { dismissLoading, showToast } from '@/common/toast/Toast';
-import { ImageChooseSheetHost } from '@/tools/ImageChooseSheet';
 import { JyvText } from '@/common/views/JyvText';
 
 import { EditEvent } from './cubit/edit_event';
@@ -100,7 +99,6 @@ export function WechatPage(props: { arguments: RouteArguments }) {
           >
             <QrCode uri={_qrCode} size={side} />
           </JyvCardView>
-          <ImageChooseSheetHost />
         </View>
       )}
     />
