@@ -5,10 +5,10 @@ const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 const testTimeout = 20_000;
 
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'core',
-      testTimeout,
       testEnvironment: 'node',
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       testMatch: ['<rootDir>/{src,lib,devserver,test,scripts}/**/*.test.ts'],
@@ -20,7 +20,6 @@ module.exports = {
     },
     {
       displayName: 'app',
-      testTimeout,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/*.app.test.ts'],
       setupFiles: ['<rootDir>/jest.setup.ts'],

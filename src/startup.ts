@@ -1,6 +1,8 @@
 import { DbManager } from '@/common/db/DbManager';
 import { bindLoginExpiry } from '@/common/net/appLoginExpiry';
 import { HttpManager } from '@/common/net/HttpManager';
+import { files } from '@/platform/files/current';
+import { fileLayerDownloadTarget } from '@/platform/files/downloadTarget';
 import { SpTools } from '@/tools/SpTools';
 
 /** The local database is open (created on the first start) before the UI starts. */
@@ -9,11 +11,13 @@ export async function openDatabase(): Promise<void> {
 }
 
 /**
- * Ties the network core to the app: every API request is signed with the stored login key, and an expired
- * login clears the keys and returns to the login page.
+ * Ties the network core to the app: every API request is signed with the stored login key, downloads are
+ * written through the app's file layer, and an expired login clears the keys and returns to the login page.
  */
 export function bindServices(): void {
-  HttpManager.getInstance().setMacKeyStore({
+  const http = HttpManager.getInstance();
+  http.setDownloadTarget(fileLayerDownloadTarget(files));
+  http.setMacKeyStore({
     getMacKey: async () => {
       const key = SpTools.getString('mac_key', '');
       return key === '' ? null : key;

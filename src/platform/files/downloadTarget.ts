@@ -1,0 +1,32 @@
+import type { DownloadTarget } from '@/common/net/DownloadTarget';
+
+import type { FileLayer } from './types';
+
+function parentOf(path: string): string {
+  const cut = path.lastIndexOf('/');
+  return cut > 0 ? path.slice(0, cut) : '/';
+}
+
+/** The HTTP client's downloads written through the app's file layer. */
+export function fileLayerDownloadTarget(files: () => FileLayer): DownloadTarget {
+  return {
+    async open(path, append) {
+      const layer = files();
+      await layer.mkdirp(parentOf(path));
+      if (!append) await layer.remove(path);
+      const handle = await layer.openAppend(path);
+      return {
+        write: (chunk) => handle.write(chunk),
+        close: () => handle.close(),
+        async discard() {
+          await handle.close();
+          await layer.remove(path);
+        },
+      };
+    },
+    async size(path) {
+      const layer = files();
+      return (await layer.isFile(path)) ? layer.size(path) : null;
+    },
+  };
+}
