@@ -12,6 +12,18 @@ type Case = [
 ];
 
 const PAGE = ['current', 'hit_count', 'pages', 'records', 'search_count', 'size', 'total'];
+/** A page that also carries the server's flags, in the order the service writes them. */
+const FLAGGED_PAGE = [
+  'records',
+  'total',
+  'size',
+  'current',
+  'orders',
+  'optimize_count_sql',
+  'hit_count',
+  'search_count',
+  'pages',
+];
 const STUDENT = 1001;
 const CLASS = 101;
 
@@ -187,17 +199,7 @@ const READS: Case[] = [
     'teacher',
     { body: { course_uuid: 'scratch-s1-c1', organization_class_id: CLASS, current: 1, size: 999 } },
     {
-      keys: [
-        'records',
-        'total',
-        'size',
-        'current',
-        'orders',
-        'optimize_count_sql',
-        'hit_count',
-        'search_count',
-        'pages',
-      ],
+      keys: FLAGGED_PAGE,
       at: 'records',
       inner: [
         'student_id',
@@ -393,17 +395,7 @@ const READS: Case[] = [
     'teacher',
     { query: { subjectType: 'scratch', studentId: STUDENT, current: 1, size: 999 } },
     {
-      keys: [
-        'records',
-        'total',
-        'size',
-        'current',
-        'orders',
-        'optimize_count_sql',
-        'hit_count',
-        'search_count',
-        'pages',
-      ],
+      keys: FLAGGED_PAGE,
       at: 'records',
       inner: [
         'id',
