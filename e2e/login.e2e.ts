@@ -4,7 +4,7 @@ import { after, afterEach, before, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { HttpConfig } from '../src/common/net/HttpConfig';
-import { E2E } from './harness';
+import { E2E, typeInto } from './harness';
 
 const e2e = new E2E();
 const contexts: BrowserContext[] = [];
@@ -48,8 +48,8 @@ async function agreeOnFirstOpening(page: Page, screenshot = false): Promise<void
 
 async function fillForm(page: Page, field: string, who: { account: string; password: string }) {
   await page.getByTestId('agree-checked').waitFor({ timeout: 2_000 });
-  await page.getByTestId(field).fill(who.account);
-  await page.getByTestId('login-password').fill(who.password);
+  await typeInto(page, field, who.account);
+  await typeInto(page, 'login-password', who.password);
   // A tap on "教师账号登录" holds every throttled control for 800 ms; typing takes longer than that.
   await page.waitForTimeout(900);
   await page.getByTestId('login-button').click();

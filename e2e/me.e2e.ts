@@ -4,7 +4,7 @@ import { after, afterEach, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { E2E } from './harness';
+import { E2E, typeInto } from './harness';
 
 const e2e = new E2E();
 const contexts: BrowserContext[] = [];
@@ -58,8 +58,8 @@ async function logIn(page: Page, password: string, firstOpening: boolean, who = 
   }
   await page.getByTestId('login-form').waitFor({ timeout: 15_000 });
   await page.getByTestId('agree-checked').waitFor({ timeout: 2_000 });
-  await page.getByTestId(who.accountField).fill(who.account);
-  await page.getByTestId('login-password').fill(password);
+  await typeInto(page, who.accountField, who.account);
+  await typeInto(page, 'login-password', password);
   await pause(page);
   await page.getByTestId('login-button').click();
 }
@@ -117,7 +117,7 @@ async function changeNickname(page: Page, nickname: string): Promise<void> {
   await openSettings(page);
   await e2e.screenshot(page, 'me-settings');
   await page.getByTestId('edit-nickname').click();
-  await page.getByTestId('edit-field-0').fill(nickname);
+  await typeInto(page, 'edit-field-0', nickname);
   await e2e.screenshot(page, 'me-edit-nickname');
   await pause(page);
   await page.getByTestId('edit-done').click();
@@ -205,7 +205,7 @@ async function onlyTheNewPasswordLogsIn(page: Page, who: Who, newPassword: strin
   await logIn(page, who.password, false, who);
   await page.waitForTimeout(2500);
   assert.equal(await page.getByTestId('login-form').count(), 1, 'the old password still logged in');
-  await page.getByTestId('login-password').fill('');
+  await typeInto(page, 'login-password', '');
   await logIn(page, newPassword, false, who);
 }
 
@@ -216,13 +216,13 @@ test('a password change sends him to the login page, where only the new password
   await openMe(page);
   await openSettings(page);
   await page.getByTestId('edit-password').click();
-  await page.getByTestId('edit-field-0').fill(TEACHER.password);
-  await page.getByTestId('edit-field-1').fill('vm654321');
-  await page.getByTestId('edit-field-2').fill('vm654320');
+  await typeInto(page, 'edit-field-0', TEACHER.password);
+  await typeInto(page, 'edit-field-1', 'vm654321');
+  await typeInto(page, 'edit-field-2', 'vm654320');
   await pause(page);
   await page.getByTestId('edit-done').click();
   await shown(page, '请确认新密码');
-  await page.getByTestId('edit-field-2').fill('vm654321');
+  await typeInto(page, 'edit-field-2', 'vm654321');
   await e2e.screenshot(page, 'me-edit-password');
   await pause(page);
   await page.getByTestId('edit-done').click();
@@ -261,14 +261,14 @@ test('the consultant changes his password the same way', async () => {
   const historyAtShell = await historyLength();
   await openConsultantPasswordPage(page);
   await e2e.screenshot(page, 'me-consultant-password');
-  await page.getByTestId('pw-field-0').fill(CONSULTANT.password);
-  await page.getByTestId('pw-field-1').fill('bd654321');
-  await page.getByTestId('pw-field-2').fill('bd654320');
+  await typeInto(page, 'pw-field-0', CONSULTANT.password);
+  await typeInto(page, 'pw-field-1', 'bd654321');
+  await typeInto(page, 'pw-field-2', 'bd654320');
   await pause(page);
   await page.getByTestId('pw-done').click();
   await shown(page, '请确认新密码');
   assert.equal(await page.getByTestId('pw-done').count(), 1);
-  await page.getByTestId('pw-field-2').fill('bd654321');
+  await typeInto(page, 'pw-field-2', 'bd654321');
   await e2e.screenshot(page, 'me-consultant-password-filled');
   await pause(page);
   await page.getByTestId('pw-done').click();

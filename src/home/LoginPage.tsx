@@ -16,6 +16,7 @@ import { useBlocState } from '@/common/bloc';
 import { JyvCardView } from '@/common/JyvCardView';
 import { su } from '@/common/ScreenUtil';
 import { JyvText } from '@/common/views/JyvText';
+import { KeyboardDismissView } from '@/common/views/KeyboardDismissView';
 import { Images } from '@/images';
 import { ClickManager } from '@/tools/OperaTools';
 
@@ -258,15 +259,19 @@ export function Login(props: { deps?: LoginDeps }) {
   }
 
   return (
-    <Pressable testID="page:/login" accessible={false} onPress={unfocus} style={styles.page}>
+    <View testID="page:/login" style={styles.page}>
       <StatusBar style="dark" />
-      {state.needShowFirstView() ? _msgBuildFirst() : _msgBuild()}
-    </Pressable>
+      {state.needShowFirstView() ? (
+        _msgBuildFirst()
+      ) : (
+        <KeyboardDismissView>{_msgBuild()}</KeyboardDismissView>
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', cursor: 'auto' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
   greetingRow: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap' },
   welcome: { color: '#222222', fontWeight: 'bold' },
