@@ -201,3 +201,25 @@ test('with the same build on the update service the login page asks and offers n
   assert.equal(await page.getByTestId('update-dialog').count(), 0);
   assert.equal(await page.getByTestId('toast').count(), 0);
 });
+
+test('the agreement and the privacy policy open before any login, from the consent dialog and the form', async () => {
+  const page = await newDevice();
+  await page.getByTestId('login-first-view').waitFor({ timeout: 20_000 });
+  await shown(page, '告知用户');
+  await page.getByTestId('agree-content').getByText('《隐私协议》').click();
+  await page.getByTestId('page:/msgPage').waitFor({ timeout: 10_000 });
+  await page.frameLocator('iframe').getByText('隐私政策').first().waitFor({ timeout: 15_000 });
+  await page.getByTestId('app-bar-back').click();
+  await page.getByText('同意', { exact: true }).click();
+  await page.waitForTimeout(600);
+  await page.getByText('教师账号登录', { exact: true }).click();
+  await page.getByTestId('login-form').waitFor();
+  await page.waitForTimeout(900);
+  await page.getByTestId('login-agree-user').click();
+  await page.getByTestId('page:/msgPage').waitFor({ timeout: 10_000 });
+  await page.frameLocator('iframe').getByText('用户服务使用协议').first().waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByText('登录信息过期，请重新登录').count(), 0);
+  await page.getByTestId('app-bar-back').click();
+  // Back on the form, not on the first view.
+  await page.getByTestId('login-form').waitFor();
+});
