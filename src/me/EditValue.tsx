@@ -10,6 +10,7 @@ import type { LoadingState } from '@/common/net/LoadingState';
 import type { user_res } from '@/common/net/bean/user_res';
 import { su } from '@/common/ScreenUtil';
 import { dismissLoading, showLoading, showToast } from '@/common/toast/Toast';
+import { useInFlight } from '@/tools/InFlight';
 import { ClickManager } from '@/tools/OperaTools';
 
 import { EditCubit } from './cubit/edit_cubit';
@@ -71,6 +72,7 @@ export function EditValue(props: { arguments: RouteArguments }) {
     };
   });
   const [cubit] = useState(() => new EditCubit(page.type, page.user));
+  const saving = useInFlight();
   useEffect(() => () => cubit.close(), [cubit]);
   const [controllers, setControllers] = useState(page.initial);
   const setText = (index: number) => (text: string) =>
@@ -82,13 +84,15 @@ export function EditValue(props: { arguments: RouteArguments }) {
       case EditEvent.modifyPwd: {
         const error = passwordChangeError(first, second, third);
         if (error) return showToast(error);
-        void cubit.modifyPwd(
-          first,
-          second,
-          loadingState(() => {
-            showToast('修改成功，请重新登录');
-            void endLogin();
-          }),
+        void saving.run(() =>
+          cubit.modifyPwd(
+            first,
+            second,
+            loadingState(() => {
+              showToast('修改成功，请重新登录');
+              void endLogin();
+            }),
+          ),
         );
         return;
       }
@@ -98,9 +102,11 @@ export function EditValue(props: { arguments: RouteArguments }) {
           showToast('修改成功');
           APPNavigator.pop(value);
         });
-        void (page.type === EditEvent.modifyNickName
-          ? cubit.modifyNick(first, done)
-          : cubit.modifyWechat(first, done));
+        void saving.run(() =>
+          page.type === EditEvent.modifyNickName
+            ? cubit.modifyNick(first, done)
+            : cubit.modifyWechat(first, done),
+        );
         return;
       }
       case EditEvent.modifyStudentName:

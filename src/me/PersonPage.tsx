@@ -16,6 +16,7 @@ import { dismissLoading, showErrorToast, showLoading, showToast } from '@/common
 import { JyvText } from '@/common/views/JyvText';
 import { HomePageCubit, HomePageCubitState } from '@/home/cubit/HomePageCubit';
 import { Images } from '@/images';
+import { useInFlight } from '@/tools/InFlight';
 import { ClickManager } from '@/tools/OperaTools';
 import { SpTools } from '@/tools/SpTools';
 
@@ -165,6 +166,7 @@ export function Me() {
   const state = useBlocState(bloc);
   const [userInfo, setUserInfo] = useState<user_res | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
+  const loggingOut = useInFlight();
   const topInset = useSafeAreaInsets().top;
   // The profile pages change the shown record in place: build again whenever the user comes back.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -226,17 +228,18 @@ export function Me() {
         return void APPNavigator.pushNamed('/editPage', {
           params: { title: '设置', PageType: PageType.editUser, UserInfo: userInfo },
         });
-      case ClickType.Logout: {
-        const confirmed = await showDialog<boolean>(() => (
-          <CommonDialog
-            title="确定退出登录吗？"
-            onConfirm={() => closeDialog(true)}
-            onCancel={() => closeDialog()}
-          />
-        ));
-        if (confirmed === true) await logout();
-        return;
-      }
+      case ClickType.Logout:
+        // From the dialog to the end of the request: one logout at a time.
+        return loggingOut.run(async () => {
+          const confirmed = await showDialog<boolean>(() => (
+            <CommonDialog
+              title="确定退出登录吗？"
+              onConfirm={() => closeDialog(true)}
+              onCancel={() => closeDialog()}
+            />
+          ));
+          if (confirmed === true) await logout();
+        });
     }
   };
   const tap = (type: ClickType) => ClickManager.getInstance().throttle(() => void _clickMethod(type), 500);

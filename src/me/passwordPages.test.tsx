@@ -169,6 +169,30 @@ describe('the value editor', () => {
     expect(APPNavigator.pop).toHaveBeenCalledWith('新名');
   });
 
+  const slow = () =>
+    new Promise<ResultData>((resolve) => setTimeout(() => resolve(ResultData.success(null)), 2000));
+  test.each([
+    ['nickname', EditEvent.modifyNickName, 'modifyNick', ['新名']],
+    ['WeChat account', EditEvent.modifyWechatName, 'modifyWechat', ['wx_new']],
+    ['password', EditEvent.modifyPwd, 'modifyPwd', ['oldpass1', 'newpass1', 'newpass1']],
+  ] as const)(
+    'a second tap while the %s change is in flight sends nothing',
+    async (_name, type_, method, texts) => {
+      jest.spyOn(HttpApi, 'getEncryption').mockResolvedValue(KEY_ANSWER);
+      const put = jest.spyOn(HttpApi, method).mockImplementation(slow);
+      const user = Object.assign(new user_res(), { id: 1, account: 't1', nickname: '旧名' });
+      open({ title: '修改', type: type_, userInfo: user, wechatAccount: 'wx_old' });
+      texts.forEach((t, i) => type(`edit-field-${i}`, t));
+      fireEvent.press(screen.getByTestId('edit-done'));
+      await flush(900);
+      fireEvent.press(screen.getByTestId('edit-done'));
+      await flush(2000);
+      expect(put).toHaveBeenCalledTimes(1);
+      if (type_ === EditEvent.modifyPwd) expect(APPNavigator.resetToLogin).toHaveBeenCalledTimes(1);
+      else expect(APPNavigator.pop).toHaveBeenCalledTimes(1);
+    },
+  );
+
   test("a student's name goes back to the caller without a request", () => {
     open({ title: '编辑学生', type: EditEvent.modifyStudentName, studentName: '小明' });
     type('edit-field-0', '');
