@@ -24,14 +24,14 @@ import { ClickManager } from '@/tools/OperaTools';
 
 import { AppHomeCubit } from './cubit/AppHomeCubit';
 import { HomePageCubit } from './cubit/HomePageCubit';
-import { ACCENT_BLUE } from './HomeClassCard';
 import { HomeBanner } from './HomeBanner';
 import { HomeClassPage } from './HomeClassPage';
 import { loadHomeData, type HomeLoad } from './homeLoad';
 import { HomeSubjectTabs } from './HomeSubjectTabs';
 import { HomeImages } from './images';
 import { checkScratchUpdate } from './packageOffer';
-import { useCheckErrorLoadingState } from './useCheckErrorLoadingState';
+import { colors, withAlpha } from '@/common/theme';
+import { usePageLoadingState } from '@/common/loading/pageLoadingState';
 
 const TOOLBAR = 56;
 /** Past this offset the header turns white and shows the title. */
@@ -51,7 +51,7 @@ export function Home() {
   const home = useBloc(HomePageCubit);
   const appHome = useBloc(AppHomeCubit);
   const state = useBlocState(home);
-  const loadingState = useCheckErrorLoadingState();
+  const loadingState = usePageLoadingState();
   const insets = useSafeAreaInsets();
 
   const [tabIndex, setTabIndex] = useState(0);
@@ -123,7 +123,10 @@ export function Home() {
         contentFit="cover"
       />
       <View
-        style={[styles.bar, { height: barHeight, backgroundColor: `rgba(255,255,255,${headerAlpha / 255})` }]}
+        style={[
+          styles.bar,
+          { height: barHeight, backgroundColor: withAlpha(colors.white, headerAlpha / 255) },
+        ]}
       >
         <View style={[styles.toolbar, { marginTop: insets.top, height: barHeight - insets.top }]}>
           {collapsed ? (
@@ -177,9 +180,9 @@ export function Home() {
             refreshing={pulling}
             onRefresh={onPull}
             progressViewOffset={80}
-            colors={['#FFFFFF']}
-            tintColor={ACCENT_BLUE}
-            progressBackgroundColor="rgba(47,123,245,0.6)"
+            colors={[colors.onPrimary]}
+            tintColor={colors.primary}
+            progressBackgroundColor={withAlpha(colors.primary, 0.6)}
           />
         }
       >
@@ -206,15 +209,15 @@ export function Home() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   background: { position: 'absolute', top: 0, left: 0, right: 0 },
   bar: { zIndex: 1 },
   toolbar: { justifyContent: 'center' },
-  title: { textAlign: 'center', color: '#222', fontWeight: '600' },
+  title: { textAlign: 'center', color: colors.textTitle, fontWeight: '600' },
   searchIcon: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  searchBox: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
-  searchText: { color: '#999' },
+  searchBox: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface },
+  searchText: { color: colors.textHint },
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
   body: { minHeight: su.h(700) },

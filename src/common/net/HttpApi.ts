@@ -8,6 +8,7 @@ import type { LoadingState } from './LoadingState';
 import type { MultipartForm } from './MultipartForm';
 import type { ResultData } from './ResultData';
 import type { QueryParams } from './wireUrl';
+import { logger } from '@/common/logger';
 
 /** The JSON body of a POST or PUT: usually the `toJson` map of a request message. */
 export type Body = Record<string, unknown>;
@@ -54,7 +55,7 @@ export function setLoginExpiry(expiry: LoginExpiry): void {
 
 async function endExpiredLogin(): Promise<void> {
   if (loginExpiry === null) {
-    console.error('HttpApi: an expired login cannot end, setLoginExpiry was never called');
+    logger.error('HttpApi: an expired login cannot end, setLoginExpiry was never called');
     return;
   }
   // Even if the store fails, the login page is the only way on: every further request would answer 401.

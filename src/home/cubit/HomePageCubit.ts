@@ -8,6 +8,7 @@ import type { user_res } from '@/common/net/bean/user_res';
 import type { verson_bean } from '@/common/net/bean/verson_bean';
 
 import { defaultHomeServices, type HomeServices, type InstallCallbacks } from './HomeServices';
+import { logger } from '@/common/logger';
 
 /** The home tab's data. The fresh state is both the start and the state after a logout. */
 export class HomePageCubitState {
@@ -48,6 +49,11 @@ export class HomePageCubit extends Cubit<HomePageCubitState> {
     super(new HomePageCubitState());
   }
 
+  /** Back to the fresh state (a logout): the next teacher starts without this one's classes. */
+  reset(): void {
+    this.emit(new HomePageCubitState());
+  }
+
   /**
    * Compares the installed package with the server's. A failed request keeps the last known answer and
    * flag: it says nothing about the package on the disk.
@@ -65,7 +71,7 @@ export class HomePageCubit extends Cubit<HomePageCubitState> {
       state.needUpdate = true;
       return;
     }
-    if (typeof __DEV__ !== 'undefined' && __DEV__) console.log(`===>存在版本:${installed}`);
+    logger.debug(`===>存在版本:${installed}`);
     state.needUpdate = !result.data.isInstalledVersion(installed);
   }
 
