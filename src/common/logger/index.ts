@@ -1,2 +1,2 @@
-export { isDevelopmentBuild, logger, setLogSink, type LogLevel, type LogSink } from './logger';
+export { captureLogs, isDevelopmentBuild, logger, setLogSink, type LogLevel, type LogSink } from './logger';
 export { isSecretKey, maskText, redact, WITHHELD } from './redaction';

@@ -17,7 +17,12 @@ export function isDevelopmentBuild(): boolean {
   return typeof process !== 'undefined' && process.env.NODE_ENV !== 'production';
 }
 
-let sink: LogSink | null = isDevelopmentBuild() ? consoleSink : null;
+/** Tests keep the console quiet; one that wants the lines captures them (`captureLogs`). */
+function underTest(): boolean {
+  return typeof process !== 'undefined' && process.env.NODE_ENV === 'test';
+}
+
+let sink: LogSink | null = isDevelopmentBuild() && !underTest() ? consoleSink : null;
 
 /** Sends log lines elsewhere (a test's list), or nowhere with null; returns the sink it replaced. */
 export function setLogSink(next: LogSink | null): LogSink | null {
@@ -53,3 +58,10 @@ export const logger = {
   warn: (...parts: unknown[]): void => write('warn', parts),
   error: (...parts: unknown[]): void => write('error', parts),
 };
+
+/** For tests: every line from now on, until `restore`. */
+export function captureLogs(): { lines: [LogLevel, string][]; texts(): string[]; restore(): void } {
+  const lines: [LogLevel, string][] = [];
+  const previous = setLogSink((level, text) => lines.push([level, text]));
+  return { lines, texts: () => lines.map(([, text]) => text), restore: () => void setLogSink(previous) };
+}
