@@ -5,7 +5,11 @@ import { dismissLoading, overlayState } from '@/common/toast/Toast';
 
 import { checkResult, pageLoadingState } from './pageLoadingState';
 
-const expiry = { clearLogin: jest.fn(() => Promise.resolve()), resetToLogin: jest.fn() };
+const expiry = {
+  currentLogin: jest.fn(() => Promise.resolve('key-1')),
+  clearLogin: jest.fn(() => Promise.resolve()),
+  resetToLogin: jest.fn(),
+};
 
 beforeAll(() => setLoginExpiry(expiry));
 beforeEach(() => {

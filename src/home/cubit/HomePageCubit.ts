@@ -16,6 +16,8 @@ export class HomePageCubitState {
   data = new Map<string, class_list[]>();
   bannerList?: banner_data[];
   subjectList?: subject_data[];
+  /** The last subject request failed: the tab offers a retry instead of "no classes". */
+  subjectListFailed = false;
   /** True while the installed course package is missing or older than the server's. */
   needUpdate = false;
   /** The last version answer that arrived. */
@@ -28,6 +30,7 @@ export class HomePageCubitState {
     copy.data = this.data;
     copy.bannerList = this.bannerList;
     copy.subjectList = this.subjectList;
+    copy.subjectListFailed = this.subjectListFailed;
     copy.needUpdate = this.needUpdate;
     copy.scratchVersion = this.scratchVersion;
     copy.currentUser = this.currentUser;
@@ -116,6 +119,7 @@ export class HomePageCubit extends Cubit<HomePageCubitState> {
   /** True when the teacher has at least one subject. */
   async getSubjectList(loadingState: LoadingState): Promise<boolean> {
     const result = await this.services.subjectList();
+    this.state.subjectListFailed = !result.isSuccess;
     if (result.isSuccess) {
       this.state.subjectList = result.data;
       return result.data.length > 0;
