@@ -24,7 +24,8 @@ import { loadHomeData, type HomeLoad } from './homeLoad';
 import { HomeSubjectTabs } from './HomeSubjectTabs';
 import { HomeImages } from './images';
 import { checkScratchUpdate } from './packageOffer';
-import { useCheckErrorLoadingState } from './useCheckErrorLoadingState';
+import { colors, withAlpha } from '@/common/theme';
+import { usePageLoadingState } from '@/common/loading/pageLoadingState';
 
 const TOOLBAR = 56;
 /** Past this offset the header turns white and shows the title. */
@@ -46,7 +47,7 @@ export function Home() {
   const home = useBloc(HomePageCubit);
   const appHome = useBloc(AppHomeCubit);
   const state = useBlocState(home);
-  const loadingState = useCheckErrorLoadingState();
+  const loadingState = usePageLoadingState();
   const insets = useSafeAreaInsets();
 
   const [tabIndex, setTabIndex] = useState(0);
@@ -158,7 +159,10 @@ export function Home() {
         contentFit="cover"
       />
       <View
-        style={[styles.bar, { height: barHeight, backgroundColor: `rgba(255,255,255,${headerAlpha / 255})` }]}
+        style={[
+          styles.bar,
+          { height: barHeight, backgroundColor: withAlpha(colors.white, headerAlpha / 255) },
+        ]}
       >
         <View style={[styles.toolbar, { marginTop: insets.top, height: barHeight - insets.top }]}>
           {collapsed ? (
@@ -210,22 +214,22 @@ export function Home() {
         stickyHeaderIndices={hasSubjects ? [1] : undefined}
         onRefresh={onPull}
         indicatorOffset={80}
-        indicatorColor="rgba(47,123,245,0.6)"
+        indicatorColor={withAlpha(colors.primary, 0.6)}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   background: { position: 'absolute', top: 0, left: 0, right: 0 },
   bar: { zIndex: 1 },
   toolbar: { justifyContent: 'center' },
-  title: { textAlign: 'center', color: '#222', fontWeight: '600' },
+  title: { textAlign: 'center', color: colors.textTitle, fontWeight: '600' },
   searchIcon: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  searchBox: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
-  searchText: { color: '#999' },
+  searchBox: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface },
+  searchText: { color: colors.textHint },
   fill: { flex: 1 },
   body: { minHeight: su.h(700) },
   hidden: { display: 'none' },

@@ -45,6 +45,7 @@ import { su } from '../ScreenUtil';
 import { JyvText } from './JyvText';
 import { usePull } from './refresh/pull';
 import { RefreshController, type LoadStatus } from './refresh/RefreshController';
+import { colors, withAlpha } from '@/common/theme';
 
 export { RefreshController, useRefreshController, type LoadStatus } from './refresh/RefreshController';
 
@@ -62,7 +63,7 @@ export const DEFAULT_FOOTER_TEXT: Required<FooterText> = {
 export const RETRY_TEXT = '加载失败！点击重试！';
 
 /** The pull indicator's circle: the app's blue at 60 %. */
-export const PULL_INDICATOR_COLOR = 'rgba(86,152,244,0.6)';
+export const PULL_INDICATOR_COLOR = withAlpha(colors.primary, 0.6);
 
 /** How close to the end (in screen lengths) the footer starts loading. */
 const END_THRESHOLD = 0.2;
@@ -188,7 +189,7 @@ export function RefreshList<T>(props: Props<T>): ReactElement {
       >
         <View style={[styles.footerBox, { height: su.h(55) }]}>
           {footer === 'loading' ? (
-            <ActivityIndicator size="small" color="#999" />
+            <ActivityIndicator size="small" color={colors.textHint} />
           ) : (
             <JyvText style={[styles.footerText, { fontSize: su.sp(26) }]}>
               {{ ...DEFAULT_FOOTER_TEXT, ...footerText }[footer]}
@@ -242,5 +243,5 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   footer: { height: 60, justifyContent: 'center', alignItems: 'center' },
   footerBox: { justifyContent: 'center', alignItems: 'center' },
-  footerText: { color: '#999' },
+  footerText: { color: colors.textHint },
 });

@@ -8,6 +8,7 @@ import type { user_res } from '@/common/net/bean/user_res';
 import type { verson_bean } from '@/common/net/bean/verson_bean';
 
 import { defaultHomeServices, type HomeServices, type InstallCallbacks } from './HomeServices';
+import { logger } from '@/common/logger';
 
 /** The home tab's data. The fresh state is both the start and the state after a logout. */
 export class HomePageCubitState {
@@ -51,6 +52,11 @@ export class HomePageCubit extends Cubit<HomePageCubitState> {
     super(new HomePageCubitState());
   }
 
+  /** Back to the fresh state (a logout): the next teacher starts without this one's classes. */
+  reset(): void {
+    this.emit(new HomePageCubitState());
+  }
+
   /**
    * Compares the installed package with the server's. The disk is read whatever the request did: no
    * package installed is out of date even when the server cannot be asked. A failed request keeps the last
@@ -63,7 +69,7 @@ export class HomePageCubit extends Cubit<HomePageCubitState> {
     const installed = await this.services.installedVersionText();
     if (installed === null) state.needUpdate = true;
     else {
-      if (typeof __DEV__ !== 'undefined' && __DEV__) console.log(`===>存在版本:${installed}`);
+      logger.debug(`===>存在版本:${installed}`);
       const known = state.scratchVersion;
       if (known) state.needUpdate = !known.isInstalledVersion(installed);
     }

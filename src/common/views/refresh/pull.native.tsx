@@ -1,6 +1,7 @@
 import { RefreshControl } from 'react-native';
 
 import type { Pull, PullOptions } from './pullTypes';
+import { colors } from '@/common/theme';
 
 /** Phones have a working pull-down of their own; the footer loads when the end of the list is reached. */
 export function usePull(options: PullOptions): Pull {
@@ -13,7 +14,7 @@ export function usePull(options: PullOptions): Pull {
         refreshing={options.refreshing}
         onRefresh={onPullDown}
         progressViewOffset={options.indicatorOffset}
-        colors={['#FFFFFF']}
+        colors={[colors.onPrimary]}
         progressBackgroundColor={options.indicatorColor}
         tintColor={options.indicatorColor}
       />

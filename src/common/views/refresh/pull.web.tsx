@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import type { Pull, PullOptions } from './pullTypes';
+import { colors } from '@/common/theme';
 
 /** The pulled distance grows at half the pointer's speed. */
 const DAMPING = 0.5;
@@ -113,7 +114,7 @@ export function usePull(options: PullOptions): Pull {
         >
           <ActivityIndicator
             size="small"
-            color="#FFFFFF"
+            color={colors.onPrimary}
             animating={options.refreshing}
             hidesWhenStopped={false}
           />
