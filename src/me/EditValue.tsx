@@ -8,7 +8,7 @@ import { commonAppBarHaveRightActions } from '@/common/CommonAppBar';
 import type { LoadingState } from '@/common/net/LoadingState';
 import type { user_res } from '@/common/net/bean/user_res';
 import { su } from '@/common/ScreenUtil';
-import { showToast } from '@/common/toast/Toast';
+import { SHORT_TOAST_MS, showToast } from '@/common/toast/Toast';
 import { useInFlight } from '@/tools/InFlight';
 import { ClickManager } from '@/tools/OperaTools';
 
@@ -78,7 +78,7 @@ export function EditValue(props: { arguments: RouteArguments<'/editValue'> }) {
     switch (page.type) {
       case EditEvent.modifyPwd: {
         const error = passwordChangeError(first, second, third);
-        if (error) return showToast(error);
+        if (error) return showToast(error, SHORT_TOAST_MS);
         void saving.run(() =>
           cubit.modifyPwd(
             first,

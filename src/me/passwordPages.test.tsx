@@ -136,8 +136,13 @@ describe('the value editor', () => {
     fireEvent.press(screen.getByTestId('edit-done'));
     expect(toastText()).toBe('旧密码至少6位数');
     expect(key).not.toHaveBeenCalled();
+    // A check's notice is a short one.
+    await flush(799);
+    expect(toastText()).toBe('旧密码至少6位数');
+    await flush(1);
+    expect(toastText()).toBeNull();
 
-    await flush(900);
+    await flush(100);
     ['oldpass1', 'newpass1', 'newpass1'].forEach((t, i) => type(`edit-field-${i}`, t));
     fireEvent.press(screen.getByTestId('edit-done'));
     await flush(0);
