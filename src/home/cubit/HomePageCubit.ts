@@ -66,7 +66,8 @@ export class HomePageCubit extends Cubit<HomePageCubitState> {
     const result = await this.services.scratchVersion();
     const state = this.state;
     if (result.isSuccess) state.scratchVersion = result.data;
-    const installed = await this.services.installedVersionText();
+    // A package that cannot be read is as good as none.
+    const installed = await this.services.installedVersionText().catch(() => null);
     if (installed === null) state.needUpdate = true;
     else {
       logger.debug(`===>存在版本:${installed}`);
