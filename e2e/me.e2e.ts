@@ -285,3 +285,43 @@ test('the consultant changes his password the same way', async () => {
   await onlyTheNewPasswordLogsIn(page, CONSULTANT, 'bd654321');
   await inConsultantShell(page);
 });
+
+test('the feedback box grows with its text to 20 lines, keeps 300 characters and draws no focus ring', async () => {
+  const page = await newDevice();
+  await logIn(page, TEACHER.password, true);
+  await shown(page, '作业');
+  await page.evaluate(() => {
+    const nav = (
+      globalThis as {
+        __velmoraNavigator?: { pushNamed(name: string, a: { params: object }): Promise<unknown> };
+      }
+    ).__velmoraNavigator;
+    if (!nav) throw new Error('this build does not expose its navigator');
+    void nav.pushNamed('/feedback', { params: { title: '意见反馈' } });
+  });
+  const box = page.getByTestId('feedback-input');
+  await box.waitFor();
+  const height = async () => (await box.boundingBox())?.height ?? 0;
+  const empty = await height();
+  await typeInto(page, 'feedback-input', '一\n二\n三\n四\n五\n六\n七\n八');
+  const eight = await height();
+  assert.ok(eight > empty, `8 lines (${eight}) are taller than the empty box (${empty})`);
+  const style = await box.evaluate(
+    (el) => getComputedStyle(el).outlineStyle + ' ' + getComputedStyle(el).outlineWidth,
+  );
+  assert.match(style, /none|0px/);
+
+  await box.fill('');
+  await page.keyboard.type(Array.from({ length: 25 }, (_, i) => `第${i + 1}行`).join('\n'));
+  const full = await height();
+  await page.keyboard.type('\n更多\n更多');
+  assert.equal(await height(), full, 'past 20 lines the box scrolls instead of growing');
+  const lineHeight = eight / 8;
+  assert.ok(Math.abs(full - lineHeight * 20) <= 2, `20 lines high (${full} for a line of ${lineHeight})`);
+
+  await box.fill('');
+  await box.focus();
+  await page.keyboard.insertText('字'.repeat(400));
+  assert.equal((await box.inputValue()).length, 300);
+  await e2e.screenshot(page, 'me-feedback');
+});
