@@ -31,3 +31,11 @@ jest.mock('@/platform/sqlite', () => {
   const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-db-'));
   return { sqlite: nodeSqlite(directory), __directory: directory };
 });
+
+// @react-navigation/stack still reads React Native's deprecated InteractionManager when it loads: the
+// library's notice, not a fault of ours, and it would bury the test output.
+const libraryWarn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  libraryWarn(...args);
+};
