@@ -56,3 +56,8 @@ export function dismissLoading(): void {
   const current = overlayState.getValue();
   if (current.kind === 'loading' || current.kind === 'progress') show({ kind: 'none' });
 }
+
+/** Clears whatever is shown, a toast's timer too (the end of a test file leaves no timer running). */
+export function clearOverlay(): void {
+  show({ kind: 'none' });
+}
