@@ -31,3 +31,9 @@ jest.mock('@/platform/sqlite', () => {
   const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-db-'));
   return { sqlite: nodeSqlite(directory), __directory: directory };
 });
+// The network core as start-up configures it, towards a closed local port: a page that loads without a test
+// server of its own meets a refused connection, never the real service.
+// eslint-disable-next-line import/first -- after the mocks above
+import { configureTestNetwork } from '@/common/net/test/testNetwork';
+
+configureTestNetwork({ baseUrl: 'http://127.0.0.1:9' });

@@ -1,7 +1,7 @@
 import { APPNavigator } from '@/common/APPNavigator';
 import { SpTools } from '@/tools/SpTools';
 
-import { setLoginExpiry, type LoginExpiry } from '@/common/net/HttpApi';
+import type { LoginExpiry } from '@/common/net/HttpApi';
 
 /** The app's own way to end an expired login: both login keys out of the preferences, then the login page. */
 export const appLoginExpiry: LoginExpiry = {
@@ -16,8 +16,3 @@ export const appLoginExpiry: LoginExpiry = {
   },
   resetToLogin: () => APPNavigator.resetToLogin(),
 };
-
-/** Called once at start-up, before the first page can hand a failure to `HttpApi.checkError`. */
-export function bindLoginExpiry(): void {
-  setLoginExpiry(appLoginExpiry);
-}
