@@ -15,6 +15,7 @@ import {
   TEACHER_REPLIES,
   TRACK_TEXTS,
 } from './names';
+import { seedUnlock } from './unlock';
 
 const DAY = 86_400_000;
 
@@ -552,5 +553,6 @@ export async function seed(db: Database.Database, now = Date.now()): Promise<voi
         create_time: ago(20 - i),
       });
     }
+    seedUnlock(db);
   })();
 }
