@@ -52,4 +52,7 @@ export function SelectCoursePage(props: { arguments: RouteArguments }) {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#F5F6FA' } });
+const styles = StyleSheet.create({
+  // Held to the card's size: in the browser a named page may otherwise grow and scroll the document.
+  page: { ...StyleSheet.absoluteFill, backgroundColor: '#F5F6FA' },
+});

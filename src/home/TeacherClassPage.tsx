@@ -86,7 +86,9 @@ function TabTitleBar(props: SceneRendererProps & { routes: SubjectRoute[]; index
             return (
               <Pressable
                 key={route.key}
-                testID={`subject-tab-${route.key}`}
+                testID={`stage-tab-${route.key}`}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
                 onPress={() => props.jumpTo(route.key)}
                 style={[
                   styles.tab,
@@ -168,13 +170,17 @@ function SubjectStages(props: { subjectType: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  // Held to the card's size: in the browser a named page may otherwise grow and scroll the document.
+  page: { ...StyleSheet.absoluteFill, backgroundColor: '#F5F6FA' },
   bar: { width: '100%', backgroundColor: '#FFFFFF' },
   barRow: { flexDirection: 'row', alignItems: 'center' },
   back: { height: '100%', alignItems: 'center', justifyContent: 'center' },
   tabs: { alignItems: 'center' },
   tab: { marginRight: 8 },
-  tabSelected: { experimental_backgroundImage: 'linear-gradient(90deg, #8FC1FF, #2F7BF5)' },
+  tabSelected: {
+    backgroundColor: '#2F7BF5',
+    experimental_backgroundImage: 'linear-gradient(90deg, #8FC1FF, #2F7BF5)',
+  },
   tabText: { color: '#666' },
   tabTextSelected: { color: '#FFFFFF', fontWeight: 'bold' },
   dialogText: { color: '#999', textAlign: 'center' },

@@ -118,6 +118,7 @@ function StageColumns(props: {
       >
         <FlatList
           ref={list}
+          testID="stage-list"
           data={props.stages}
           extraData={{ version: props.version, highlighted }}
           keyExtractor={(stage, index) => stage.stage_uuid ?? String(index)}
