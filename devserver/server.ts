@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
 
+import { actsOn, type Acts } from './act';
 import { NonceGuard } from './auth/mac';
 import { RsaKeys } from './auth/rsa';
 import { openDatabase } from './db/open';
@@ -39,6 +40,8 @@ export type DevServer = {
   setDelay(ms: number): void;
   setFail(fail: Record<string, number>): void;
   setAccounts(count: number): void;
+  /** Makes students and parents act: a homework submitted, a comment, a lesson finished. */
+  act: Acts;
   close(): Promise<void>;
 };
 
@@ -163,6 +166,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       fail = { ...f };
     },
     setAccounts: (count) => setAccounts(db, count),
+    act: actsOn(db),
     close: async () => {
       await app.close();
       db.close();

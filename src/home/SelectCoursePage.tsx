@@ -5,18 +5,17 @@ import { APPNavigator } from '@/common/APPNavigator';
 import type { RouteArguments } from '@/common/AppRouteUtils';
 import { BlocProvider } from '@/common/bloc';
 import { commonAppBar } from '@/common/CommonAppBar';
-import type { list_stage } from '@/common/net/bean/list_stage';
+import { usePageLoadingState } from '@/common/loading/pageLoadingState';
+import { colors } from '@/common/theme';
 
 import { ListStageCubit, ListStageCubitState } from './cubit/list_stage_cubit';
 import { stageLevel, type CourseChoice } from './stage/courseChoice';
 import { StageView, type CourseTap } from './stage/StageView';
-import { useCheckErrorLoadingState } from './useCheckErrorLoadingState';
 
 /** Shows the stages of one subject and pops the course the teacher taps. */
-export function SelectCoursePage(props: { arguments: RouteArguments }) {
-  const courseData = props.arguments.params.courseData as list_stage[];
-  const subjectType = props.arguments.params.subjectType as string;
-  const loadingState = useCheckErrorLoadingState();
+export function SelectCoursePage(props: { arguments: RouteArguments<'/SelectCoursePage'> }) {
+  const { courseData, subjectType } = props.arguments.params;
+  const loadingState = usePageLoadingState();
   const [cubit] = useState(() => {
     const state = new ListStageCubitState();
     if (courseData.length > 0) state.data.set(subjectType, courseData);
@@ -54,5 +53,5 @@ export function SelectCoursePage(props: { arguments: RouteArguments }) {
 
 const styles = StyleSheet.create({
   // Held to the card's size: in the browser a named page may otherwise grow and scroll the document.
-  page: { ...StyleSheet.absoluteFill, backgroundColor: '#F5F6FA' },
+  page: { ...StyleSheet.absoluteFill, backgroundColor: colors.pageBackground },
 });

@@ -7,10 +7,12 @@ import { APPNavigator } from '@/common/APPNavigator';
 import { CustomRoute, TransitionType } from '@/common/AppRouteUtils';
 import { BlocProvider, useBloc } from '@/common/bloc';
 import { commonAppBar } from '@/common/CommonAppBar';
+import { usePageLoadingState } from '@/common/loading/pageLoadingState';
 import { closeDialog, showDialog } from '@/common/dialog/showDialog';
 import type { subject_data } from '@/common/net/bean/subject_data';
 import { su } from '@/common/ScreenUtil';
-import { dismissLoading, showLoading, showToast } from '@/common/toast/Toast';
+import { colors } from '@/common/theme';
+import { showToast } from '@/common/toast/Toast';
 import { JyvText } from '@/common/views/JyvText';
 import { Images } from '@/images';
 import { CommonDialog } from '@/me/dialog/CommonDialog';
@@ -20,7 +22,6 @@ import { ClickManager } from '@/tools/OperaTools';
 import { HomePageCubit } from './cubit/HomePageCubit';
 import { ListStageCubit } from './cubit/list_stage_cubit';
 import { StageView, type CourseTap } from './stage/StageView';
-import { checkErrorLoadingState, useCheckErrorLoadingState } from './useCheckErrorLoadingState';
 
 /** The lesson page opens with a quick fade. */
 export const LESSON_FADE_MS = 100;
@@ -117,7 +118,8 @@ function TabTitleBar(props: SceneRendererProps & { routes: SubjectRoute[]; index
 /** One subject's stages: a locked course asks to be unlocked, an unlocked one opens the lesson. */
 function SubjectStages(props: { subjectType: string }) {
   const cubit = useBloc(ListStageCubit);
-  const loadingState = useCheckErrorLoadingState();
+  const loadingState = usePageLoadingState();
+  const unlocking = usePageLoadingState({ overlay: true });
   // One dialog or lesson at a time: a second tap while one is open does nothing.
   const busy = useRef(false);
 
@@ -134,11 +136,7 @@ function SubjectStages(props: { subjectType: string }) {
       />
     ));
     if (answer !== true) return;
-    const unlocked = await cubit.unLockStage(props.subjectType, stageIndex, courseIndex, {
-      ...checkErrorLoadingState(),
-      onStart: () => showLoading(),
-      onComplete: dismissLoading,
-    });
+    const unlocked = await cubit.unLockStage(props.subjectType, stageIndex, courseIndex, unlocking);
     if (unlocked) showToast('解锁成功');
   };
 
@@ -171,17 +169,17 @@ function SubjectStages(props: { subjectType: string }) {
 
 const styles = StyleSheet.create({
   // Held to the card's size: in the browser a named page may otherwise grow and scroll the document.
-  page: { ...StyleSheet.absoluteFill, backgroundColor: '#F5F6FA' },
-  bar: { width: '100%', backgroundColor: '#FFFFFF' },
+  page: { ...StyleSheet.absoluteFill, backgroundColor: colors.pageBackground },
+  bar: { width: '100%', backgroundColor: colors.surface },
   barRow: { flexDirection: 'row', alignItems: 'center' },
   back: { height: '100%', alignItems: 'center', justifyContent: 'center' },
   tabs: { alignItems: 'center' },
   tab: { marginRight: 8 },
   tabSelected: {
-    backgroundColor: '#2F7BF5',
-    experimental_backgroundImage: 'linear-gradient(90deg, #8FC1FF, #2F7BF5)',
+    backgroundColor: colors.primary,
+    experimental_backgroundImage: `linear-gradient(90deg, ${colors.primaryLight}, ${colors.primary})`,
   },
-  tabText: { color: '#666' },
-  tabTextSelected: { color: '#FFFFFF', fontWeight: 'bold' },
-  dialogText: { color: '#999', textAlign: 'center' },
+  tabText: { color: colors.textSecondary },
+  tabTextSelected: { color: colors.onPrimary, fontWeight: 'bold' },
+  dialogText: { color: colors.textHint, textAlign: 'center' },
 });

@@ -7,7 +7,9 @@ import { useBlocState } from '@/common/bloc';
 import { commonAppBar } from '@/common/CommonAppBar';
 import { closeDialog, showDialog } from '@/common/dialog/showDialog';
 import { JyvScaleClick } from '@/common/JyvScaleClick';
+import { pageLoadingState } from '@/common/loading/pageLoadingState';
 import { su } from '@/common/ScreenUtil';
+import { colors } from '@/common/theme';
 import { dismissLoading, showErrorToast, showLoading, showToast } from '@/common/toast/Toast';
 import { JyvText } from '@/common/views/JyvText';
 import { Images } from '@/images';
@@ -16,9 +18,6 @@ import { CommonDialog } from '@/me/dialog/CommonDialog';
 import { defaultUnlockServices } from './cubit/UnlockServices';
 import type { PublishState } from './cubit/publish_cubit';
 import { UnlockPageState, type UnlockDialog, type UnlockUi } from './unlock/UnlockPageState';
-import { checkErrorLoadingState } from './useCheckErrorLoadingState';
-
-const BLUE = '#2F7BF5';
 
 /** The screen and navigator of the page. */
 export const unlockUi: UnlockUi = {
@@ -36,17 +35,16 @@ export const unlockUi: UnlockUi = {
         onConfirm={() => closeDialog(1)}
       />
     )),
-  pushNamed: (name, params) => APPNavigator.pushNamed(name, { params }),
+  pickCourse: (params) => APPNavigator.pushNamed('/SelectCoursePage', { params }),
+  chooseStudents: (params) => APPNavigator.pushNamed('/chooseStudent', { params }),
   closePage: () => APPNavigator.pop(),
 };
 
 /** Batch unlocking of one course for chosen students of a class. */
-export function UnlockPage(props: { arguments: RouteArguments }) {
-  const classId = props.arguments.params.classId as number;
-  const subjectType = props.arguments.params.subjectType as string;
+export function UnlockPage(props: { arguments: RouteArguments<'/UnlockPage'> }) {
+  const { classId, subjectType } = props.arguments.params;
   const [page] = useState(
-    () =>
-      new UnlockPageState(classId, subjectType, defaultUnlockServices(), unlockUi, checkErrorLoadingState()),
+    () => new UnlockPageState(classId, subjectType, defaultUnlockServices(), unlockUi, pageLoadingState()),
   );
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => page.subscribe(rebuild), [page]);
@@ -158,16 +156,16 @@ function DialogLines(props: { dialog: UnlockDialog }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  line: { height: StyleSheet.hairlineWidth * 2, backgroundColor: '#EEEEEE' },
+  page: { flex: 1, backgroundColor: colors.surface },
+  line: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.separator },
   row: { flexDirection: 'row', alignItems: 'center' },
-  label: { color: '#333' },
+  label: { color: colors.textPrimary },
   value: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
-  valueText: { color: '#333', flexShrink: 1 },
+  valueText: { color: colors.textPrimary, flexShrink: 1 },
   names: { flexShrink: 1 },
   bold: { fontWeight: 'bold' },
-  hint: { color: '#999', flexShrink: 1 },
-  button: { backgroundColor: BLUE, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', fontWeight: 'bold' },
-  dialogLine: { color: '#999' },
+  hint: { color: colors.textHint, flexShrink: 1 },
+  button: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: colors.onPrimary, fontWeight: 'bold' },
+  dialogLine: { color: colors.textHint },
 });

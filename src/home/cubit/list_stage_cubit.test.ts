@@ -7,17 +7,17 @@ import { ResultData } from '@/common/net/ResultData';
 
 import { startHomeStandIn, type HomeStandIn } from '../test/homeStandIn';
 import type * as CubitModule from './list_stage_cubit';
-import type { StageServices } from './StageServices';
+import type { UnlockServices } from './UnlockServices';
 
 let standIn: HomeStandIn;
 let cubits: typeof CubitModule;
-let services: StageServices;
+let services: UnlockServices;
 
 beforeAll(async () => {
   standIn = await startHomeStandIn();
   /* eslint-disable @typescript-eslint/no-require-imports -- the client must load after the address is set */
   cubits = require('./list_stage_cubit') as typeof CubitModule;
-  services = (require('./StageServices') as typeof import('./StageServices')).defaultStageServices();
+  services = (require('./UnlockServices') as typeof import('./UnlockServices')).defaultUnlockServices();
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 afterAll(() => standIn.close());
@@ -35,7 +35,8 @@ function recorder() {
 function timed(onWait: () => void = () => undefined) {
   const arrived: number[] = [];
   const waits: number[] = [];
-  const probe: StageServices = {
+  const probe: UnlockServices = {
+    ...services,
     stageList: (subject, ls) => services.stageList(subject, ls).finally(() => arrived.push(Date.now())),
     unlockStage: (uuid, ls) => services.unlockStage(uuid, ls).finally(() => arrived.push(Date.now())),
     delay: (ms) => (waits.push(ms), onWait(), services.delay(ms)),
@@ -43,7 +44,7 @@ function timed(onWait: () => void = () => undefined) {
   return { arrived, waits, probe };
 }
 
-function newCubit(probe: StageServices = services) {
+function newCubit(probe: UnlockServices = services) {
   const cubit = new cubits.ListStageCubit(new cubits.ListStageCubitState(), probe);
   const emitted: number[] = [];
   const sub = cubit.stream.subscribe(() => emitted.push(Date.now()));
@@ -107,19 +108,19 @@ describe('ListStageCubit against the stand-in service', () => {
     expect(reread.cubit.state.data.get('PYTHON')![1].course_list![2].lock_status).toBe(1);
   });
 
-  const notAList: StageServices = {
+  const notAList = (): UnlockServices => ({
+    ...services,
     stageList: async () =>
       decodeResult(ResultData.success(parseJson('{"name":"x"}')), list_stage.getlist_stageList),
-    unlockStage: () => Promise.reject(new Error('not used')),
     delay: () => Promise.resolve(),
-  };
+  });
 
   test.each([
-    ['the server fails', () => standIn.server.setFail({ [LIST_STAGE]: 500 }), undefined],
+    ['the server fails', () => standIn.server.setFail({ [LIST_STAGE]: 500 }), () => services],
     ['the answer is not a list', () => undefined, notAList],
   ])('when %s the subject ends with an empty list and the message', async (_case, arrange, probe) => {
     arrange();
-    const { cubit, emitted } = newCubit(probe);
+    const { cubit, emitted } = newCubit(probe());
     const { errors, loadingState } = recorder();
     await cubit.getStageList('SCRATCH', loadingState);
     expect(cubit.state.data.get('SCRATCH')).toEqual([]);

@@ -2,7 +2,7 @@ import { Cubit } from '@/common/bloc';
 import type { list_stage } from '@/common/net/bean/list_stage';
 import type { LoadingState } from '@/common/net/LoadingState';
 
-import { defaultStageServices, type StageServices } from './StageServices';
+import { defaultUnlockServices, type UnlockServices } from './UnlockServices';
 
 /** The wait after a stage answer arrived, so the loading row shows before the stages. */
 export const STAGE_LIST_DELAY_MS = 500;
@@ -21,7 +21,7 @@ export class ListStageCubitState {
 export class ListStageCubit extends Cubit<ListStageCubitState> {
   constructor(
     initial: ListStageCubitState = new ListStageCubitState(),
-    private readonly services: StageServices = defaultStageServices(),
+    private readonly services: UnlockServices = defaultUnlockServices(),
   ) {
     super(initial);
   }

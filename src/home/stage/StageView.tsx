@@ -8,6 +8,7 @@ import { JyvCardView } from '@/common/JyvCardView';
 import type { Course_list, list_stage } from '@/common/net/bean/list_stage';
 import type { LoadingState } from '@/common/net/LoadingState';
 import { su } from '@/common/ScreenUtil';
+import { colors, withAlpha } from '@/common/theme';
 import { JyvText } from '@/common/views/JyvText';
 import { ListStageCubit } from '@/home/cubit/list_stage_cubit';
 import { HomeImages } from '@/home/images';
@@ -18,9 +19,6 @@ import { courseCoverUrl } from './coverUrl';
 /** How long the list takes to bring a stage to the top before the stage is highlighted. */
 export const STAGE_SCROLL_MS = 500;
 const HIGHLIGHT_MS = 800;
-
-const BLUE = '#2F7BF5';
-const LIGHT_BLUE = '#EAF2FF';
 
 /** A course card was tapped: its stage's and its own position, with the records themselves. */
 export type CourseTap = (tap: {
@@ -195,7 +193,7 @@ function CourseCard(props: { course: Course_list; lockLayer: boolean; onTap: () 
       shadowDy={0}
       shadowBlurRadius={0}
       shadowSpreadRadius={0}
-      border={{ borderWidth: StyleSheet.hairlineWidth * 2, borderColor: '#E6E6E6' }}
+      border={{ borderWidth: StyleSheet.hairlineWidth * 2, borderColor: colors.divider }}
       margin={{ marginTop: su.h(24) }}
     >
       <View>
@@ -231,20 +229,20 @@ function CourseCard(props: { course: Course_list; lockLayer: boolean; onTap: () 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  row: { flexDirection: 'row', backgroundColor: '#F5F6FA' },
+  row: { flexDirection: 'row', backgroundColor: colors.pageBackground },
   levels: { alignItems: 'center' },
-  level: { color: '#999', fontWeight: '600' },
-  card: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  heading: { backgroundColor: LIGHT_BLUE, alignItems: 'center' },
-  headingText: { color: BLUE, fontWeight: 'bold' },
-  highlight: { backgroundColor: 'rgba(47,123,245,0.12)' },
+  level: { color: colors.textHint, fontWeight: '600' },
+  card: { backgroundColor: colors.surface, overflow: 'hidden' },
+  heading: { backgroundColor: withAlpha(colors.primary, 0.1), alignItems: 'center' },
+  headingText: { color: colors.primary, fontWeight: 'bold' },
+  highlight: { backgroundColor: withAlpha(colors.primary, 0.12) },
   lock: {
     position: 'absolute',
     top: 0,
     left: 0,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: withAlpha(colors.black, 0.5),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: '#333' },
+  title: { color: colors.textPrimary },
 });

@@ -7,14 +7,3 @@ export type CourseChoice = { courseData: list_stage[]; item: Course_list; level:
 export function stageLevel(stage: list_stage, stageIndex: number): number {
   return stage.sort ?? stageIndex + 1;
 }
-
-export function isCourseChoice(value: unknown): value is CourseChoice {
-  if (typeof value !== 'object' || value === null) return false;
-  const v = value as Record<string, unknown>;
-  return (
-    Array.isArray(v.courseData) &&
-    typeof v.item === 'object' &&
-    v.item !== null &&
-    typeof v.level === 'number'
-  );
-}

@@ -63,7 +63,8 @@ function setUp(
     showLoading: () => said.push('loading'),
     dismissLoading: () => said.push('dismiss'),
     confirm: async (d) => (dialogs.push(d), dialogAnswer),
-    pushNamed: async () => undefined,
+    pickCourse: async () => undefined,
+    chooseStudents: async () => undefined,
     closePage: () => (closed += 1),
   };
   const publish: PublishServices = {
@@ -74,6 +75,9 @@ function setUp(
     101,
     'SCRATCH',
     {
+      stageList: () => Promise.reject(new Error('not asked here')),
+      unlockStage: () => Promise.reject(new Error('not asked here')),
+      delay: async () => undefined,
       check: async (body) => (sent.check.push(body), answers.check ?? ok(check(30, 3))),
       batch: async (body) => (sent.batch.push(body), answers.batch ?? ok(result('{"code":1}'))),
     },

@@ -3,7 +3,8 @@ import type { student_list_class } from '@/common/net/bean/student_list_class';
 import type { Detail, unlock_result_bean } from '@/common/net/bean/unlock_result_bean';
 import type { LoadingState } from '@/common/net/LoadingState';
 import { PublishCubit, PublishState } from '@/home/cubit/publish_cubit';
-import { isCourseChoice } from '@/home/stage/courseChoice';
+import type { ParamsOf } from '@/common/RouteParams';
+import type { CourseChoice } from '@/home/stage/courseChoice';
 import type { PublishServices } from '@/home/cubit/PublishServices';
 import type { UnlockCheck, UnlockRequest, UnlockServices } from '@/home/cubit/UnlockServices';
 import { ClickManager } from '@/tools/OperaTools';
@@ -21,7 +22,10 @@ export interface UnlockUi {
   dismissLoading(): void;
   /** Resolves with 1 when the teacher confirmed, with nothing when he cancelled. */
   confirm(dialog: UnlockDialog): Promise<unknown>;
-  pushNamed(name: string, params: Record<string, unknown>): Promise<unknown>;
+  /** The course picker; nothing after a plain back. */
+  pickCourse(params: ParamsOf<'/SelectCoursePage'>): Promise<CourseChoice | undefined>;
+  /** The choose-students page; nothing after a plain back. */
+  chooseStudents(params: ParamsOf<'/chooseStudent'>): Promise<student_list_class[] | undefined>;
   closePage(): void;
 }
 
@@ -85,11 +89,8 @@ export class UnlockPageState {
 
   /** The course row: the picker gets the stages kept from the last pick and returns the new choice. */
   async chooseCourse(): Promise<void> {
-    const result = await this.ui.pushNamed('/SelectCoursePage', {
-      courseData: this.courseData,
-      subjectType: this.subjectType,
-    });
-    if (!isCourseChoice(result)) return;
+    const result = await this.ui.pickCourse({ courseData: this.courseData, subjectType: this.subjectType });
+    if (!result) return;
     this.courseData = result.courseData;
     this.courseItem = result.item;
     this.level = result.level;
@@ -102,11 +103,8 @@ export class UnlockPageState {
     if (this.studentLoad === 'failed') return this.getStudentList();
     if (!state.hasResponse) return this.ui.info('数据获取中，请稍后~');
     if (state.list.length === 0) return this.ui.info('当前班级还没有学生哦~');
-    const chosen = await this.ui.pushNamed('/chooseStudent', {
-      choose: state.students,
-      studentList: state.list,
-    });
-    if (Array.isArray(chosen)) this.cubit.refreshChoose(chosen as student_list_class[]);
+    const chosen = await this.ui.chooseStudents({ choose: state.students, studentList: state.list });
+    if (chosen) this.cubit.refreshChoose(chosen);
   }
 
   /** "批量解锁", throttled app-wide. */
