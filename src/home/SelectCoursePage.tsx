@@ -9,17 +9,22 @@ import { usePageLoadingState } from '@/common/loading/pageLoadingState';
 import { colors } from '@/common/theme';
 
 import { ListStageCubit, ListStageCubitState } from './cubit/list_stage_cubit';
+import type { UnlockServices } from './cubit/UnlockServices';
 import { stageLevel, type CourseChoice } from './stage/courseChoice';
 import { StageView, type CourseTap } from './stage/StageView';
 
 /** Shows the stages of one subject and pops the course the teacher taps. */
-export function SelectCoursePage(props: { arguments: RouteArguments<'/SelectCoursePage'> }) {
+export function SelectCoursePage(props: {
+  arguments: RouteArguments<'/SelectCoursePage'>;
+  /** The service; the real one unless a test hands in its own. */
+  services?: UnlockServices;
+}) {
   const { courseData, subjectType } = props.arguments.params;
   const loadingState = usePageLoadingState();
   const [cubit] = useState(() => {
     const state = new ListStageCubitState();
     if (courseData.length > 0) state.data.set(subjectType, courseData);
-    return new ListStageCubit(state);
+    return new ListStageCubit(state, props.services);
   });
   const popped = useRef(false);
 

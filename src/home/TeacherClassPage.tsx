@@ -21,6 +21,7 @@ import { ClickManager } from '@/tools/OperaTools';
 
 import { HomePageCubit } from './cubit/HomePageCubit';
 import { ListStageCubit } from './cubit/list_stage_cubit';
+import type { UnlockServices } from './cubit/UnlockServices';
 import { StageView, type CourseTap } from './stage/StageView';
 
 /** The lesson page opens with a quick fade. */
@@ -29,11 +30,11 @@ export const LESSON_FADE_MS = 100;
 type SubjectRoute = { key: string; title: string };
 
 /** The teacher's lesson preparation: the course stages of each of his subjects. */
-export function TeacherClassPage() {
+export function TeacherClassPage(props: { services?: UnlockServices } = {}) {
   const home = useBloc(HomePageCubit);
   // Read once: the number of tabs is fixed when the page starts.
   const [subjects] = useState<subject_data[]>(() => home.state.subjectList ?? []);
-  const [cubit] = useState(() => new ListStageCubit());
+  const [cubit] = useState(() => new ListStageCubit(undefined, props.services));
   return (
     <View style={styles.page} testID="page:/teacherClass">
       <BlocProvider type={ListStageCubit} create={() => cubit}>
