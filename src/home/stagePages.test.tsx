@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useState, type ReactElement } from 'react';
+import { useSyncExternalStore, type ReactElement } from 'react';
+import { BehaviorSubject } from 'rxjs';
 
 import { APPNavigator } from '@/common/APPNavigator';
 import { CustomRoute, RouteArguments, TransitionType } from '@/common/AppRouteUtils';
@@ -60,11 +61,13 @@ async function settle() {
 }
 
 /** The dialog on top, drawn beside the page; it is answered through `closeDialog` as the real one is. */
-let setDialog: (dialog: ReactElement | null) => void = () => undefined;
+const dialog = new BehaviorSubject<ReactElement | null>(null);
 function DialogHost() {
-  const [dialog, set] = useState<ReactElement | null>(null);
-  setDialog = set;
-  return dialog;
+  const subscribe = (onChange: () => void) => {
+    const sub = dialog.subscribe(onChange);
+    return () => sub.unsubscribe();
+  };
+  return useSyncExternalStore(subscribe, () => dialog.getValue());
 }
 
 function dialogs() {
@@ -72,11 +75,11 @@ function dialogs() {
   let answer: (value: unknown) => void = () => undefined;
   jest.mocked(showDialog).mockImplementation((builder) => {
     shown += 1;
-    setDialog(builder());
+    dialog.next(builder());
     return new Promise((resolve) => (answer = resolve as (value: unknown) => void));
   });
   jest.mocked(closeDialog).mockImplementation((value) => {
-    setDialog(null);
+    dialog.next(null);
     answer(value);
   });
   return { count: () => shown };
