@@ -15,7 +15,8 @@ import { JyvText } from '@/common/views/JyvText';
 import { Images } from '@/images';
 import { CommonDialog } from '@/me/dialog/CommonDialog';
 
-import { defaultUnlockServices } from './cubit/UnlockServices';
+import type { PublishServices } from './cubit/PublishServices';
+import { defaultUnlockServices, type UnlockServices } from './cubit/UnlockServices';
 import type { PublishState } from './cubit/publish_cubit';
 import { UnlockPageState, type UnlockDialog, type UnlockUi } from './unlock/UnlockPageState';
 
@@ -41,10 +42,23 @@ export const unlockUi: UnlockUi = {
 };
 
 /** Batch unlocking of one course for chosen students of a class. */
-export function UnlockPage(props: { arguments: RouteArguments<'/UnlockPage'> }) {
+export function UnlockPage(props: {
+  arguments: RouteArguments<'/UnlockPage'>;
+  /** The services; the real ones unless a test hands in its own. */
+  services?: UnlockServices;
+  publishServices?: PublishServices;
+}) {
   const { classId, subjectType } = props.arguments.params;
   const [page] = useState(
-    () => new UnlockPageState(classId, subjectType, defaultUnlockServices(), unlockUi, pageLoadingState()),
+    () =>
+      new UnlockPageState(
+        classId,
+        subjectType,
+        props.services ?? defaultUnlockServices(),
+        unlockUi,
+        pageLoadingState(),
+        props.publishServices,
+      ),
   );
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => page.subscribe(rebuild), [page]);
