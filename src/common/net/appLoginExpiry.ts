@@ -9,6 +9,11 @@ import { setLoginExpiry, type LoginExpiry } from './HttpApi';
  * of the app-wide holders, then the login page.
  */
 export const appLoginExpiry: LoginExpiry = {
+  async currentLogin() {
+    await SpTools.getInstance();
+    const key = SpTools.getString('mac_key', '');
+    return key === '' ? null : key;
+  },
   async clearLogin() {
     await SpTools.getInstance();
     await SpTools.clearLogin();
