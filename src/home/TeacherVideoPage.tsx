@@ -69,17 +69,15 @@ export function TeacherVideoPage() {
                 r.key,
                 {
                   label: ({ focused }: { focused: boolean }) => (
-                    <JyvText
-                      testID={`academy-tab-${r.key}`}
-                      numberOfLines={1}
-                      style={
-                        focused
-                          ? { color: BLUE, fontSize: su.sp(32), fontWeight: 'bold' }
-                          : { color: '#666666', fontSize: su.sp(28) }
-                      }
-                    >
-                      {r.title}
-                    </JyvText>
+                    <View testID={`academy-tab-${r.key}`}>
+                      {/* The selected label is larger: the tab keeps room for it either way. */}
+                      <JyvText aria-hidden style={[styles.selected, styles.room]}>
+                        {r.title}
+                      </JyvText>
+                      <View style={[StyleSheet.absoluteFill, styles.labelBox]}>
+                        <JyvText style={focused ? styles.selected : styles.label}>{r.title}</JyvText>
+                      </View>
+                    </View>
                   ),
                 },
               ]),
@@ -102,4 +100,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabBar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0 },
+  selected: { color: BLUE, fontSize: su.sp(32), fontWeight: 'bold' },
+  label: { color: '#666666', fontSize: su.sp(28) },
+  room: { opacity: 0 },
+  labelBox: { alignItems: 'center', justifyContent: 'center' },
 });

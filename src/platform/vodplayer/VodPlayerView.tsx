@@ -40,7 +40,7 @@ export function VodPlayerView(props: VodPlayerViewProps) {
         <VideoView
           ref={videoRef}
           player={engine}
-          style={StyleSheet.absoluteFill}
+          style={styles.fill}
           nativeControls={false}
           contentFit="contain"
           allowsPictureInPicture={false}
@@ -52,4 +52,8 @@ export function VodPlayerView(props: VodPlayerViewProps) {
   );
 }
 
-const styles = StyleSheet.create({ black: { backgroundColor: '#000' } });
+// Spelled out: the browser's video element takes the style as it is, and keeps its own size without one.
+const styles = StyleSheet.create({
+  black: { backgroundColor: '#000' },
+  fill: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
+});
