@@ -7,6 +7,7 @@ import { errorImageBuild, noDataBuild, progressBuild } from '@/common/CommonAppB
 import { JyvCardView } from '@/common/JyvCardView';
 import type { Records } from '@/common/net/bean/page_information';
 import { su } from '@/common/ScreenUtil';
+import { colors, withAlpha } from '@/common/theme';
 import { JyvText } from '@/common/views/JyvText';
 import { ClickManager } from '@/tools/OperaTools';
 import { FormatterUtils } from '@/tools/FormatterUtils';
@@ -105,9 +106,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: withAlpha(colors.black, 0.4),
   },
-  white: { color: '#FFFFFF' },
-  title: { color: '#333333' },
-  owner: { color: '#999999', textAlign: 'right' },
+  white: { color: colors.onPrimary },
+  title: { color: colors.textPrimary },
+  owner: { color: colors.textHint, textAlign: 'right' },
 });

@@ -5,13 +5,12 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 import { useBloc, useBlocState } from '@/common/bloc';
 import { commonAppBar, noDataBuild, progressBuild } from '@/common/CommonAppBar';
 import { su } from '@/common/ScreenUtil';
+import { colors } from '@/common/theme';
 import { JyvText } from '@/common/views/JyvText';
+import { usePageLoadingState } from '@/common/loading/pageLoadingState';
 
 import { TeacherVideoCubit } from './cubit/TeacherVideoCubit';
 import { InformationPage } from './InformationPage';
-import { useCheckErrorLoadingState } from './useCheckErrorLoadingState';
-
-const BLUE = '#2196F3';
 
 type TabRoute = { key: string; title: string };
 
@@ -19,7 +18,7 @@ type TabRoute = { key: string; title: string };
 export function TeacherVideoPage() {
   const cubit = useBloc(TeacherVideoCubit);
   const state = useBlocState(cubit);
-  const loadingState = useCheckErrorLoadingState();
+  const loadingState = usePageLoadingState();
   const layout = useWindowDimensions();
   const [index, setIndex] = useState(0);
 
@@ -61,9 +60,9 @@ export function TeacherVideoPage() {
             scrollEnabled
             style={styles.tabBar}
             tabStyle={{ width: 'auto', paddingHorizontal: su.w(30) }}
-            indicatorStyle={{ backgroundColor: BLUE, height: su.h(5), borderRadius: su.r(3) }}
-            activeColor={BLUE}
-            inactiveColor="#666666"
+            indicatorStyle={{ backgroundColor: colors.primary, height: su.h(5), borderRadius: su.r(3) }}
+            activeColor={colors.primary}
+            inactiveColor={colors.textSecondary}
             options={Object.fromEntries(
               routes.map((r) => [
                 r.key,
@@ -96,12 +95,12 @@ export function TeacherVideoPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabBar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0 },
-  selected: { color: BLUE, fontSize: su.sp(32), fontWeight: 'bold' },
-  label: { color: '#666666', fontSize: su.sp(28) },
+  tabBar: { backgroundColor: colors.surface, elevation: 0, shadowOpacity: 0 },
+  selected: { color: colors.primary, fontSize: su.sp(32), fontWeight: 'bold' },
+  label: { color: colors.textSecondary, fontSize: su.sp(28) },
   room: { opacity: 0 },
   labelBox: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { BackHandler, Dimensions } from 'react-native';
 
 import { APPNavigator } from '@/common/APPNavigator';
@@ -77,11 +78,13 @@ function turn(size: { width: number; height: number }) {
   });
 }
 
-let cubit: TeacherVideoCubit;
+const holders: TeacherVideoCubit[] = [];
 function Probe() {
-  cubit = useBloc(TeacherVideoCubit);
+  const holder = useBloc(TeacherVideoCubit);
+  useEffect(() => void holders.push(holder), [holder]);
   return null;
 }
+const cubit = () => holders[holders.length - 1]!;
 
 beforeAll(() => jest.useFakeTimers());
 afterAll(() => jest.useRealTimers());
@@ -102,9 +105,9 @@ async function openVideo(videoIndex: number) {
   await advance(2000);
   await push('/probe');
   await act(async () => {
-    await cubit.getTabData({});
-    await cubit.changePageIndex(1, {});
-    cubit.startAtFirstTab();
+    await cubit().getTabData({});
+    await cubit().changePageIndex(1, {});
+    cubit().startAtFirstTab();
   });
   await push('/videoListPage', { videoIndex, tabIndex: 1 });
   return FakeVodPlayer.last();
@@ -112,7 +115,7 @@ async function openVideo(videoIndex: number) {
 
 async function push(name: string, params?: Record<string, unknown>) {
   await advance(0);
-  act(() => void APPNavigator.pushNamed(name, { params }));
+  act(() => void (APPNavigator.pushNamed as (n: string, a: object) => Promise<unknown>)(name, { params }));
   await advance(600);
 }
 
@@ -180,7 +183,7 @@ test('the record of the tapped tab plays; position, buffering and the close rele
   await advance(600);
   expect(screen.queryByTestId('page:/videoListPage')).toBeNull();
   expect(overlay()).toEqual({ kind: 'none' });
-  expect(cubit.state.getPlayAuth(1, 1)).toBeNull();
+  expect(cubit().state.getPlayAuth(1, 1)).toBeNull();
   expect(player.calls.slice(-3)).toEqual([['enableMix', false], ['stop'], ['destroy']]);
 });
 
@@ -216,7 +219,7 @@ test('back in landscape returns upright and keeps the page; an upright video off
   ]);
   expect(orientationPlatform.setEnabledSystemUIOverlays).toHaveBeenLastCalledWith(['top', 'bottom']);
   expect(screen.getByTestId('page:/videoListPage')).toBeTruthy();
-  expect(cubit.state.getPlayAuth(0, 1)).not.toBeNull();
+  expect(cubit().state.getPlayAuth(0, 1)).not.toBeNull();
 
   turn(PORTRAIT);
   expect(screen.getByText('全屏观看')).toBeTruthy();

@@ -10,7 +10,10 @@ import { ImageTapWidget } from '@/common/JyvFadeClick';
 import { OrientationHelper, PORTRAIT_ONLY } from '@/common/orientation_helper';
 import { su } from '@/common/ScreenUtil';
 import { dismissLoading, showLoading } from '@/common/toast/Toast';
+import { colors, withAlpha } from '@/common/theme';
 import { JyvText } from '@/common/views/JyvText';
+import { logger } from '@/common/logger';
+import { usePageLoadingState } from '@/common/loading/pageLoadingState';
 import { orientationPlatform } from '@/platform/orientation';
 import {
   createVodPlayer,
@@ -22,7 +25,6 @@ import {
 
 import { TeacherVideoCubit } from './cubit/TeacherVideoCubit';
 import { AcademyImages } from './images/academy';
-import { useCheckErrorLoadingState } from './useCheckErrorLoadingState';
 
 /** Whether the video is wider than high. */
 export enum ShowMode {
@@ -39,22 +41,18 @@ export function showModeOf(track: VodTrackInfo | undefined): ShowMode | null {
 
 const PLAYER_CONFIG = { mClearFrameWhenStop: true, mNetworkTimeout: 10000, mNetworkRetryCount: 3 };
 
-const debug = (...line: unknown[]) => {
-  if (typeof __DEV__ !== 'undefined' && __DEV__) console.log(...line);
-};
-
 /** Plays one academy video; the panel and the progress bar show while the phone is upright. */
-export function VideoListPage(props: { arguments: RouteArguments }) {
+export function VideoListPage(props: { arguments: RouteArguments<'/videoListPage'> }) {
   const cubit = useBloc(TeacherVideoCubit);
   const state = useBlocState(cubit);
-  const loadingState = useCheckErrorLoadingState();
+  const loadingState = usePageLoadingState();
   const navigation = useNavigation();
   const { width, height } = useWindowDimensions();
   const landscape = width > height;
 
-  const videoIndex = props.arguments.get<number>('videoIndex') ?? 0;
+  const videoIndex = props.arguments.get('videoIndex') ?? 0;
   // The tab of the tapped card; the selected tab when the opener named none.
-  const [tab] = useState(() => props.arguments.get<number>('tabIndex') ?? cubit.state.index);
+  const [tab] = useState(() => props.arguments.get('tabIndex') ?? cubit.state.index);
   const record = state.record(videoIndex, tab);
   const playAuth = state.getPlayAuth(videoIndex, tab);
 
@@ -76,7 +74,7 @@ export function VideoListPage(props: { arguments: RouteArguments }) {
   };
 
   const onPrepared = useEffectEvent(async () => {
-    debug('准备完成=======>');
+    logger.debug('准备完成=======>');
     const info = await player.getMediaInfo();
     if (!info) return;
     durationRef.current = info.duration ?? 0;
@@ -92,10 +90,10 @@ export function VideoListPage(props: { arguments: RouteArguments }) {
     if (Platform.OS === 'ios') player.enableMix(true);
     player.setListeners({
       onPrepared: () => void onPrepared(),
-      onRenderingStart: () => debug('首帧渲染完成=======>'),
-      onVideoSizeChanged: (w, h) => debug(`视频尺寸=======>${w}x${h}`),
+      onRenderingStart: () => logger.debug('首帧渲染完成=======>'),
+      onVideoSizeChanged: (w, h) => logger.debug(`视频尺寸=======>${w}x${h}`),
       onError: (code, message) => {
-        debug(`播放出错=======>${code} ${message}`);
+        logger.debug(`播放出错=======>${code} ${message}`);
         // A failed video never reports the end of its loading: the notice must not stay over the app.
         endBuffering();
       },
@@ -260,27 +258,27 @@ export function VideoListPage(props: { arguments: RouteArguments }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: colors.black },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  owner: { color: '#FFFFFF', fontWeight: 'bold' },
-  white: { color: '#FFFFFF' },
-  describe: { color: 'rgba(255,255,255,0.7)' },
+  owner: { color: colors.onPrimary, fontWeight: 'bold' },
+  white: { color: colors.onPrimary },
+  describe: { color: withAlpha(colors.white, 0.7) },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(255,255,255,0.15)',
+    backgroundColor: withAlpha(colors.white, 0.15),
     overflow: 'hidden',
   },
   barText: { flex: 1 },
-  track: { backgroundColor: 'rgba(255,255,255,0.25)', overflow: 'hidden' },
-  done: { height: '100%', backgroundColor: '#FFFFFF' },
+  track: { backgroundColor: withAlpha(colors.white, 0.25), overflow: 'hidden' },
+  done: { height: '100%', backgroundColor: colors.white },
   fullRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   fullButton: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.4)',
+    borderColor: withAlpha(colors.white, 0.4),
     backgroundColor: 'transparent',
     overflow: 'hidden',
   },

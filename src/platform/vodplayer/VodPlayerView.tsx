@@ -17,7 +17,7 @@ function elementSize(view: VideoView | null): { width: number; height: number } 
     : null;
 }
 
-/** The player's picture on black; reports its id once it exists, and shows whatever player attaches to it. */
+/** The player's picture (on the page's background); reports its id once it exists, and shows whatever player attaches to it. */
 export function VodPlayerView(props: VodPlayerViewProps) {
   const [engine, setEngine] = useState<VideoPlayer | null>(null);
   const videoRef = useRef<VideoView>(null);
@@ -35,7 +35,7 @@ export function VodPlayerView(props: VodPlayerViewProps) {
   }, []);
 
   return (
-    <View style={[styles.black, props.style]} testID={props.testID}>
+    <View style={props.style} testID={props.testID}>
       {engine ? (
         <VideoView
           ref={videoRef}
@@ -54,6 +54,5 @@ export function VodPlayerView(props: VodPlayerViewProps) {
 
 // Spelled out: the browser's video element takes the style as it is, and keeps its own size without one.
 const styles = StyleSheet.create({
-  black: { backgroundColor: '#000' },
   fill: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
 });
