@@ -89,7 +89,6 @@ const cubit = () => holders[holders.length - 1]!;
 beforeAll(() => jest.useFakeTimers());
 afterAll(() => jest.useRealTimers());
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   await storeLogin(undefined);
   mockAuthAnswers = [];
   turn(PORTRAIT);
