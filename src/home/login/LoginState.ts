@@ -1,4 +1,6 @@
-import { combineLatest, firstValueFrom, type Observable } from 'rxjs';
+import { firstValueFrom } from 'rxjs/internal/firstValueFrom';
+import type { Observable } from 'rxjs/internal/Observable';
+import { combineLatest } from 'rxjs/internal/observable/combineLatest';
 
 import { Cubit } from '@/common/bloc';
 import { decodeResult, MESSAGE_DECODE_FAILED, objectOf } from '@/common/net/decode';
