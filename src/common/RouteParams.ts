@@ -32,7 +32,8 @@ export interface RouteParams {
   '/mienMsg': { id: number; videoController?: object };
   '/teacherClass': undefined;
   '/teacherVideo': undefined;
-  '/videoListPage': { videoIndex: number };
+  /** `tabIndex`: the academy tab of the tapped card (the selected tab when absent). */
+  '/videoListPage': { videoIndex: number; tabIndex?: number };
   '/UnlockPage': { classId: number; subjectType: string };
   '/SearchStudentPage': undefined;
   '/SelectCoursePage': { courseData: list_stage[]; subjectType: string };
