@@ -16,6 +16,7 @@ import {
   TEACHER_REPLIES,
   TRACK_TEXTS,
 } from './names';
+import { seedUnlock } from './unlock';
 
 const DAY = 86_400_000;
 
@@ -505,5 +506,6 @@ export async function seed(db: Database.Database, now = Date.now()): Promise<voi
         create_time: ago(20 - i),
       });
     }
+    seedUnlock(db);
   })();
 }

@@ -4,6 +4,7 @@ import type { list_stage } from '@/common/net/bean/list_stage';
 import type { student_list } from '@/common/net/bean/student_list';
 import type { student_list_class } from '@/common/net/bean/student_list_class';
 import type { user_res } from '@/common/net/bean/user_res';
+import type { CourseChoice } from '@/home/stage/courseChoice';
 import type { EditEvent } from '@/me/cubit/edit_event';
 import type { PageType } from '@/me/PageType';
 
@@ -90,7 +91,8 @@ export interface RoutePopValues {
   '/EditStudentPage': EditedStudent;
   '/chooseStudent': student_list_class[];
   '/writeScratch': boolean;
-  '/SelectCoursePage': list_stage;
+  /** The subject's stages (handed back at the next pick), the tapped course and its stage's level. */
+  '/SelectCoursePage': CourseChoice;
   /** The new text. */
   '/editValue': string;
 }
