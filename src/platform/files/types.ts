@@ -27,6 +27,15 @@ export interface FileLayer {
   writeText(path: string, text: string): Promise<void>;
   /** MD5 of the file's bytes, as lower-case hex. */
   md5(path: string): Promise<string>;
+  /**
+   * Gives a folder a new name in the same parent folder, in one step; the new name must be free. Where the
+   * platform cannot, the member is absent.
+   */
+  renameFolder?(path: string, newName: string): Promise<void>;
+  /**
+   * Unpacks a ZIP archive into a folder natively, where the platform can; the caller checks what it wrote.
+   */
+  unzipInto?(archive: string, folder: string): Promise<void>;
   /** Workers that unpack archive entries off the main thread, where the platform has them. */
   openInflater?(): Inflater;
 }
