@@ -18,6 +18,8 @@ const FEATURES = ['home', 'me', 'mien', 'scatch', 'views'];
 const SHARED = {
   home: ['cubit/AppHomeCubit', 'cubit/HomePageCubit', 'cubit/TeacherVideoCubit'],
   me: ['bloc/me_bloc', 'bloc/MeBDBloc', 'dialog/CommonDialog', 'update/appVersionCheck'],
+  // The lesson page is pushed directly with its two inputs (not by route name) by the lesson preparation.
+  scatch: ['HomeworkClassPage'],
 };
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
@@ -78,6 +80,23 @@ module.exports = defineConfig([
     files: [`src/${feature}/**/*.{ts,tsx}`],
     ignores: TESTS,
     rules: { 'no-restricted-imports': restrictedImports(otherFeatures(feature)) },
+  })),
+  // State holders reach the service through their feature's service module, handed to their constructor.
+  ...FEATURES.map((feature) => ({
+    files: [`src/${feature}/**/cubit/**/*.{ts,tsx}`, `src/${feature}/**/bloc/**/*.{ts,tsx}`],
+    ignores: [...TESTS, '**/*Services.ts'],
+    rules: {
+      'no-restricted-imports': restrictedImports([
+        ...otherFeatures(feature),
+        {
+          group: ['@/common/net/HttpApi'],
+          message:
+            "A state holder calls its feature's service module (copy src/home/cubit/HomeServices.ts), " +
+            'which it takes in its constructor; only the service module imports HttpApi. See ' +
+            'docs/state-and-loading.md.',
+        },
+      ]),
+    },
   })),
   {
     files: ['src/platform/**/*.{ts,tsx}'],
