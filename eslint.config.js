@@ -18,6 +18,8 @@ const FEATURES = ['home', 'me', 'mien', 'scatch', 'views'];
 const SHARED = {
   home: ['cubit/AppHomeCubit', 'cubit/HomePageCubit', 'cubit/TeacherVideoCubit'],
   me: ['bloc/me_bloc', 'bloc/MeBDBloc', 'dialog/CommonDialog', 'update/appVersionCheck'],
+  // The lesson page is pushed directly with its two inputs (not by route name) by the lesson preparation.
+  scatch: ['HomeworkClassPage'],
 };
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
