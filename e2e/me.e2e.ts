@@ -287,9 +287,11 @@ test('the consultant changes his password the same way', async () => {
 });
 
 test('the feedback box grows with its text to 20 lines, keeps 300 characters and draws no focus ring', async () => {
+  // The page needs no login (and the password tests above have changed both demo passwords).
   const page = await newDevice();
-  await logIn(page, TEACHER.password, true);
-  await shown(page, '作业');
+  await page.getByTestId('login-first-view').waitFor({ timeout: 20_000 });
+  await shown(page, '告知用户');
+  await page.getByText('同意', { exact: true }).click();
   await page.evaluate(() => {
     const nav = (
       globalThis as {
@@ -324,4 +326,98 @@ test('the feedback box grows with its text to 20 lines, keeps 300 characters and
   await page.keyboard.insertText('字'.repeat(400));
   assert.equal((await box.inputValue()).length, 300);
   await e2e.screenshot(page, 'me-feedback');
+});
+
+const SECOND_TEACHER: Who = { ...TEACHER, account: '13800000002' };
+
+/** Drags the list down from near its top with the mouse and lets go. */
+async function pullDown(page: Page, testID: string): Promise<void> {
+  const box = await page.getByTestId(testID).boundingBox();
+  assert.ok(box);
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 150);
+  await page.mouse.down();
+  for (let y = box.y + 175; y <= box.y + 450; y += 25) await page.mouse.move(x, y);
+  await page.mouse.up();
+}
+
+test('the me tab: "未设置", a pull with "数据刷新成功", the version notice, a failed logout, one logout at a time', async () => {
+  const page = await newDevice();
+  await logIn(page, SECOND_TEACHER.password, true, SECOND_TEACHER);
+  await openMe(page);
+  await page.getByTestId('me-card-ContactWechat').getByText('未设置').waitFor();
+
+  await pullDown(page, 'me-list');
+  await shown(page, '数据刷新成功');
+
+  await pause(page);
+  await page.getByTestId('me-card-VersionUpdate').click();
+  await shown(page, '当前已是最新版本');
+  await page.getByText('确定', { exact: true }).click();
+  await page.getByText('当前已是最新版本').waitFor({ state: 'detached' });
+
+  e2e.server.setFail({ '/common/v1.0/account/logout': 500 });
+  await pause(page);
+  await page.getByTestId('me-logout').click();
+  await page.getByText('确定', { exact: true }).click();
+  await shown(page, '服务暂时不可用（模拟故障）');
+  assert.equal(await page.getByTestId('page:/login').count(), 0);
+  e2e.server.setFail({});
+
+  // On a slow service a second tap on "退出登录" while the logout runs opens no second dialog.
+  e2e.server.setDelay(2000);
+  await pause(page);
+  await page.getByTestId('me-logout').click();
+  await page.getByText('确定', { exact: true }).click();
+  await pause(page, 600);
+  await page.getByTestId('me-logout').click({ force: true });
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByText('确定退出登录吗？', { exact: true }).count(), 0);
+  await page.getByTestId('page:/login').waitFor({ timeout: 15_000 });
+  e2e.server.setDelay(0);
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByText('登录信息过期，请重新登录').count(), 0);
+  e2e.errors.length = 0;
+});
+
+test('the WeChat page shows the account and code, edits the account, uploads a code and tells a failed upload', async () => {
+  const page = await newDevice();
+  await logIn(page, SECOND_TEACHER.password, true, SECOND_TEACHER);
+  await openMe(page);
+  await pause(page);
+  await page.getByTestId('me-card-ContactWechat').click();
+  await page.getByTestId('page:/editWechat').waitFor();
+  await page
+    .getByTestId('wechat-account')
+    .getByText('未设置')
+    .or(page.getByText('点击上传'))
+    .first()
+    .waitFor();
+
+  await pause(page);
+  await page.getByTestId('wechat-account').click();
+  await typeInto(page, 'edit-field-0', 'lijun_wx');
+  await pause(page);
+  await page.getByTestId('edit-done').click();
+  await shown(page, '修改成功');
+  await page.getByTestId('wechat-account').getByText('lijun_wx').waitFor();
+
+  await pause(page);
+  let chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('wechat-qrcode-card').click();
+  await page.getByText('从手机相册选择', { exact: true }).click();
+  await (await chooser).setFiles(AVATAR_FILE);
+  await shown(page, '上传成功');
+  await page.getByTestId('wechat-qrcode').waitFor();
+  await e2e.screenshot(page, 'me-wechat');
+
+  e2e.server.setFail({ '/upload': 500 });
+  await pause(page);
+  chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('wechat-qrcode-card').click();
+  await page.getByText('从手机相册选择', { exact: true }).click();
+  await (await chooser).setFiles(AVATAR_FILE);
+  await shown(page, '头像上传失败');
+  e2e.server.setFail({});
+  e2e.errors.length = 0;
 });
