@@ -1,7 +1,5 @@
 import { Inflate, strFromU8 } from 'fflate';
 
-import { BuildConfig } from '@/platform/config/BuildConfig';
-
 /** The archive's bytes do not form a readable ZIP archive, or an entry's contents fail their checksum. */
 export class ZipDataError extends Error {
   override name = 'ZipDataError';
@@ -36,10 +34,15 @@ const INFLATE_SLICE = 1024;
 /** Unpacked bytes that are written in one piece. */
 const WRITE_PIECE = 256 * 1024;
 
-export const DEFAULT_ZIP_LIMITS: ZipLimits = {
-  maxTotalSize: BuildConfig.packageMaxUnpackedMb * MIB,
-  maxRatio: 200,
-};
+/**
+ * The limits of the course-resource package. The size is a build setting, read here when it is needed
+ * (and written out in full so that Expo inlines it) rather than through the build settings module, which
+ * would fix every setting at the moment the unpacker is loaded.
+ */
+export function defaultZipLimits(): ZipLimits {
+  const mb = Number(process.env.EXPO_PUBLIC_PACKAGE_MAX_UNPACKED_MB);
+  return { maxTotalSize: (Number.isFinite(mb) && mb > 0 ? mb : 1024) * MIB, maxRatio: 200 };
+}
 
 const END_OF_DIRECTORY = 0x06054b50;
 const ZIP64_LOCATOR = 0x07064b50;
@@ -198,7 +201,7 @@ async function storeInto(
  * The entries of the archive in the order of its central directory; nothing is decompressed yet. An
  * archive whose entries overlap, or that declares more than the limits allow, is refused here.
  */
-export function readZip(bytes: Uint8Array, limits: ZipLimits = DEFAULT_ZIP_LIMITS): ZipEntry[] {
+export function readZip(bytes: Uint8Array, limits: ZipLimits = defaultZipLimits()): ZipEntry[] {
   const r = new Reader(bytes);
   const { count, offset } = findDirectory(r);
   const entries: ZipEntry[] = [];

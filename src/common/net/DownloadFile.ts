@@ -4,7 +4,6 @@ import { fileLayerDownloadTarget } from '@/platform/files/downloadTarget';
 import { createDefaultTransport } from './defaultTransport';
 import type { DownloadSink } from './DownloadTarget';
 import { headerValue, streamToFile, type FileStreamResult, type OpenedFile } from './FileStream';
-import { HttpConfig } from './HttpConfig';
 import { TransportError, type ResponseHeaders, type Transport } from './Transport';
 
 /** Bytes in the file so far, and the whole size of the download (0 when the answer did not tell). */
@@ -65,6 +64,7 @@ function endOfError(error: unknown, signal: AbortSignal): DownloadEnd {
 }
 
 const sinks = fileLayerDownloadTarget(files);
+const CONNECT_TIMEOUT_MS = 10_000;
 
 export class DownloadFile {
   /** The transfers in flight: download URL → its cancellation. */
@@ -173,7 +173,7 @@ export class DownloadFile {
           url,
           headers: { range: 'bytes=' + from + '-' },
           body: null,
-          connectTimeout: HttpConfig.CONNECT_TIMEOUT,
+          connectTimeout: CONNECT_TIMEOUT_MS,
           receiveTimeout: DownloadFile.idleLimitMs,
           signal,
           openFile,

@@ -7,11 +7,6 @@ function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
-function positive(value: string | undefined, fallback: number): number {
-  const number = Number(setting(value, String(fallback)));
-  return Number.isFinite(number) && number > 0 ? number : fallback;
-}
-
 function origin(value: string): string {
   return value.replace(/\/+$/, '');
 }
@@ -33,8 +28,6 @@ export const BuildConfig = {
   downloadPageUrl: setting(process.env.EXPO_PUBLIC_DOWNLOAD_PAGE_URL, 'https://www.velmora.cn/app/download'),
   /** The client model that the course-package version request names. */
   deviceModel: setting(process.env.EXPO_PUBLIC_DEVICE_MODEL, 'APP-TEACHER'),
-  /** The most that the course-resource package may unpack to, in MB; an archive declaring more is refused. */
-  packageMaxUnpackedMb: positive(process.env.EXPO_PUBLIC_PACKAGE_MAX_UNPACKED_MB, 1024),
   /** The app's id with the WeChat Open SDK. */
   wechatAppId: setting(process.env.EXPO_PUBLIC_WECHAT_APP_ID, ''),
   /** Universal link registered with the WeChat Open SDK (iOS). */
