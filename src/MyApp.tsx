@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigationRef } from '@/common/APPNavigator';
 import { BlocProvider } from '@/common/bloc';
 import { exposeForTests } from '@/common/exposeForTests';
+import { forgetAtLoginEnd } from '@/common/loginData';
 import { RootNavigator } from '@/common/RootNavigator';
 import { OverlayHost } from '@/common/toast/OverlayHost';
 import { AppHomeCubit } from '@/home/cubit/AppHomeCubit';
@@ -16,6 +17,7 @@ import { TeacherVideoCubit } from '@/home/cubit/TeacherVideoCubit';
 import { MeBDBloc } from '@/me/bloc/MeBDBloc';
 import { MeBloc } from '@/me/bloc/me_bloc';
 import { ImageChooseSheetHost } from '@/tools/ImageChooseSheet';
+import { colors } from '@/common/theme';
 
 export const APP_TITLE = 'Velmora教师';
 
@@ -23,7 +25,7 @@ exposeForTests();
 
 const theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#2196F3', background: '#FFFFFF' },
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.surface },
 };
 
 /** The five app-wide holders, outermost first; each is created at its first read and lives with the root. */
@@ -31,7 +33,7 @@ function AppHolders(props: { children: ReactNode }) {
   return (
     <BlocProvider type={AppHomeCubit} create={() => new AppHomeCubit()}>
       <BlocProvider type={HomePageCubit} create={() => new HomePageCubit()}>
-        <BlocProvider type={TeacherVideoCubit} create={() => new TeacherVideoCubit()}>
+        <BlocProvider type={TeacherVideoCubit} create={() => forgetAtLoginEnd(new TeacherVideoCubit())}>
           <BlocProvider type={MeBloc} create={() => new MeBloc()}>
             <BlocProvider type={MeBDBloc} create={() => new MeBDBloc()}>
               {props.children}

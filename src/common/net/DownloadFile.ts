@@ -1,5 +1,6 @@
+import { logger } from '@/common/logger';
 import { files } from '@/platform/files/current';
-import { fileLayerDownloadTarget } from '@/platform/files/downloadTarget';
+import { fileLayerDownloadTarget } from './fileLayerDownloadTarget';
 
 import { createDefaultTransport } from './defaultTransport';
 import type { DownloadSink } from './DownloadTarget';
@@ -76,7 +77,7 @@ export class DownloadFile {
   /** The whole size from the answer's Content-Range ("bytes a-b/total" or "bytes *\/total"), else 0. */
   static _getContentLength(answer: { headers: { get(name: string): string | null } }): number {
     const range = answer.headers.get('content-range');
-    console.log('下载文件' + range);
+    logger.debug('下载文件' + range);
     if (range === null || range.includes(',')) return 0;
     return decimal(range.slice(range.lastIndexOf('/') + 1));
   }
@@ -104,9 +105,9 @@ export class DownloadFile {
       await fs.writeAll(savePath, new Uint8Array(0));
     }
     const offset = resume ? await fs.size(savePath) : 0;
-    console.log('开始：' + offset);
+    logger.debug('开始：' + offset);
     if (resume && DownloadFile.downloadingUrls.has(url)) {
-      console.log('开始：' + offset);
+      logger.debug('开始：' + offset);
       onEnd({ kind: 'running' });
       return;
     }
@@ -122,7 +123,7 @@ export class DownloadFile {
     const ended = transfer.then(
       (result) => {
         release();
-        if (result.kind === 'cancelled') console.log('下载取消');
+        if (result.kind === 'cancelled') logger.debug('下载取消');
         onEnd(result);
       },
       (error: unknown) => {
