@@ -85,8 +85,9 @@ export class FetchTransport implements Transport {
       headDeadline.stop();
       bodyDeadline.start();
       const headers = headerList(response);
-      const receiver =
-        (await byReceiver(async () => (await request.openBody?.(response.status, headers)) ?? null)) ?? null;
+      const receiver = await byReceiver(
+        async () => (await request.openBody?.(response.status, headers)) ?? null,
+      );
       if (receiver === null) return { status: response.status, headers, text: await response.text() };
       const reader = response.body?.getReader();
       if (reader === undefined) {
