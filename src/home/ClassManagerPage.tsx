@@ -1,8 +1,519 @@
-import type { RouteArguments } from '@/common/AppRouteUtils';
-import { BuildingPage } from '@/common/views/BuildingPage';
+import { FlashList } from '@shopify/flash-list';
+import * as Clipboard from 'expo-clipboard';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Image, Pressable, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-const KEYS = ['class', 'subjectType'] as const;
+import { APPNavigator } from '@/common/APPNavigator';
+import type { RouteArguments } from '@/common/AppRouteUtils';
+import { BaseState } from '@/common/BaseState';
+import { BlocProvider, useBloc, useBlocState } from '@/common/bloc';
+import { commonAppBarHaveRightActions, noDataBuild, progressBuild } from '@/common/CommonAppBar';
+import { closeDialog, showDialog } from '@/common/dialog/showDialog';
+import { showModalBottomSheet } from '@/common/dialog/showBottomSheet';
+import { JyvScaleClick } from '@/common/JyvScaleClick';
+import type { Records } from '@/common/net/bean/class_learning_prog';
+import type { class_list } from '@/common/net/bean/class_list';
+import type { Home_work_list } from '@/common/net/bean/homework_list';
+import { student_list } from '@/common/net/bean/student_list';
+import type { student_list_class } from '@/common/net/bean/student_list_class';
+import { HttpApi } from '@/common/net/HttpApi';
+import type { LoadingState } from '@/common/net/LoadingState';
+import { PopRoute } from '@/common/PopRoute';
+import { su } from '@/common/ScreenUtil';
+import { dismissLoading, showLoading, showToast } from '@/common/toast/Toast';
+import { JyvText } from '@/common/views/JyvText';
+import { HomeImages } from '@/home/images';
+import { Images } from '@/images';
+import { CommonDialog } from '@/me/dialog/CommonDialog';
+import { ClickManager } from '@/tools/OperaTools';
+import { SelectClassView } from '@/views/SelectClassView';
+
+import {
+  ClassManagerPageState,
+  getStatusBgColor,
+  getStatusTextColor,
+  isClassFinished,
+  progressBadge,
+  type ProgressTabUi,
+} from './ClassManagerPageState';
+import { ClassStudentItem, RowDivider } from './ClassStudentItem';
+import { defaultClassServices } from './cubit/ClassServices';
+import { HomePageCubit } from './cubit/HomePageCubit';
+import { StudentCubit, StudentState } from './cubit/student_cubit';
+import { MenuDialog, MenuDialogFrame } from './dialog/MenuDialog';
+import { HomeworkCourseList } from './HomeworkCourseList';
+import { SexIcon, StudentAvatar } from './StudentAvatar';
+
+const BLUE = '#2F7BF5';
+const tabTitles = ['学生管理', '作业管理', '学习进度'] as const;
+type TabTitle = (typeof tabTitles)[number];
+
+/** What the page's openers pass: the class and the subject of the home tab that listed it. */
+export function classManagerArguments(args: RouteArguments): { data: class_list; subjectType: string } {
+  const data = args.get<class_list>('class');
+  const subjectType = args.get<string>('subjectType');
+  if (data === undefined || typeof subjectType !== 'string') {
+    throw new TypeError('/ClassManagerPage needs a class and a subjectType');
+  }
+  return { data, subjectType };
+}
+
+/** The text of an opener's argument that may be missing: "null" then, as the pages expect. */
+const textOrNull = (value: unknown) => (value === null || value === undefined ? 'null' : String(value));
+
+/** The arguments of "/addStudent" for a class. */
+export function addStudentParams(data: class_list): Record<string, unknown> {
+  return {
+    classId: data.id,
+    orgId: textOrNull(data.organization?.id),
+    orgName: textOrNull(data.organization?.name),
+    className: textOrNull(data.name),
+  };
+}
+
+/** The students of a class, or the class record's figure while they are not loaded. */
+export function studentCount(state: StudentState): string {
+  if (state.studentList !== undefined) return String(state.studentList.length);
+  return state.data.student_count == null ? '-' : String(state.data.student_count);
+}
+
+type Refreshing = Record<TabTitle, boolean>;
 
 export function ClassManagerPage(props: { arguments: RouteArguments }) {
-  return <BuildingPage name="/ClassManagerPage" args={props.arguments} keys={KEYS} />;
+  const [{ data, subjectType }] = useState(() => classManagerArguments(props.arguments));
+  const [services] = useState(defaultClassServices);
+  const [cubit] = useState(() => new StudentCubit(new StudentState(data, services)));
+  return (
+    <BlocProvider type={StudentCubit} create={() => cubit}>
+      <ClassManagerBody data={data} subjectType={subjectType} cubit={cubit} services={services} />
+    </BlocProvider>
+  );
 }
+
+function ClassManagerBody(props: {
+  data: class_list;
+  subjectType: string;
+  cubit: StudentCubit;
+  services: ReturnType<typeof defaultClassServices>;
+}) {
+  const { data, cubit } = props;
+  const home = useBloc(HomePageCubit);
+  const state = useBlocState(cubit);
+  const [refreshing, setRefreshing] = useState<Refreshing>({
+    学生管理: false,
+    作业管理: false,
+    学习进度: false,
+  });
+  const endRefresh = useCallback((tab: TabTitle) => setRefreshing((r) => ({ ...r, [tab]: false })), []);
+  const [api] = useState(() => new HttpApi());
+  const checkError = useCallback(
+    (s: Parameters<HttpApi['checkError']>[0], m: string) => void api.checkError(s, m),
+    [api],
+  );
+
+  const [page] = useState(() => {
+    const ui: ProgressTabUi = {
+      checkError,
+      openCoursePicker: async (tree, onSelected) => {
+        await showModalBottomSheet(() => <SelectClassView courseTree={tree} onSelected={onSelected} />);
+      },
+      confirmUnlock: async (record, courseLabel) =>
+        (await showDialog<number>(() => (
+          <CommonDialog
+            title={`${record.student_name ?? ''}尚未解锁此课程`}
+            content={
+              <View style={{ paddingVertical: su.h(30), paddingHorizontal: su.w(40) }}>
+                <JyvText
+                  style={[styles.dialogLine, { fontSize: su.sp(28) }]}
+                >{`课程：${courseLabel}`}</JyvText>
+                <JyvText style={[styles.dialogLine, { fontSize: su.sp(28) }]}>
+                  {`是否为${record.student_name ?? ''}解锁课程`}
+                </JyvText>
+              </View>
+            }
+            onCancel={() => closeDialog()}
+            onConfirm={() => closeDialog(1)}
+          />
+        ))) === 1,
+      openStudentCourse: (record) => {
+        const student = new student_list();
+        student.id = record.student_id;
+        student.name = record.student_name;
+        void APPNavigator.pushNamed('/StudentStudyItemPage', {
+          params: { student, subjectType: props.subjectType, course_uuid: record.course_uuid },
+        });
+      },
+      endProgressRefresh: () => endRefresh('学习进度'),
+    };
+    return new ClassManagerPageState(data, props.subjectType, cubit, props.services, ui);
+  });
+
+  const loading = useCallback(
+    (tab: TabTitle): LoadingState => ({ onComplete: () => endRefresh(tab), onError: checkError }),
+    [checkError, endRefresh],
+  );
+  const _getData = useCallback(() => cubit.getStudentList(loading('学生管理')), [cubit, loading]);
+  const _getHomeworkData = useCallback(() => cubit.getHomeworkList(loading('作业管理')), [cubit, loading]);
+
+  useEffect(() => {
+    void _getData();
+  }, [_getData]);
+
+  const finished = isClassFinished(data);
+  const [index, setIndex] = useState(0);
+  const onIndexChange = (i: number) => {
+    setIndex(i);
+    if (i === 0 && cubit.state.studentList === undefined) void _getData();
+    if (i === 1 && cubit.state.homeworkList === undefined) void _getHomeworkData();
+    if (i === 2 && page.courseTree === undefined) void page._getClassData();
+  };
+
+  const reloadOnTrue = (value: unknown) => {
+    if (value === true) void _getData();
+  };
+  const openStudent = useCallback(
+    (student: student_list_class) =>
+      void APPNavigator.pushNamed('/studentMsg', {
+        params: {
+          student,
+          classId: data.id,
+          subjectType: student.statistical?.subject_type ?? props.subjectType,
+          finish: finished,
+        },
+        popCallback: (value) => {
+          if (value === true) void _getData();
+        },
+      }),
+    [data.id, finished, props.subjectType, _getData],
+  );
+  const copyAccount = useCallback((student: student_list_class) => {
+    void Clipboard.setStringAsync(student.account ?? '').then(() => showToast('学号已复制'));
+  }, []);
+  const openHomework = useCallback(
+    (course: Home_work_list, position: number) =>
+      void APPNavigator.pushNamed('/homeworkByStudent', {
+        params: { classId: data.id, data: course, position },
+        popCallback: (value) => {
+          if (value === true) void _getHomeworkData();
+        },
+      }),
+    [data.id, _getHomeworkData],
+  );
+
+  const showEndDialog = () =>
+    void showDialog(() => (
+      <CommonDialog
+        title="确认该班级结课吗？"
+        content={
+          <JyvText style={[styles.dialogLine, { fontSize: su.sp(28), paddingVertical: su.h(30) }]}>
+            {`班级：${data.name ?? ''}`}
+          </JyvText>
+        }
+        onCancel={() => closeDialog()}
+        onConfirm={() => {
+          closeDialog();
+          showLoading();
+          void home.endClass(data.id, {
+            onStart: () => undefined,
+            onComplete: () => undefined,
+            onSuccess: () => {
+              dismissLoading();
+              showToast('操作完成');
+              APPNavigator.pop(1);
+            },
+            onError: (s, m) => {
+              dismissLoading();
+              checkError(s, m);
+            },
+          });
+        }}
+      />
+    ));
+
+  const showMenuDialog = async () => {
+    const clicks = ClickManager.getInstance();
+    const choice = await APPNavigator.push(
+      new PopRoute(
+        <MenuDialogFrame onOutside={() => APPNavigator.pop()}>
+          <MenuDialog
+            onAddStudent={() => APPNavigator.pop(0)}
+            onUnlock={clicks.throttle(() => APPNavigator.pop(1), 500)}
+            onEndClass={clicks.throttle(() => APPNavigator.pop(2), 500)}
+          />
+        </MenuDialogFrame>,
+        150,
+      ),
+    );
+    if (choice === 0) {
+      void APPNavigator.pushNamed('/addStudent', {
+        params: addStudentParams(data),
+        popCallback: reloadOnTrue,
+      });
+    } else if (choice === 1) {
+      void APPNavigator.pushNamed('/UnlockPage', {
+        params: { classId: data.id, subjectType: props.subjectType },
+      });
+    } else if (choice === 2) {
+      showEndDialog();
+    }
+  };
+
+  const menu = finished ? (
+    <View style={{ width: 0, height: 0 }} />
+  ) : (
+    <Pressable
+      testID="class-menu-button"
+      onPress={() => void showMenuDialog()}
+      style={{ paddingHorizontal: su.w(30) }}
+    >
+      <Image source={HomeImages['images/more1.png']} style={{ width: su.r(44), height: su.r(44) }} />
+    </Pressable>
+  );
+
+  const buildContent = (title: TabTitle): ReactNode => {
+    switch (title) {
+      case '学生管理':
+        return (
+          <StudentsTab
+            list={state.studentList}
+            refreshing={refreshing.学生管理}
+            onRefresh={() => {
+              setRefreshing((r) => ({ ...r, 学生管理: true }));
+              void _getData();
+            }}
+            onTap={openStudent}
+            onLongPress={copyAccount}
+          />
+        );
+      case '作业管理': {
+        const homework = state.homeworkList;
+        if (homework === undefined) return progressBuild({ color: '#F5F6FA' });
+        const list = homework.home_work_list ?? [];
+        if (list.length === 0) return noDataBuild('快去通知学生完成作业吧~');
+        return (
+          <HomeworkCourseList
+            list={list}
+            refreshing={refreshing.作业管理}
+            onRefresh={() => {
+              setRefreshing((r) => ({ ...r, 作业管理: true }));
+              void _getHomeworkData();
+            }}
+            onTapHomework={openHomework}
+          />
+        );
+      }
+      case '学习进度':
+        return (
+          <ProgressTab
+            page={page}
+            records={ClassManagerPageState.records(state.learningProgress)}
+            refreshing={refreshing.学习进度}
+            onRefresh={() => {
+              setRefreshing((r) => ({ ...r, 学习进度: true }));
+              void page.handleSelect(page.levelIndex, page.courseIndex, false);
+            }}
+          />
+        );
+    }
+  };
+
+  const layout = useWindowDimensions();
+  const routes = useMemo(() => tabTitles.map((t) => ({ key: t, title: t, testID: `tab-${t}` })), []);
+  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => (
+    <View style={styles.fill}>{buildContent(route.key as TabTitle)}</View>
+  );
+
+  return (
+    <BaseState
+      myBuild={() => (
+        <View style={styles.fill} testID="page:/ClassManagerPage">
+          {commonAppBarHaveRightActions('班级管理', menu)}
+          <ClassHeader data={data} count={studentCount(state)} finished={finished} />
+          <TabView
+            navigationState={{ index, routes }}
+            onIndexChange={onIndexChange}
+            renderScene={renderScene}
+            initialLayout={{ width: layout.width }}
+            renderTabBar={(p) => (
+              <TabBar
+                {...p}
+                scrollEnabled
+                style={styles.tabBar}
+                tabStyle={{ width: 'auto', paddingHorizontal: su.w(30) }}
+                indicatorStyle={{ backgroundColor: BLUE, height: su.h(6), borderRadius: su.r(3) }}
+                activeColor={BLUE}
+                inactiveColor="#666666"
+              />
+            )}
+          />
+        </View>
+      )}
+    />
+  );
+}
+
+function ClassHeader(props: { data: class_list; count: string; finished: boolean }) {
+  const d = props.data;
+  const small = [styles.dark, { fontSize: su.sp(26), marginLeft: su.w(8) }];
+  const icon = { width: su.r(32), height: su.r(32) };
+  return (
+    <View style={[styles.header, { padding: su.w(30) }]}>
+      <View style={styles.row}>
+        <JyvText numberOfLines={1} style={[styles.org, styles.fill, { fontSize: su.sp(30) }]}>
+          {d.organization?.name ?? ''}
+        </JyvText>
+        {props.finished ? (
+          <View style={[styles.finishedTag, { borderRadius: su.r(8), paddingHorizontal: su.w(12) }]}>
+            <JyvText style={{ color: '#FFFFFF', fontSize: su.sp(22) }}>已结课</JyvText>
+          </View>
+        ) : null}
+      </View>
+      <View style={[styles.row, { marginTop: su.h(20) }]}>
+        <Image source={HomeImages['images/class_fill2.png']} style={icon} />
+        <JyvText numberOfLines={1} style={[small, styles.shrink]}>
+          {d.name ?? ''}
+        </JyvText>
+        <View style={[styles.vLine, { height: su.h(26), marginHorizontal: su.w(16) }]} />
+        <Image source={HomeImages['images/student_icon.png']} style={icon} />
+        <JyvText testID="class-student-count" style={small}>{`共${props.count}个学生`}</JyvText>
+        <View style={[styles.vLine, { height: su.h(26), marginHorizontal: su.w(16) }]} />
+        <Image source={HomeImages['images/icon_commone_bind.png']} style={icon} />
+        <JyvText style={small}>{`绑定${d.app_bind_count ?? 0}/${d.student_count ?? 0}`}</JyvText>
+      </View>
+    </View>
+  );
+}
+
+function StudentsTab(props: {
+  list: student_list_class[] | undefined;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onTap: (s: student_list_class) => void;
+  onLongPress: (s: student_list_class) => void;
+}) {
+  if (props.list === undefined) return progressBuild();
+  if (props.list.length === 0) return noDataBuild('此班级没有学生哦~');
+  return (
+    <FlashList
+      testID="class-student-list"
+      data={props.list}
+      keyExtractor={(s, i) => String(s.id ?? `i${i}`)}
+      renderItem={({ item }) => (
+        <ClassStudentItem student={item} onTap={props.onTap} onLongPress={props.onLongPress} />
+      )}
+      ItemSeparatorComponent={RowDivider}
+      refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />}
+    />
+  );
+}
+
+function ProgressTab(props: {
+  page: ClassManagerPageState;
+  records: Records[] | undefined;
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
+  const { page } = props;
+  const [choose] = useState(() => ClickManager.getInstance().throttle(() => void page.selectClass(), 500));
+  const onTap = useCallback(
+    (record: Records) => ClickManager.getInstance().throttle(() => page.onProgressTap(record), 500)(),
+    [page],
+  );
+  if (props.records === undefined) {
+    return (
+      <View style={[styles.fill, styles.white, styles.centerTop, { paddingTop: su.h(60) }]}>
+        <Pressable testID="choose-course" onPress={choose}>
+          <View
+            style={[
+              styles.chooseButton,
+              { borderRadius: su.r(40), paddingHorizontal: su.w(60), paddingVertical: su.h(18) },
+            ]}
+          >
+            <JyvText style={{ color: '#FFFFFF', fontSize: su.sp(28) }}>请选择课程</JyvText>
+          </View>
+        </Pressable>
+      </View>
+    );
+  }
+  if (props.records.length === 0) return noDataBuild('暂无学习进度哦~');
+  return (
+    <View style={[styles.fill, styles.white]}>
+      <Pressable testID="progress-course" onPress={() => void page.selectClass()}>
+        <View style={[styles.row, { paddingHorizontal: su.w(30), paddingVertical: su.h(24) }]}>
+          <JyvText numberOfLines={1} style={[styles.org, styles.fill, { fontSize: su.sp(28) }]}>
+            {page.courseLabel}
+          </JyvText>
+          <Image source={Images['images/into.png']} style={{ width: su.r(28), height: su.r(28) }} />
+        </View>
+      </Pressable>
+      <View style={styles.line} />
+      <FlashList
+        testID="class-progress-list"
+        data={props.records}
+        extraData={page.courseLabel}
+        keyExtractor={(r, i) => String(r.student_id ?? `i${i}`)}
+        renderItem={({ item }) => <ProgressItem record={item} onTap={onTap} />}
+        ItemSeparatorComponent={RowDivider}
+        refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />}
+      />
+    </View>
+  );
+}
+
+/** One student's progress in the chosen course (`buildLearningProgItem`). */
+const ProgressItem = memo(function ProgressItem(props: { record: Records; onTap: (r: Records) => void }) {
+  const r = props.record;
+  const badge = progressBadge(r);
+  const bg = getStatusBgColor(r);
+  return (
+    <JyvScaleClick testID={`progress-row-${r.student_id}`} scale={0.98} onTap={() => props.onTap(r)}>
+      <View style={[styles.row, styles.white, { paddingHorizontal: su.w(30), paddingVertical: su.h(26) }]}>
+        <StudentAvatar uri={r.avatar} size={88} />
+        <View style={[styles.fill, { marginLeft: su.w(20) }]}>
+          <View style={styles.row}>
+            <JyvText numberOfLines={1} style={[styles.org, styles.shrink, { fontSize: su.sp(28) }]}>
+              {`${r.student_name ?? ''}（${r.student_account ?? ''}）`}
+            </JyvText>
+            <SexIcon sex={r.sex} />
+          </View>
+          {r.finish === 0 && r.progress ? (
+            <JyvText numberOfLines={1} style={[styles.grey, { fontSize: su.sp(24), marginTop: su.h(8) }]}>
+              {r.progress}
+            </JyvText>
+          ) : null}
+        </View>
+        <View
+          style={[
+            {
+              backgroundColor: bg,
+              borderRadius: su.r(100),
+              paddingHorizontal: su.w(18),
+              paddingVertical: su.h(6),
+            },
+          ]}
+        >
+          <JyvText style={{ color: getStatusTextColor(r), fontSize: su.sp(22) }}>{badge}</JyvText>
+        </View>
+      </View>
+    </JyvScaleClick>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  shrink: { flexShrink: 1 },
+  white: { backgroundColor: '#FFFFFF' },
+  centerTop: { alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  header: { backgroundColor: '#FFFFFF', marginBottom: 1 },
+  org: { color: '#222222', fontWeight: '600' },
+  dark: { color: '#555555' },
+  grey: { color: '#999999' },
+  vLine: { width: StyleSheet.hairlineWidth, backgroundColor: '#CCCCCC' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  finishedTag: { backgroundColor: '#FEA419' },
+  tabBar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0 },
+  chooseButton: { backgroundColor: BLUE },
+  dialogLine: { color: '#6B7A99', textAlign: 'center' },
+});
