@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { hashPassword } from '../auth/password';
 import { inserter } from '../db/insert';
 import { DEMO_ACCOUNTS } from './accounts';
+import { seedClassDemo } from './class';
 import { CHAPTERS, PYTHON_STAGES, SCRATCH_STAGES, type StagePlan } from './course-plan';
 import {
   FAMILY_COMMENTS,
@@ -552,5 +553,6 @@ export async function seed(db: Database.Database, now = Date.now()): Promise<voi
         create_time: ago(20 - i),
       });
     }
+    seedClassDemo(put, now);
   })();
 }

@@ -37,7 +37,9 @@ import {
   progressBadge,
   type ProgressTabUi,
 } from './ClassManagerPageState';
+import { ClassHeader } from './ClassHeader';
 import { ClassStudentItem, RowDivider } from './ClassStudentItem';
+import { addStudentParams, openStudentMsg, studentCount } from './classRoutes';
 import { defaultClassServices } from './cubit/ClassServices';
 import { HomePageCubit } from './cubit/HomePageCubit';
 import { StudentCubit, StudentState } from './cubit/student_cubit';
@@ -57,25 +59,6 @@ export function classManagerArguments(args: RouteArguments): { data: class_list;
     throw new TypeError('/ClassManagerPage needs a class and a subjectType');
   }
   return { data, subjectType };
-}
-
-/** The text of an opener's argument that may be missing: "null" then, as the pages expect. */
-const textOrNull = (value: unknown) => (value === null || value === undefined ? 'null' : String(value));
-
-/** The arguments of "/addStudent" for a class. */
-export function addStudentParams(data: class_list): Record<string, unknown> {
-  return {
-    classId: data.id,
-    orgId: textOrNull(data.organization?.id),
-    orgName: textOrNull(data.organization?.name),
-    className: textOrNull(data.name),
-  };
-}
-
-/** The students of a class, or the class record's figure while they are not loaded. */
-export function studentCount(state: StudentState): string {
-  if (state.studentList !== undefined) return String(state.studentList.length);
-  return state.data.student_count == null ? '-' : String(state.data.student_count);
 }
 
 type Refreshing = Record<TabTitle, boolean>;
@@ -169,23 +152,15 @@ function ClassManagerBody(props: {
     if (i === 2 && page.courseTree === undefined) void page._getClassData();
   };
 
-  const reloadOnTrue = (value: unknown) => {
-    if (value === true) void _getData();
-  };
+  const reloadOnTrue = useCallback(
+    (value: unknown) => {
+      if (value === true) void _getData();
+    },
+    [_getData],
+  );
   const openStudent = useCallback(
-    (student: student_list_class) =>
-      void APPNavigator.pushNamed('/studentMsg', {
-        params: {
-          student,
-          classId: data.id,
-          subjectType: student.statistical?.subject_type ?? props.subjectType,
-          finish: finished,
-        },
-        popCallback: (value) => {
-          if (value === true) void _getData();
-        },
-      }),
-    [data.id, finished, props.subjectType, _getData],
+    (student: student_list_class) => openStudentMsg(student, data, props.subjectType, reloadOnTrue),
+    [data, props.subjectType, reloadOnTrue],
   );
   const copyAccount = useCallback((student: student_list_class) => {
     void Clipboard.setStringAsync(student.account ?? '').then(() => showToast('学号已复制'));
@@ -329,7 +304,7 @@ function ClassManagerBody(props: {
       myBuild={() => (
         <View style={styles.fill} testID="page:/ClassManagerPage">
           {commonAppBarHaveRightActions('班级管理', menu)}
-          <ClassHeader data={data} count={studentCount(state)} finished={finished} />
+          <ClassHeader data={data} count={studentCount(state)} finished={finished} showBind />
           <TabView
             navigationState={{ index, routes }}
             onIndexChange={onIndexChange}
@@ -350,38 +325,6 @@ function ClassManagerBody(props: {
         </View>
       )}
     />
-  );
-}
-
-function ClassHeader(props: { data: class_list; count: string; finished: boolean }) {
-  const d = props.data;
-  const small = [styles.dark, { fontSize: su.sp(26), marginLeft: su.w(8) }];
-  const icon = { width: su.r(32), height: su.r(32) };
-  return (
-    <View style={[styles.header, { padding: su.w(30) }]}>
-      <View style={styles.row}>
-        <JyvText numberOfLines={1} style={[styles.org, styles.fill, { fontSize: su.sp(30) }]}>
-          {d.organization?.name ?? ''}
-        </JyvText>
-        {props.finished ? (
-          <View style={[styles.finishedTag, { borderRadius: su.r(8), paddingHorizontal: su.w(12) }]}>
-            <JyvText style={{ color: '#FFFFFF', fontSize: su.sp(22) }}>已结课</JyvText>
-          </View>
-        ) : null}
-      </View>
-      <View style={[styles.row, { marginTop: su.h(20) }]}>
-        <Image source={HomeImages['images/class_fill2.png']} style={icon} />
-        <JyvText numberOfLines={1} style={[small, styles.shrink]}>
-          {d.name ?? ''}
-        </JyvText>
-        <View style={[styles.vLine, { height: su.h(26), marginHorizontal: su.w(16) }]} />
-        <Image source={HomeImages['images/student_icon.png']} style={icon} />
-        <JyvText testID="class-student-count" style={small}>{`共${props.count}个学生`}</JyvText>
-        <View style={[styles.vLine, { height: su.h(26), marginHorizontal: su.w(16) }]} />
-        <Image source={HomeImages['images/icon_commone_bind.png']} style={icon} />
-        <JyvText style={small}>{`绑定${d.app_bind_count ?? 0}/${d.student_count ?? 0}`}</JyvText>
-      </View>
-    </View>
   );
 }
 

@@ -163,7 +163,8 @@ export class ClassManagerPageState {
       return;
     }
     showToast('解锁成功');
-    await this.getClassLearningProgress(true);
+    // Reloaded without the overlay, which would take the place of the toast.
+    await this.getClassLearningProgress(false);
   }
 
   /** The records of the course shown, once one was loaded. */

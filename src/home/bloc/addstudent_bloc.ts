@@ -368,6 +368,12 @@ export class AddstudentBloc extends Cubit<AddstudentState> {
     else loadingState.onError?.(result.state, result.data);
   }
 
+  /** What a name field holds as typed; the holder learns the name itself through its debounced event. */
+  typed(rowKey: string, text: string): void {
+    const controller = this.state.controllers.find((c) => c.key === rowKey);
+    if (controller) controller.text = text;
+  }
+
   dispose(): void {
     this.state.disposeControllers();
   }

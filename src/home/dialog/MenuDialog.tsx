@@ -19,7 +19,6 @@ export function MenuDialog(props: {
   ];
   return (
     <ImageBackground
-      testID="class-menu"
       source={HomeImages['images/menu_bg.png']}
       resizeMode="stretch"
       style={[
@@ -28,7 +27,12 @@ export function MenuDialog(props: {
       ]}
     >
       {entries.map(([label, callback]) => (
-        <Pressable key={label} style={styles.entry} onPress={clicks.throttle(callback, 500)}>
+        <Pressable
+          key={label}
+          testID={`class-menu-${label}`}
+          style={styles.entry}
+          onPress={clicks.throttle(callback, 500)}
+        >
           <JyvText style={[styles.text, { fontSize: su.sp(28) }]}>{label}</JyvText>
         </Pressable>
       ))}
