@@ -1,8 +1,14 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { race, Subject, timer, type Subscription } from 'rxjs';
-import { debounce, debounceTime, groupBy, mergeMap } from 'rxjs/operators';
+import { race } from 'rxjs/internal/observable/race';
+import { timer } from 'rxjs/internal/observable/timer';
+import { debounce } from 'rxjs/internal/operators/debounce';
+import { debounceTime } from 'rxjs/internal/operators/debounceTime';
+import { groupBy } from 'rxjs/internal/operators/groupBy';
+import { mergeMap } from 'rxjs/internal/operators/mergeMap';
+import { Subject } from 'rxjs/internal/Subject';
+import type { Subscription } from 'rxjs/internal/Subscription';
 
 import { APPNavigator } from '@/common/APPNavigator';
 import type { RouteArguments } from '@/common/AppRouteUtils';
@@ -10,11 +16,12 @@ import { BlocProvider, useBlocState } from '@/common/bloc';
 import { commonAppBarHaveRightActions } from '@/common/CommonAppBar';
 import { closeDialog, showDialog } from '@/common/dialog/showDialog';
 import type { student_list_org } from '@/common/net/bean/student_list_org';
-import { HttpApi } from '@/common/net/HttpApi';
+import { reportFailure } from '@/common/loading/pageLoadingState';
 import { RxBusManager, RxEvent } from '@/common/RxBusEventManager';
 import { su } from '@/common/ScreenUtil';
 import { dismissLoading, showLoading, showToast } from '@/common/toast/Toast';
 import { JyvText } from '@/common/views/JyvText';
+import { colors } from '@/common/theme';
 import { HomeImages } from '@/home/images';
 import { Images } from '@/images';
 import { ClickManager } from '@/tools/OperaTools';
@@ -25,6 +32,7 @@ import {
   AddstudentInitEvent,
   AddstudentOperaEvent,
   EditChangeEvent,
+  MAX_NEW_STUDENTS,
   OperaType,
   OperaViewState,
   SearchChangeEvent,
@@ -37,14 +45,14 @@ import { StudentAvatar } from './StudentAvatar';
 
 export const GRADES = ['幼儿园', '一年级', '二年级', '三年级', '四年级', '五年级', '六年级'] as const;
 
-const BLUE = '#2F7BF5';
+const BLUE = colors.primary;
 export const NAME_DEBOUNCE_MS = 200;
 export const SEARCH_DEBOUNCE_MS = 800;
 
-function addArguments(args: RouteArguments) {
-  const classId = args.get<number>('classId');
+function addArguments(args: RouteArguments<'/addStudent'>) {
+  const classId = args.get('classId');
   if (typeof classId !== 'number') throw new TypeError('/addStudent needs a classId');
-  const text = (key: string) => String(args.get(key) ?? 'null');
+  const text = (key: 'orgId' | 'orgName' | 'className') => String(args.get(key) ?? 'null');
   return { classId, orgId: text('orgId'), orgName: text('orgName'), className: text('className') };
 }
 
@@ -96,7 +104,7 @@ class AddStudentInputs {
   }
 }
 
-export function AddStudentPage(props: { arguments: RouteArguments }) {
+export function AddStudentPage(props: { arguments: RouteArguments<'/addStudent'> }) {
   const [args] = useState(() => addArguments(props.arguments));
   const [bloc] = useState(() => {
     const b = new AddstudentBloc();
@@ -115,7 +123,6 @@ function AddStudentBody(props: { args: ReturnType<typeof addArguments>; bloc: Ad
   const { args, bloc } = props;
   const state = useBlocState(bloc);
   const [inputs] = useState(() => new AddStudentInputs(bloc));
-  const [api] = useState(() => new HttpApi());
   const [search, setSearch] = useState('');
   const sending = useRef(false);
 
@@ -135,7 +142,7 @@ function AddStudentBody(props: { args: ReturnType<typeof addArguments>; bloc: Ad
       .addStudent({
         onStart: () => showLoading(),
         onComplete: () => dismissLoading(),
-        onError: (s, m) => void api.checkError(s, m),
+        onError: (s, m) => void reportFailure(s, m),
         onSuccess: () => {
           APPNavigator.pop(true);
           RxBusManager.getInstance().send(RxEvent.refresh);
@@ -180,7 +187,7 @@ function AddStudentBody(props: { args: ReturnType<typeof addArguments>; bloc: Ad
         loadingState: {
           onStart: () => showLoading(),
           onComplete: () => dismissLoading(),
-          onError: (s, m) => void api.checkError(s, m),
+          onError: (s, m) => void reportFailure(s, m),
         },
       }),
     );
@@ -189,12 +196,11 @@ function AddStudentBody(props: { args: ReturnType<typeof addArguments>; bloc: Ad
       new AddstudentOperaEvent({ type: OperaType.display, viewState: OperaViewState.createNewStudent }),
     );
   const creating = state.operaViewState === OperaViewState.createNewStudent;
-  const [addRow] = useState(() =>
-    ClickManager.getInstance().throttle(
-      () => bloc.add(new AddstudentOperaEvent({ type: OperaType.addStudent })),
-      200,
-    ),
-  );
+  const addRow = () =>
+    ClickManager.getInstance().throttle(() => {
+      if (bloc.state.rows.length >= MAX_NEW_STUDENTS) showToast('一次最多只能创建15个账号');
+      else bloc.add(new AddstudentOperaEvent({ type: OperaType.addStudent }));
+    }, 200)();
 
   return (
     <View style={styles.page} testID="page:/addStudent">
@@ -256,7 +262,7 @@ function Chip(props: { text: string; on: boolean; onTap: () => void }) {
           { borderRadius: su.r(100), paddingHorizontal: su.w(24), paddingVertical: su.h(10) },
         ]}
       >
-        <JyvText style={{ color: props.on ? '#FFFFFF' : '#999999', fontSize: su.sp(26) }}>
+        <JyvText style={{ color: props.on ? colors.surface : colors.textHint, fontSize: su.sp(26) }}>
           {props.text}
         </JyvText>
       </View>
@@ -327,7 +333,12 @@ function NewRows(props: { state: AddstudentState; bloc: AddstudentBloc; inputs: 
               onPress={() => void pickGrade(controller)}
               style={[box, styles.fill, styles.row]}
             >
-              <JyvText style={[styles.fill, { fontSize: su.sp(28), color: grade ? '#222222' : '#BBBBBB' }]}>
+              <JyvText
+                style={[
+                  styles.fill,
+                  { fontSize: su.sp(28), color: grade ? colors.textTitle : colors.textPlaceholder },
+                ]}
+              >
                 {grade || '请选择年级'}
               </JyvText>
               <Image source={Images['images/into.png']} style={{ width: su.r(24), height: su.r(24) }} />
@@ -429,21 +440,21 @@ function OrgCard(props: { student: student_list_org; second: string; picked?: bo
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   fill: { flex: 1 },
   half: { flex: 1, textAlign: 'center' },
   stretch: { alignItems: 'stretch' },
-  white: { backgroundColor: '#FFFFFF' },
+  white: { backgroundColor: colors.surface },
   row: { flexDirection: 'row', alignItems: 'center' },
-  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E5E5' },
-  box: { borderWidth: 1, borderColor: '#DDDDDD', justifyContent: 'center' },
-  input: { color: '#222222', padding: 0 },
-  dark: { color: '#555555' },
-  grey: { color: '#999999' },
-  name: { color: '#222222', fontWeight: '500' },
+  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
+  box: { borderWidth: 1, borderColor: colors.divider, justifyContent: 'center' },
+  input: { color: colors.textTitle, padding: 0 },
+  dark: { color: colors.textSecondary },
+  grey: { color: colors.textHint },
+  name: { color: colors.textTitle, fontWeight: '500' },
   chipOn: { backgroundColor: BLUE },
-  chipOff: { backgroundColor: '#F0F2F7' },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
-  vLine: { width: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  chipOff: { backgroundColor: colors.pressed },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  vLine: { width: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   fab: { position: 'absolute' },
 });

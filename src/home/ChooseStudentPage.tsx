@@ -10,16 +10,20 @@ import { ImageTapWidget } from '@/common/JyvFadeClick';
 import type { student_list_class } from '@/common/net/bean/student_list_class';
 import { su } from '@/common/ScreenUtil';
 import { JyvText } from '@/common/views/JyvText';
+import { colors } from '@/common/theme';
 import { HomeImages } from '@/home/images';
 
 import { RowDivider } from './ClassStudentItem';
 import { ChooseStudentCubit, ChooseStudentState } from './cubit/choose_student_cubit';
 import { SexIcon, StudentAvatar } from './StudentAvatar';
 
-const BLUE = '#2F7BF5';
+const BLUE = colors.primary;
 
-function listArgument(args: RouteArguments, key: string): student_list_class[] {
-  const value = args.get<student_list_class[]>(key);
+function listArgument(
+  args: RouteArguments<'/chooseStudent'>,
+  key: 'choose' | 'studentList',
+): student_list_class[] {
+  const value = args.get(key);
   if (!Array.isArray(value)) throw new TypeError(`/chooseStudent needs the list "${key}"`);
   return value;
 }
@@ -28,7 +32,7 @@ function listArgument(args: RouteArguments, key: string): student_list_class[] {
  * Ticks students of a class and pops the ticked ones with "完成"; the back button pops nothing. Opened with
  * "choose" (the students chosen so far) and "studentList" (the class's students).
  */
-export function ChooseStudentPage(props: { arguments: RouteArguments }) {
+export function ChooseStudentPage(props: { arguments: RouteArguments<'/chooseStudent'> }) {
   const [cubit] = useState(
     () =>
       new ChooseStudentCubit(
@@ -135,12 +139,12 @@ const ChooseRow = memo(function ChooseRow(props: {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   fill: { flex: 1 },
-  white: { backgroundColor: '#FFFFFF' },
+  white: { backgroundColor: colors.surface },
   row: { flexDirection: 'row', alignItems: 'center' },
-  name: { color: '#222222', fontWeight: 'bold', flexShrink: 1 },
-  dark: { color: '#555555' },
-  grey: { color: '#999999' },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  name: { color: colors.textTitle, fontWeight: 'bold', flexShrink: 1 },
+  dark: { color: colors.textSecondary },
+  grey: { color: colors.textHint },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
 });

@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import type { class_list } from '@/common/net/bean/class_list';
 import { su } from '@/common/ScreenUtil';
 import { JyvText } from '@/common/views/JyvText';
+import { colors } from '@/common/theme';
 import { HomeImages } from '@/home/images';
 
 /** The class's organisation, name and student count (and, on the class manager, its bindings). */
@@ -23,7 +24,7 @@ export function ClassHeader(props: {
         </JyvText>
         {props.finished ? (
           <View style={[styles.finishedTag, { borderRadius: su.r(8), paddingHorizontal: su.w(12) }]}>
-            <JyvText style={{ color: '#FFFFFF', fontSize: su.sp(22) }}>已结课</JyvText>
+            <JyvText style={{ color: colors.surface, fontSize: su.sp(22) }}>已结课</JyvText>
           </View>
         ) : null}
       </View>
@@ -51,9 +52,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   shrink: { flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  header: { backgroundColor: '#FFFFFF', marginBottom: 1 },
-  org: { color: '#222222', fontWeight: '600' },
-  dark: { color: '#555555' },
-  vLine: { width: StyleSheet.hairlineWidth, backgroundColor: '#CCCCCC' },
+  header: { backgroundColor: colors.surface, marginBottom: 1 },
+  org: { color: colors.textTitle, fontWeight: '600' },
+  dark: { color: colors.textSecondary },
+  vLine: { width: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   finishedTag: { backgroundColor: '#FEA419' },
 });

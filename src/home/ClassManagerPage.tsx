@@ -1,14 +1,13 @@
-import { FlashList } from '@shopify/flash-list';
 import * as Clipboard from 'expo-clipboard';
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Image, Pressable, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { APPNavigator } from '@/common/APPNavigator';
 import type { RouteArguments } from '@/common/AppRouteUtils';
 import { BaseState } from '@/common/BaseState';
 import { BlocProvider, useBloc, useBlocState } from '@/common/bloc';
-import { commonAppBarHaveRightActions, noDataBuild, progressBuild } from '@/common/CommonAppBar';
+import { commonAppBarHaveRightActions, noDataBuild } from '@/common/CommonAppBar';
 import { closeDialog, showDialog } from '@/common/dialog/showDialog';
 import { showModalBottomSheet } from '@/common/dialog/showBottomSheet';
 import { JyvScaleClick } from '@/common/JyvScaleClick';
@@ -17,12 +16,15 @@ import type { class_list } from '@/common/net/bean/class_list';
 import type { Home_work_list } from '@/common/net/bean/homework_list';
 import { student_list } from '@/common/net/bean/student_list';
 import type { student_list_class } from '@/common/net/bean/student_list_class';
-import { HttpApi } from '@/common/net/HttpApi';
+import { pageLoadingState, reportFailure } from '@/common/loading/pageLoadingState';
+import type { HttpResultState } from '@/common/net/HttpResultState';
 import type { LoadingState } from '@/common/net/LoadingState';
 import { PopRoute } from '@/common/PopRoute';
 import { su } from '@/common/ScreenUtil';
 import { dismissLoading, showLoading, showToast } from '@/common/toast/Toast';
 import { JyvText } from '@/common/views/JyvText';
+import { RefreshList, useRefreshController, type RefreshController } from '@/common/views/RefreshList';
+import { colors } from '@/common/theme';
 import { HomeImages } from '@/home/images';
 import { Images } from '@/images';
 import { CommonDialog } from '@/me/dialog/CommonDialog';
@@ -47,23 +49,26 @@ import { MenuDialog, MenuDialogFrame } from './dialog/MenuDialog';
 import { HomeworkCourseList } from './HomeworkCourseList';
 import { SexIcon, StudentAvatar } from './StudentAvatar';
 
-const BLUE = '#2F7BF5';
+const BLUE = colors.primary;
 const tabTitles = ['学生管理', '作业管理', '学习进度'] as const;
 type TabTitle = (typeof tabTitles)[number];
 
 /** What the page's openers pass: the class and the subject of the home tab that listed it. */
-export function classManagerArguments(args: RouteArguments): { data: class_list; subjectType: string } {
-  const data = args.get<class_list>('class');
-  const subjectType = args.get<string>('subjectType');
+export function classManagerArguments(args: RouteArguments<'/ClassManagerPage'>): {
+  data: class_list;
+  subjectType: string;
+} {
+  const data = args.get('class');
+  const subjectType = args.get('subjectType');
   if (data === undefined || typeof subjectType !== 'string') {
     throw new TypeError('/ClassManagerPage needs a class and a subjectType');
   }
   return { data, subjectType };
 }
 
-type Refreshing = Record<TabTitle, boolean>;
+type Failed = Record<'学生管理' | '作业管理', boolean>;
 
-export function ClassManagerPage(props: { arguments: RouteArguments }) {
+export function ClassManagerPage(props: { arguments: RouteArguments<'/ClassManagerPage'> }) {
   const [{ data, subjectType }] = useState(() => classManagerArguments(props.arguments));
   const [services] = useState(defaultClassServices);
   const [cubit] = useState(() => new StudentCubit(new StudentState(data, services)));
@@ -83,17 +88,14 @@ function ClassManagerBody(props: {
   const { data, cubit } = props;
   const home = useBloc(HomePageCubit);
   const state = useBlocState(cubit);
-  const [refreshing, setRefreshing] = useState<Refreshing>({
-    学生管理: false,
-    作业管理: false,
-    学习进度: false,
-  });
-  const endRefresh = useCallback((tab: TabTitle) => setRefreshing((r) => ({ ...r, [tab]: false })), []);
-  const [api] = useState(() => new HttpApi());
-  const checkError = useCallback(
-    (s: Parameters<HttpApi['checkError']>[0], m: string) => void api.checkError(s, m),
-    [api],
-  );
+  // Which tab's first load failed: it offers a retry instead of a spinner that never ends.
+  const [failed, setFailed] = useState<Failed>({ 学生管理: false, 作业管理: false });
+  const controllers = {
+    学生管理: useRefreshController(),
+    作业管理: useRefreshController(),
+    学习进度: useRefreshController(),
+  };
+  const checkError = useCallback((s: HttpResultState, m: string) => void reportFailure(s, m), []);
 
   const [page] = useState(() => {
     const ui: ProgressTabUi = {
@@ -124,17 +126,19 @@ function ClassManagerBody(props: {
         student.id = record.student_id;
         student.name = record.student_name;
         void APPNavigator.pushNamed('/StudentStudyItemPage', {
-          params: { student, subjectType: props.subjectType, course_uuid: record.course_uuid },
+          params: { student, subjectType: props.subjectType, course_uuid: record.course_uuid ?? undefined },
         });
       },
-      endProgressRefresh: () => endRefresh('学习进度'),
     };
     return new ClassManagerPageState(data, props.subjectType, cubit, props.services, ui);
   });
 
   const loading = useCallback(
-    (tab: TabTitle): LoadingState => ({ onComplete: () => endRefresh(tab), onError: checkError }),
-    [checkError, endRefresh],
+    (tab: keyof Failed): LoadingState => ({
+      ...pageLoadingState({ onRetryable: () => setFailed((f) => ({ ...f, [tab]: true })) }),
+      onStart: () => setFailed((f) => ({ ...f, [tab]: false })),
+    }),
+    [],
   );
   const _getData = useCallback(() => cubit.getStudentList(loading('学生管理')), [cubit, loading]);
   const _getHomeworkData = useCallback(() => cubit.getHomeworkList(loading('作业管理')), [cubit, loading]);
@@ -251,43 +255,31 @@ function ClassManagerBody(props: {
       case '学生管理':
         return (
           <StudentsTab
+            controller={controllers.学生管理}
             list={state.studentList}
-            refreshing={refreshing.学生管理}
-            onRefresh={() => {
-              setRefreshing((r) => ({ ...r, 学生管理: true }));
-              void _getData();
-            }}
+            loadFailed={failed.学生管理}
+            onRefresh={_getData}
             onTap={openStudent}
             onLongPress={copyAccount}
           />
         );
-      case '作业管理': {
-        const homework = state.homeworkList;
-        if (homework === undefined) return progressBuild({ color: '#F5F6FA' });
-        const list = homework.home_work_list ?? [];
-        if (list.length === 0) return noDataBuild('快去通知学生完成作业吧~');
+      case '作业管理':
         return (
           <HomeworkCourseList
-            list={list}
-            refreshing={refreshing.作业管理}
-            onRefresh={() => {
-              setRefreshing((r) => ({ ...r, 作业管理: true }));
-              void _getHomeworkData();
-            }}
+            controller={controllers.作业管理}
+            list={state.homeworkList === undefined ? undefined : (state.homeworkList.home_work_list ?? [])}
+            loadFailed={failed.作业管理}
+            onRefresh={_getHomeworkData}
             onTapHomework={openHomework}
           />
         );
-      }
       case '学习进度':
         return (
           <ProgressTab
             page={page}
+            controller={controllers.学习进度}
             records={ClassManagerPageState.records(state.learningProgress)}
-            refreshing={refreshing.学习进度}
-            onRefresh={() => {
-              setRefreshing((r) => ({ ...r, 学习进度: true }));
-              void page.handleSelect(page.levelIndex, page.courseIndex, false);
-            }}
+            onRefresh={() => page.handleSelect(page.levelIndex, page.courseIndex, false)}
           />
         );
     }
@@ -329,33 +321,35 @@ function ClassManagerBody(props: {
 }
 
 function StudentsTab(props: {
+  controller: RefreshController;
   list: student_list_class[] | undefined;
-  refreshing: boolean;
-  onRefresh: () => void;
+  loadFailed: boolean;
+  onRefresh: () => unknown;
   onTap: (s: student_list_class) => void;
   onLongPress: (s: student_list_class) => void;
 }) {
-  if (props.list === undefined) return progressBuild();
-  if (props.list.length === 0) return noDataBuild('此班级没有学生哦~');
   return (
-    <FlashList
+    <RefreshList
       testID="class-student-list"
+      controller={props.controller}
       data={props.list}
+      loadFailed={props.loadFailed}
+      empty={noDataBuild('此班级没有学生哦~')}
       keyExtractor={(s, i) => String(s.id ?? `i${i}`)}
       renderItem={({ item }) => (
         <ClassStudentItem student={item} onTap={props.onTap} onLongPress={props.onLongPress} />
       )}
       ItemSeparatorComponent={RowDivider}
-      refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />}
+      onRefresh={props.onRefresh}
     />
   );
 }
 
 function ProgressTab(props: {
   page: ClassManagerPageState;
+  controller: RefreshController;
   records: Records[] | undefined;
-  refreshing: boolean;
-  onRefresh: () => void;
+  onRefresh: () => unknown;
 }) {
   const { page } = props;
   const [choose] = useState(() => ClickManager.getInstance().throttle(() => void page.selectClass(), 500));
@@ -373,7 +367,7 @@ function ProgressTab(props: {
               { borderRadius: su.r(40), paddingHorizontal: su.w(60), paddingVertical: su.h(18) },
             ]}
           >
-            <JyvText style={{ color: '#FFFFFF', fontSize: su.sp(28) }}>请选择课程</JyvText>
+            <JyvText style={{ color: colors.surface, fontSize: su.sp(28) }}>请选择课程</JyvText>
           </View>
         </Pressable>
       </View>
@@ -391,14 +385,15 @@ function ProgressTab(props: {
         </View>
       </Pressable>
       <View style={styles.line} />
-      <FlashList
+      <RefreshList
         testID="class-progress-list"
+        controller={props.controller}
         data={props.records}
         extraData={page.courseLabel}
         keyExtractor={(r, i) => String(r.student_id ?? `i${i}`)}
         renderItem={({ item }) => <ProgressItem record={item} onTap={onTap} />}
         ItemSeparatorComponent={RowDivider}
-        refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />}
+        onRefresh={props.onRefresh}
       />
     </View>
   );
@@ -446,17 +441,17 @@ const ProgressItem = memo(function ProgressItem(props: { record: Records; onTap:
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   shrink: { flexShrink: 1 },
-  white: { backgroundColor: '#FFFFFF' },
+  white: { backgroundColor: colors.surface },
   centerTop: { alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  header: { backgroundColor: '#FFFFFF', marginBottom: 1 },
-  org: { color: '#222222', fontWeight: '600' },
-  dark: { color: '#555555' },
-  grey: { color: '#999999' },
-  vLine: { width: StyleSheet.hairlineWidth, backgroundColor: '#CCCCCC' },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  header: { backgroundColor: colors.surface, marginBottom: 1 },
+  org: { color: colors.textTitle, fontWeight: '600' },
+  dark: { color: colors.textSecondary },
+  grey: { color: colors.textHint },
+  vLine: { width: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   finishedTag: { backgroundColor: '#FEA419' },
-  tabBar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0 },
+  tabBar: { backgroundColor: colors.surface, elevation: 0, shadowOpacity: 0 },
   chooseButton: { backgroundColor: BLUE },
   dialogLine: { color: '#6B7A99', textAlign: 'center' },
 });

@@ -65,7 +65,6 @@ function setUp(
     openCoursePicker: jest.fn(() => Promise.resolve()),
     confirmUnlock: jest.fn(() => Promise.resolve(true)),
     openStudentCourse: jest.fn(),
-    endProgressRefresh: jest.fn(),
   } satisfies ProgressTabUi;
   const cubit = new StudentCubit(new StudentState(data, services));
   const page = new ClassManagerPageState(data, 'scratch', cubit, services, ui);
@@ -99,7 +98,6 @@ describe('the course choice', () => {
     answer = () => ok({ records: [] });
     await page.handleSelect(page.levelIndex, page.courseIndex, false);
     expect(sent.progress.at(-1)).toBe('u-b3');
-    expect(ui.endProgressRefresh).toHaveBeenCalled();
   });
 
   test.each([

@@ -48,7 +48,6 @@ export interface ProgressTabUi {
   /** The unlock question; resolves with true for "确定". */
   confirmUnlock(record: Records, courseLabel: string): Promise<boolean>;
   openStudentCourse(record: Records): void;
-  endProgressRefresh(): void;
 }
 
 export const NO_COURSE = '还没有课程哦~';
@@ -110,14 +109,14 @@ export class ClassManagerPageState {
   ): Promise<void> {
     const lesson = pickedLesson(this.courseTree ?? [], level, course);
     if (!lesson?.uuid) {
-      if (!withOverlay) this.ui.endProgressRefresh();
       showToast(NO_COURSE);
       return;
     }
     if (withOverlay) showLoading();
     const loadingState: LoadingState = {
       onStart: () => undefined,
-      onComplete: () => (withOverlay ? dismissLoading() : this.ui.endProgressRefresh()),
+      // Without the overlay the pull's own indicator shows until this load ends.
+      onComplete: () => (withOverlay ? dismissLoading() : undefined),
       onError: (state, message) => this.ui.checkError(state, message),
       onSuccess: () => {
         this.levelIndex = level;

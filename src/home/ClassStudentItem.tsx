@@ -5,6 +5,7 @@ import { JyvScaleClick } from '@/common/JyvScaleClick';
 import type { student_list_class } from '@/common/net/bean/student_list_class';
 import { su } from '@/common/ScreenUtil';
 import { JyvText } from '@/common/views/JyvText';
+import { colors } from '@/common/theme';
 import { HomeImages } from '@/home/images';
 
 import { SexIcon, StudentAvatar } from './StudentAvatar';
@@ -67,11 +68,11 @@ export function RowDivider(props: { indent?: number }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface },
   fill: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center' },
   spread: { justifyContent: 'space-between' },
-  name: { color: '#222222', fontWeight: '500', flexShrink: 1 },
-  grey: { color: '#888888' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  name: { color: colors.textTitle, fontWeight: '500', flexShrink: 1 },
+  grey: { color: colors.textSecondary },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
 });

@@ -7,11 +7,11 @@ import type { RouteArguments } from '@/common/AppRouteUtils';
 import { commonAppBarHaveRightActions } from '@/common/CommonAppBar';
 import { closeDialog, showDialog } from '@/common/dialog/showDialog';
 import { ImageTapWidget } from '@/common/JyvFadeClick';
-import type { student_list_class } from '@/common/net/bean/student_list_class';
-import { HttpApi } from '@/common/net/HttpApi';
+import { reportFailure } from '@/common/loading/pageLoadingState';
 import { su } from '@/common/ScreenUtil';
 import { dismissLoading, showLoading, showToast } from '@/common/toast/Toast';
 import { JyvText } from '@/common/views/JyvText';
+import { colors } from '@/common/theme';
 import { Images } from '@/images';
 import { EditEvent } from '@/me/cubit/edit_event';
 import { CommonDialog } from '@/me/dialog/CommonDialog';
@@ -24,7 +24,7 @@ import { GRADES } from './AddStudentPage';
 import { defaultClassServices } from './cubit/ClassServices';
 import { StudentAvatar } from './StudentAvatar';
 
-const BLUE = '#2F7BF5';
+const BLUE = colors.primary;
 const SEXES = ['男', '女'] as const;
 /** The address suffix of an uploaded avatar: a 400 × 400 crop. */
 export const AVATAR_SUFFIX = '?imageView2/1/w/400/h/400';
@@ -50,15 +50,14 @@ export function editReq(
   return body;
 }
 
-export function EditStudentPage(props: { arguments: RouteArguments }) {
+export function EditStudentPage(props: { arguments: RouteArguments<'/EditStudentPage'> }) {
   const [data] = useState(() => {
-    const student = props.arguments.get<student_list_class>('data');
+    const student = props.arguments.get('data');
     if (!student) throw new TypeError('/EditStudentPage needs the student as "data"');
     return student;
   });
-  const title = props.arguments.get<string>('title') ?? '';
+  const title = props.arguments.get('title') ?? '';
   const [services] = useState(defaultClassServices);
-  const [api] = useState(() => new HttpApi());
   const [isEdit, setIsEdit] = useState(false);
   const [_nick, setNick] = useState(data.name ?? '');
   const [_sex, setSex] = useState<string>(data.sex == null || data.sex === 1 ? '男' : '女');
@@ -144,7 +143,7 @@ export function EditStudentPage(props: { arguments: RouteArguments }) {
         leaving.current = true;
         APPNavigator.pop(body);
       } else {
-        await api.checkError(result.state, result.data);
+        await reportFailure(result.state, result.data);
       }
     } finally {
       sending.current = false;
@@ -222,15 +221,15 @@ function EditRow(props: {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   fill: { flex: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E5E5',
+    borderBottomColor: colors.divider,
   },
-  label: { color: '#222222' },
-  value: { color: '#999999', textAlign: 'right' },
+  label: { color: colors.textTitle },
+  value: { color: colors.textHint, textAlign: 'right' },
 });

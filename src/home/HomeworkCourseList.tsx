@@ -1,11 +1,13 @@
-import { FlashList } from '@shopify/flash-list';
 import { memo } from 'react';
-import { Image, RefreshControl, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { ImageTapWidget } from '@/common/JyvFadeClick';
 import type { Details, Home_work_list } from '@/common/net/bean/homework_list';
 import { su } from '@/common/ScreenUtil';
 import { JyvText } from '@/common/views/JyvText';
+import { noDataBuild } from '@/common/CommonAppBar';
+import { RefreshList, type RefreshController } from '@/common/views/RefreshList';
+import { colors } from '@/common/theme';
 import { Images } from '@/images';
 import { FormatterUtils } from '@/tools/FormatterUtils';
 
@@ -89,22 +91,28 @@ export const HomeworkCourseBlock = memo(function HomeworkCourseBlock(props: {
 
 /**
  * The homework of a class as a pull-to-refresh list of course blocks separated by grey bands
- * (`_buildListBody`); a tap on a row names its course and its position in the course's homework.
+ * (`_buildListBody`); a tap on a row names its course and its position in the course's homework. While
+ * `list` is absent the first load runs (or, with `loadFailed`, a tap retries it).
  */
 export function HomeworkCourseList(props: {
-  list: Home_work_list[];
-  refreshing: boolean;
-  onRefresh: () => void;
+  controller: RefreshController;
+  list: Home_work_list[] | undefined;
+  loadFailed?: boolean;
+  onRefresh: () => unknown;
   onTapHomework: HomeworkTap;
+  emptyText?: string;
 }) {
   return (
-    <FlashList
+    <RefreshList
       testID="homework-course-list"
+      controller={props.controller}
       data={props.list}
+      loadFailed={props.loadFailed}
+      empty={noDataBuild(props.emptyText ?? '快去通知学生完成作业吧~')}
       keyExtractor={(c, i) => `${i}:${c.course_title ?? ''}`}
       renderItem={({ item }) => <HomeworkCourseBlock course={item} onTapHomework={props.onTapHomework} />}
       ItemSeparatorComponent={Band}
-      refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />}
+      onRefresh={props.onRefresh}
     />
   );
 }
@@ -115,15 +123,15 @@ function Band() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  white: { backgroundColor: '#FFFFFF' },
+  white: { backgroundColor: colors.surface },
   row: { flexDirection: 'row', alignItems: 'center' },
-  title: { color: '#222222' },
-  course: { color: '#222222', fontWeight: 'bold' },
-  grey: { color: '#999999' },
-  dark: { color: '#555555' },
+  title: { color: colors.textTitle },
+  course: { color: colors.textTitle, fontWeight: 'bold' },
+  grey: { color: colors.textHint },
+  dark: { color: colors.textSecondary },
   green: { color: '#28C445' },
   chip: { backgroundColor: '#DEF6E3' },
   counter: { flex: 1, alignItems: 'center' },
-  counterLine: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#E5E5E5' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  counterLine: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.divider },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
 });

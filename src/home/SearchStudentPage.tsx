@@ -8,11 +8,13 @@ import { noDataBuild } from '@/common/CommonAppBar';
 import { closeDialog, showDialog } from '@/common/dialog/showDialog';
 import { JyvScaleClick } from '@/common/JyvScaleClick';
 import { student_list } from '@/common/net/bean/student_list';
+import type { ParamsOf } from '@/common/RouteParams';
 import { student_list_class } from '@/common/net/bean/student_list_class';
-import { HttpApi } from '@/common/net/HttpApi';
+import { reportFailure } from '@/common/loading/pageLoadingState';
 import { su } from '@/common/ScreenUtil';
 import { dismissLoading, showLoading } from '@/common/toast/Toast';
 import { JyvText } from '@/common/views/JyvText';
+import { colors } from '@/common/theme';
 import { HomeImages } from '@/home/images';
 import { CommonDialog } from '@/me/dialog/CommonDialog';
 import { SpTools } from '@/tools/SpTools';
@@ -22,7 +24,7 @@ import { historyAfter, SEARCH_HISTORY_KEY, SearchStudentCubit } from './cubit/se
 import { SexIcon, StudentAvatar } from './StudentAvatar';
 
 /** The student page's arguments for a search result: not opened from a class. */
-export function studentMsgParams(s: student_list): Record<string, unknown> {
+export function studentMsgParams(s: student_list): ParamsOf<'/studentMsg'> {
   const student = new student_list_class();
   student.account = s.account;
   student.avatar = s.avatar;
@@ -54,7 +56,6 @@ function SearchStudentBody(props: { cubit: SearchStudentCubit }) {
   const state = useBlocState(cubit);
   const [historyList, setHistoryList] = useState(() => SpTools.getStringList(SEARCH_HISTORY_KEY, []));
   const [text, setText] = useState('');
-  const [api] = useState(() => new HttpApi());
   const field = useRef<TextInput>(null);
 
   useEffect(() => {
@@ -71,7 +72,7 @@ function SearchStudentBody(props: { cubit: SearchStudentCubit }) {
       onComplete: () => dismissLoading(),
       onError: (s, m) => {
         dismissLoading();
-        void api.checkError(s, m);
+        void reportFailure(s, m);
       },
       onSuccess: (list) => {
         setHistoryList((history) => {
@@ -128,7 +129,7 @@ function SearchStudentBody(props: { cubit: SearchStudentCubit }) {
             />
           </View>
           <Pressable testID="search-cancel" onPress={() => APPNavigator.pop()} style={styles.cancel}>
-            <JyvText style={{ color: '#FFFFFF', fontSize: su.sp(30) }}>取消</JyvText>
+            <JyvText style={{ color: colors.surface, fontSize: su.sp(30) }}>取消</JyvText>
           </Pressable>
         </View>
         <View
@@ -196,7 +197,7 @@ function HistoryView(props: { history: string[]; onClear: () => void; onPick: (k
 const ResultRow = memo(function ResultRow(props: { student: student_list }) {
   const s = props.student;
   const subject = s.subject_type;
-  const color = subject?.toLowerCase() === 'scratch' ? '#FEA419' : '#2F7BF5';
+  const color = subject?.toLowerCase() === 'scratch' ? '#FEA419' : colors.primary;
   const name = s.name || s.nickname || '';
   return (
     <JyvScaleClick
@@ -229,17 +230,17 @@ const ResultRow = memo(function ResultRow(props: { student: student_list }) {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
-  field: { backgroundColor: '#FFFFFF' },
-  input: { color: '#222222', padding: 0 },
+  field: { backgroundColor: colors.surface },
+  input: { color: colors.textTitle, padding: 0 },
   cancel: { flex: 1, alignItems: 'center' },
-  strip: { backgroundColor: '#FFFFFF' },
-  title: { color: '#222222', fontWeight: '600' },
-  dark: { color: '#555555' },
-  chip: { backgroundColor: '#F2F3F5', justifyContent: 'center' },
-  name: { color: '#222222', fontWeight: '500', flexShrink: 1 },
+  strip: { backgroundColor: colors.surface },
+  title: { color: colors.textTitle, fontWeight: '600' },
+  dark: { color: colors.textSecondary },
+  chip: { backgroundColor: colors.pressed, justifyContent: 'center' },
+  name: { color: colors.textTitle, fontWeight: '500', flexShrink: 1 },
   badge: { borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,7 +2,7 @@ import { Image } from 'react-native';
 
 import { su } from '@/common/ScreenUtil';
 import { HomeImages } from '@/home/images';
-import { MeImages } from '@/me/images';
+import { Images } from '@/images';
 
 import { NetImage } from './NetImage';
 
@@ -10,7 +10,7 @@ import { NetImage } from './NetImage';
 export function StudentAvatar(props: { uri: string | null | undefined; size: number; round?: boolean }) {
   const size = su.r(props.size);
   const style = { width: size, height: size, borderRadius: props.round ? size / 2 : su.r(12) };
-  const placeholder = <Image source={MeImages['images/default4.png']} style={style} />;
+  const placeholder = <Image source={Images['images/default4.png']} style={style} />;
   return <NetImage uri={props.uri} style={style} loading={placeholder} failed={placeholder} />;
 }
 

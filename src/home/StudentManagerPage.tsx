@@ -11,6 +11,7 @@ import type { class_list } from '@/common/net/bean/class_list';
 import type { student_list_class } from '@/common/net/bean/student_list_class';
 import { su } from '@/common/ScreenUtil';
 import { JyvText } from '@/common/views/JyvText';
+import { colors } from '@/common/theme';
 import { ClickManager } from '@/tools/OperaTools';
 
 import { ClassHeader } from './ClassHeader';
@@ -21,9 +22,9 @@ import { StudentCubit, StudentState } from './cubit/student_cubit';
 import { checkErrorLoadingState } from './useCheckErrorLoadingState';
 
 /** A plain list of a class's students with an entry to add more. */
-export function StudentManagerPage(props: { arguments: RouteArguments }) {
+export function StudentManagerPage(props: { arguments: RouteArguments<'/studentManager'> }) {
   const [data] = useState(() => {
-    const value = props.arguments.get<class_list>('class');
+    const value = props.arguments.get('class');
     if (!value) throw new TypeError('/studentManager needs a class');
     return value;
   });
@@ -66,7 +67,7 @@ function StudentManagerBody(props: { data: class_list; cubit: StudentCubit }) {
           {commonAppBarHaveRightActions(
             '学生管理',
             <Pressable testID="student-manager-add" onPress={add} style={{ paddingHorizontal: su.w(30) }}>
-              <JyvText style={{ color: '#2F7BF5', fontSize: su.sp(30) }}>新增</JyvText>
+              <JyvText style={{ color: colors.primary, fontSize: su.sp(30) }}>新增</JyvText>
             </Pressable>,
           )}
           <ClassHeader data={data} count={studentCount(state)} finished={isClassFinished(data)} />

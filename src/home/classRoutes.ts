@@ -1,5 +1,6 @@
 import { APPNavigator } from '@/common/APPNavigator';
 import type { class_list } from '@/common/net/bean/class_list';
+import type { ParamsOf } from '@/common/RouteParams';
 import type { student_list_class } from '@/common/net/bean/student_list_class';
 
 import { isClassFinished } from './ClassManagerPageState';
@@ -9,7 +10,7 @@ import type { StudentState } from './cubit/student_cubit';
 const textOrNull = (value: unknown) => (value === null || value === undefined ? 'null' : String(value));
 
 /** The arguments of "/addStudent" for a class. */
-export function addStudentParams(data: class_list): Record<string, unknown> {
+export function addStudentParams(data: class_list): ParamsOf<'/addStudent'> {
   return {
     classId: data.id,
     orgId: textOrNull(data.organization?.id),

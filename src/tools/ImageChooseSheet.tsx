@@ -1,11 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+
+import { JyvText } from '@/common/views/JyvText';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ImageChooseManager, type ChooseResult, type SheetSource } from './ImageChooseManager';
 import { ClickManager } from './OperaTools';
+import { colors } from '@/common/theme';
+import { logger } from '@/common/logger';
 
-const TEXT_COLOR = '#333333';
 /** A downward drag longer than this closes the sheet. */
 const DISMISS_DRAG = 60;
 
@@ -82,7 +85,7 @@ class SheetController {
     if (this.busy) return;
     this.busy = true;
     this.onChoose(source).then(this.onClose, (error: unknown) => {
-      console.warn('====> 选择图片失败:', error instanceof Error ? error.message : error);
+      logger.warn('====> 选择图片失败:', error instanceof Error ? error.message : error);
       this.onClose(null);
     });
   }
@@ -113,24 +116,24 @@ function Entry({ text, onPress }: { text: string; onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
-      <Text allowFontScaling={false} style={styles.entryText}>
+      <JyvText allowFontScaling={false} style={styles.entryText}>
         {text}
-      </Text>
+      </JyvText>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { flex: 1, backgroundColor: colors.scrimLight },
   sheet: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     overflow: 'hidden',
   },
-  entry: { height: 54, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  pressed: { backgroundColor: '#f2f2f2' },
-  entryText: { fontSize: 16, color: TEXT_COLOR },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5' },
-  gap: { height: 8, backgroundColor: '#f5f5f5' },
+  entry: { height: 54, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+  pressed: { backgroundColor: colors.pressed },
+  entryText: { fontSize: 16, color: colors.textPrimary },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  gap: { height: 8, backgroundColor: colors.pageBackground },
 });

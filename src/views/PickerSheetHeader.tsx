@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { JyvScaleClick } from '@/common/JyvScaleClick';
 import { su } from '@/common/ScreenUtil';
 import { JyvText } from '@/common/views/JyvText';
+import { colors } from '@/common/theme';
 
-export const APP_BLUE = '#2F7BF5';
+export const APP_BLUE = colors.primary;
 
 /** "取消", the title and "确定" above a line: the head of every picker sheet. */
 export function PickerSheetHeader(props: { title: string; onCancel: () => void; onConfirm: () => void }) {
@@ -27,8 +28,8 @@ export function PickerSheetHeader(props: { title: string; onCancel: () => void; 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  cancel: { color: '#999999' },
-  title: { color: '#222222', fontWeight: '600' },
+  cancel: { color: colors.textHint },
+  title: { color: colors.textTitle, fontWeight: '600' },
   confirm: { color: APP_BLUE },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
 });

@@ -2,6 +2,7 @@ import WheelPicker from '@quidone/react-native-wheel-picker';
 import { useMemo } from 'react';
 
 import { su } from '@/common/ScreenUtil';
+import { colors } from '@/common/theme';
 
 /** A wheel of names; the centred one is slightly magnified. Reports the index it settles on. */
 export function Wheel(props: {
@@ -24,7 +25,7 @@ export function Wheel(props: {
       itemHeight={itemHeight}
       visibleItemCount={visible}
       enableScrollByTapOnItem
-      itemTextStyle={{ fontSize: su.sp(30), color: '#222222' }}
+      itemTextStyle={{ fontSize: su.sp(30), color: colors.textTitle }}
       onValueChanged={({ item }) => props.onIndex(item.value)}
     />
   );

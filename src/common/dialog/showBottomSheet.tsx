@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APPNavigator } from '@/common/APPNavigator';
 import { PopRoute } from '@/common/PopRoute';
 import { su } from '@/common/ScreenUtil';
+import { colors } from '@/common/theme';
 
 const SHEET_MS = 200;
 
@@ -38,6 +39,6 @@ export function showModalBottomSheet<T = unknown>(builder: () => ReactElement): 
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
-  sheet: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  barrier: { backgroundColor: colors.scrim },
+  sheet: { backgroundColor: colors.surface, overflow: 'hidden' },
 });

@@ -86,11 +86,11 @@ test.each<[string, (b: AddstudentBloc, sent: string[]) => Promise<void> | void]>
     },
   ],
   [
-    'stops at 15 rows with a toast',
+    'stops at 15 rows',
     (b) => {
       for (let i = 0; i < 15; i++) row(b);
       expect(b.state.rows).toHaveLength(15);
-      expect(overlayState.getValue()).toMatchObject({ kind: 'toast', text: '一次最多只能创建15个账号' });
+      expect(b.state.controllers).toHaveLength(15);
     },
   ],
   [

@@ -3,7 +3,6 @@ import { add_student, New_student_list } from '@/common/net/bean/add_student';
 import type { student_list_org } from '@/common/net/bean/student_list_org';
 import { HttpResultState } from '@/common/net/HttpResultState';
 import type { LoadingState } from '@/common/net/LoadingState';
-import { showToast } from '@/common/toast/Toast';
 
 import { defaultClassServices, type ClassServices } from '../cubit/ClassServices';
 
@@ -99,11 +98,9 @@ export class AddstudentState {
     return this;
   }
 
+  /** A new empty row on top; at 15 rows nothing changes (the page tells the teacher). */
   addNewStudent(): this {
-    if (this.rows.length >= MAX_NEW_STUDENTS) {
-      showToast('一次最多只能创建15个账号');
-      return this;
-    }
+    if (this.rows.length >= MAX_NEW_STUDENTS) return this;
     const row = new New_student_list();
     row.grade = '';
     row.name = '';

@@ -5,9 +5,10 @@ import { JyvCardView } from '@/common/JyvCardView';
 import { JyvScaleClick } from '@/common/JyvScaleClick';
 import { su } from '@/common/ScreenUtil';
 import { JyvText } from '@/common/views/JyvText';
+import { colors } from '@/common/theme';
 import { HomeImages } from '@/home/images';
 
-const BLUE = '#2F7BF5';
+const BLUE = colors.primary;
 
 function Card(props: { title: string; children: ReactNode; buttons: ReactNode }) {
   return (
@@ -86,12 +87,12 @@ export function NoticeDialog(props: {
 }
 
 const styles = StyleSheet.create({
-  title: { color: '#222222', fontWeight: 'bold', textAlign: 'center' },
-  heading: { color: '#222222', fontWeight: 'bold' },
-  text: { color: '#555555' },
+  title: { color: colors.textTitle, fontWeight: 'bold', textAlign: 'center' },
+  heading: { color: colors.textTitle, fontWeight: 'bold' },
+  text: { color: colors.textSecondary },
   center: { textAlign: 'center' },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
-  vLine: { width: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  vLine: { width: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   row: { flexDirection: 'row', alignItems: 'center' },
   button: { flex: 1 },
 });

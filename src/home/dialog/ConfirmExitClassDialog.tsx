@@ -4,8 +4,9 @@ import { JyvCardView } from '@/common/JyvCardView';
 import { JyvScaleClick } from '@/common/JyvScaleClick';
 import { su } from '@/common/ScreenUtil';
 import { JyvText } from '@/common/views/JyvText';
+import { colors } from '@/common/theme';
 
-const BLUE = '#2F7BF5';
+const BLUE = colors.primary;
 
 /**
  * Asks to confirm that a student leaves the class. It sends nothing and never closes itself: its buttons
@@ -47,13 +48,13 @@ export function ConfirmExitClassDialog(props: {
 }
 
 const styles = StyleSheet.create({
-  title: { color: '#000000', fontWeight: 'bold', textAlign: 'center' },
-  text: { color: '#333333' },
+  title: { color: colors.black, fontWeight: 'bold', textAlign: 'center' },
+  text: { color: colors.textPrimary },
   blue: { color: BLUE },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
-  vLine: { width: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  vLine: { width: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   row: { flexDirection: 'row' },
   button: { flex: 1, height: '100%', justifyContent: 'center' },
-  cancel: { color: '#000000', fontWeight: 'bold', textAlign: 'center' },
+  cancel: { color: colors.black, fontWeight: 'bold', textAlign: 'center' },
   confirm: { color: BLUE, fontWeight: 'bold', textAlign: 'center' },
 });

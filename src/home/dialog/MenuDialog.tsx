@@ -2,6 +2,7 @@ import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
 import { su } from '@/common/ScreenUtil';
 import { JyvText } from '@/common/views/JyvText';
+import { colors } from '@/common/theme';
 import { HomeImages } from '@/home/images';
 import { ClickManager } from '@/tools/OperaTools';
 
@@ -53,5 +54,5 @@ export function MenuDialogFrame(props: { children: React.ReactNode; onOutside: (
 const styles = StyleSheet.create({
   panel: { position: 'absolute' },
   entry: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#FFFFFF' },
+  text: { color: colors.surface },
 });

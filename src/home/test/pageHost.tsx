@@ -2,17 +2,18 @@ import { act, render } from '@testing-library/react-native';
 
 import { APPNavigator } from '@/common/APPNavigator';
 import { HomeRoute, MeRoute } from '@/common/RouteConfig';
+import type { ParamsOf, RouteName } from '@/common/RouteParams';
 import { MyApp } from '@/MyApp';
 
 /**
  * The app's root with an empty first page (test files mock `@/launch` to render nothing), so a named page
  * opens by its route as the app opens it, with its dialogs and sheets. Needs fake timers.
  */
-export async function openPage(name: string, params: Record<string, unknown>) {
+export async function openPage<N extends RouteName>(name: N, params: ParamsOf<N>) {
   const screen = await renderRoot();
   let popped: Promise<unknown> = Promise.resolve();
   await act(async () => {
-    popped = APPNavigator.pushNamed(name, { params });
+    popped = (APPNavigator.pushNamed as (n: string, o: object) => Promise<unknown>)(name, { params });
   });
   await settle(400);
   return { screen, popped };

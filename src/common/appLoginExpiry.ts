@@ -1,7 +1,7 @@
 import { APPNavigator } from '@/common/APPNavigator';
 import { SpTools } from '@/tools/SpTools';
 
-import { setLoginExpiry, type LoginExpiry } from './HttpApi';
+import { setLoginExpiry, type LoginExpiry } from '@/common/net/HttpApi';
 
 /** The app's own way to end an expired login: both login keys out of the preferences, then the login page. */
 export const appLoginExpiry: LoginExpiry = {
