@@ -29,6 +29,8 @@ const SHARED = {
   ],
   // The bottom-sheet pickers of the app core, opened by the class pages.
   views: ['SelectClassView', 'WheelPickerSheet', 'course_picker_model'],
+  // The lesson page is pushed directly with its two inputs (not by route name) by the lesson preparation.
+  scatch: ['HomeworkClassPage'],
 };
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
@@ -89,6 +91,23 @@ module.exports = defineConfig([
     files: [`src/${feature}/**/*.{ts,tsx}`],
     ignores: TESTS,
     rules: { 'no-restricted-imports': restrictedImports(otherFeatures(feature)) },
+  })),
+  // State holders reach the service through their feature's service module, handed to their constructor.
+  ...FEATURES.map((feature) => ({
+    files: [`src/${feature}/**/cubit/**/*.{ts,tsx}`, `src/${feature}/**/bloc/**/*.{ts,tsx}`],
+    ignores: [...TESTS, '**/*Services.ts'],
+    rules: {
+      'no-restricted-imports': restrictedImports([
+        ...otherFeatures(feature),
+        {
+          group: ['@/common/net/HttpApi'],
+          message:
+            "A state holder calls its feature's service module (copy src/home/cubit/HomeServices.ts), " +
+            'which it takes in its constructor; only the service module imports HttpApi. See ' +
+            'docs/state-and-loading.md.',
+        },
+      ]),
+    },
   })),
   {
     files: ['src/platform/**/*.{ts,tsx}'],

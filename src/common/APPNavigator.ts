@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import { AppRoute, CustomRoute, RouteArguments } from './AppRouteUtils';
-import { PopRoute } from './PopRoute';
+import type { PopRoute } from './PopRoute';
 import { routeRegistry, type RouteKind } from './routeRegistry';
 import type { ParamsOf, PopValueOf, RouteName, RouteParams } from './RouteParams';
 

@@ -20,6 +20,7 @@ import pitch from './pitch.png';
 import question from './question.png';
 import remove from './remove.png';
 import search from './search.png';
+import lockFill from './lock_fill.png';
 import search2 from './search2.png';
 import searchb from './searchb.png';
 import studentIcon from './student_icon.png';
@@ -47,6 +48,7 @@ export const HomeImages = {
   'images/question.png': question,
   'images/remove.png': remove,
   'images/search.png': search,
+  'images/lock_fill.png': lockFill,
   'images/search2.png': search2,
   'images/searchb.png': searchb,
   'images/student_icon.png': studentIcon,
