@@ -5,7 +5,7 @@ import {
 import { HttpAddressConfig } from '../HttpAddressConfig';
 import { HttpConfig } from '../HttpConfig';
 import type { MacKeyStore } from './MacKeyStore';
-import { MultipartForm } from './MultipartForm';
+import { MultipartForm } from '../MultipartForm';
 import type { Interceptor, RequestOptions } from './RequestOptions';
 
 /** The app's identification headers, in the order they are sent. */
