@@ -4,9 +4,8 @@ import { HttpResultState } from './HttpResultState';
 import type { LoadingState } from './LoadingState';
 import { ResultData } from './ResultData';
 import type { CancelToken } from './CancelToken';
-import { createDefaultTransport } from './defaultTransport';
-import { defaultDownloadTarget } from './defaultDownloadTarget';
-import type { DownloadSink, DownloadTarget } from './DownloadTarget';
+import type { DownloadTarget } from './DownloadTarget';
+import { streamToFile } from './FileStream';
 import { AuthInterceptor } from './HeaderInterceptor';
 import { parseJson, stringifyJson, type JsonValue } from './json/Json';
 import { Loggerinterceptor } from './LoggerInterceptor';
@@ -16,13 +15,7 @@ import { encodeMultipart, MultipartForm } from './MultipartForm';
 import { bindRandomSource } from './randomSource';
 import type { HttpFailure, HttpResponse, Interceptor, RequestBody, RequestOptions } from './RequestOptions';
 import { serverMessage } from './serverMessage';
-import {
-  TransportError,
-  type BodyReceiver,
-  type ResponseHeaders,
-  type Transport,
-  type TransportResponse,
-} from './Transport';
+import { TransportError, type ResponseHeaders, type Transport, type TransportResponse } from './Transport';
 import { buildUrl, type QueryParams } from './wireUrl';
 
 export { HttpRequest } from './HttpRequest';
@@ -59,13 +52,13 @@ export interface HttpManagerSetup {
   downloadTarget: DownloadTarget;
   /** Whether requests are logged; development builds only. */
   logging: boolean;
+  /** Where the login key is read for each signed request; nobody is logged in without one. */
+  macKeyStore?: MacKeyStore;
+  /** The limits that a configuration without a base URL returns to; 10 s each when not given. */
+  connectTimeout?: number;
+  receiveTimeout?: number;
   /** Where log blocks go; the console by default. */
   print?: (text: string) => void;
-}
-
-/** Request logs are for development builds only (tests of other code run without them). */
-function isDevelopmentBuild(): boolean {
-  return typeof __DEV__ !== 'undefined' && __DEV__;
 }
 
 interface SharedOptions {
@@ -122,32 +115,32 @@ export class HttpManager {
   private readonly _options: SharedOptions;
   private readonly interceptors: Interceptor[];
   private readonly transport: Transport;
-  private downloadTarget: DownloadTarget;
-  private macKeyStore: MacKeyStore = noMacKey;
+  private readonly downloadTarget: DownloadTarget;
+  private readonly macKeyStore: MacKeyStore;
   private readonly debug: ((text: string) => void) | null;
 
   constructor(private readonly setup: HttpManagerSetup) {
     this._options = {
       baseUrl: setup.apiBaseUrl,
-      connectTimeout: HttpConfig.CONNECT_TIMEOUT,
-      receiveTimeout: HttpConfig.RECEIVE_TIMEOUT,
+      connectTimeout: setup.connectTimeout ?? HttpConfig.CONNECT_TIMEOUT,
+      receiveTimeout: setup.receiveTimeout ?? HttpConfig.RECEIVE_TIMEOUT,
     };
     this.transport = setup.transport;
     this.downloadTarget = setup.downloadTarget;
+    this.macKeyStore = setup.macKeyStore ?? noMacKey;
     const print = setup.print ?? ((text: string) => logger.debug(text));
     this.debug = setup.logging ? print : null;
     this.interceptors = [new AuthInterceptor(setup.apiBaseUrl, () => this.macKeyStore)];
     if (setup.logging) this.interceptors.push(new Loggerinterceptor(print));
   }
 
-  private static _internal(): HttpManager {
+  /**
+   * Makes `manager` the one client; the app does it once at start-up (`configureNetwork`), a test once
+   * per file. Whatever was configured before is dropped.
+   */
+  static install(manager: HttpManager): void {
     bindRandomSource();
-    return new HttpManager({
-      apiBaseUrl: HttpConfig.BASE_URL,
-      transport: createDefaultTransport(),
-      downloadTarget: defaultDownloadTarget,
-      logging: isDevelopmentBuild(),
-    });
+    HttpManager._instance = manager;
   }
 
   /**
@@ -155,8 +148,15 @@ export class HttpManager {
    * with one, the base URL and each limit given replace the current ones.
    */
   static getInstance(options?: InstanceOptions): HttpManager {
-    HttpManager._instance ??= HttpManager._internal();
+    if (HttpManager._instance === null) {
+      throw new Error('The network core is not configured: configureNetwork runs at start-up');
+    }
     return HttpManager._instance.configure(options);
+  }
+
+  /** The API's origin, as configured. */
+  get apiBaseUrl(): string {
+    return this.setup.apiBaseUrl;
   }
 
   configure(options?: InstanceOptions): this {
@@ -167,24 +167,14 @@ export class HttpManager {
 
   private _normal(): void {
     this._options.baseUrl = this.setup.apiBaseUrl;
-    this._options.connectTimeout = HttpConfig.CONNECT_TIMEOUT;
-    this._options.receiveTimeout = HttpConfig.RECEIVE_TIMEOUT;
+    this._options.connectTimeout = this.setup.connectTimeout ?? HttpConfig.CONNECT_TIMEOUT;
+    this._options.receiveTimeout = this.setup.receiveTimeout ?? HttpConfig.RECEIVE_TIMEOUT;
   }
 
   private _baseUrl(baseUrl: string, options: InstanceOptions): void {
     this._options.baseUrl = baseUrl;
     if (options.connectTimeout !== undefined) this._options.connectTimeout = options.connectTimeout;
     if (options.receiveTimeout !== undefined) this._options.receiveTimeout = options.receiveTimeout;
-  }
-
-  /** The app binds its preferences here, so the header interceptor can read "mac_key". */
-  setMacKeyStore(store: MacKeyStore): void {
-    this.macKeyStore = store;
-  }
-
-  /** The app binds its platform's file layer here for downloads. */
-  setDownloadTarget(target: DownloadTarget): void {
-    this.downloadTarget = target;
   }
 
   async send(kind: HttpRequest, path: string, options: SendOptions = {}): Promise<ResultData> {
@@ -240,29 +230,28 @@ export class HttpManager {
   ): Promise<TransportResponse> {
     const headers = { ...request.headers };
     const body = await encodeBody(request.body, headers);
-    const file: { sink: DownloadSink | null } = { sink: null };
-    const openFile = async (status: number, answerHeaders: ResponseHeaders): Promise<BodyReceiver | null> => {
-      if (!isSuccessStatus(status)) return null;
-      file.sink = await this.downloadTarget.open(String(options.params), false);
-      return progressReceiver(file.sink, contentLength(answerHeaders), options.downloadReceiver);
+    const plain = {
+      method: request.method,
+      url: request.url,
+      headers,
+      body,
+      connectTimeout: request.connectTimeout,
+      receiveTimeout: request.receiveTimeout,
+      signal: options.cancelToken?.signal ?? null,
     };
-    try {
-      const response = await this.transport.send({
-        method: request.method,
-        url: request.url,
-        headers,
-        body,
-        connectTimeout: request.connectTimeout,
-        receiveTimeout: request.receiveTimeout,
-        signal: options.cancelToken?.signal ?? null,
-        openBody: kind === HttpRequest.DOWNLOAD ? openFile : undefined,
-      });
-      await file.sink?.close();
-      return response;
-    } catch (error) {
-      await file.sink?.discard().catch(() => undefined);
-      throw error;
-    }
+    if (kind !== HttpRequest.DOWNLOAD) return this.transport.send(plain);
+    const streamed = await streamToFile(this.transport, {
+      ...plain,
+      discardOnFailure: true,
+      openFile: async (status, answerHeaders) => {
+        if (!isSuccessStatus(status)) return null;
+        const total = contentLength(answerHeaders);
+        const sink = await this.downloadTarget.open(String(options.params), false);
+        return { sink, start: 0, total: total < 0 ? null : total };
+      },
+      onProgress: (received, total) => options.downloadReceiver?.(received, total ?? -1),
+    });
+    return streamed.response;
   }
 
   private fail(failure: HttpFailure, path: string): ResultData {
@@ -326,19 +315,4 @@ export class HttpManager {
       state = HttpResultState.TIMEOUT;
     return ResultData.failure(state, message);
   }
-}
-
-function progressReceiver(
-  sink: DownloadSink,
-  total: number,
-  onProgress: SendOptions['downloadReceiver'],
-): BodyReceiver {
-  let received = 0;
-  return {
-    async write(chunk) {
-      await sink.write(chunk);
-      received += chunk.length;
-      onProgress?.(received, total);
-    },
-  };
 }
