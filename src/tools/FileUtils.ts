@@ -1,5 +1,5 @@
 import { logger } from '@/common/logger';
-import { gatheredSink } from '@/common/net/gatheredSink';
+import { gatheredSink } from '@/common/net/transport/gatheredSink';
 import { files } from '@/platform/files/current';
 import type { AppendHandle, Inflater } from '@/platform/files/types';
 
