@@ -1,0 +1,133 @@
+import { Cubit } from '@/common/bloc';
+import { coupon_info } from '@/common/net/bean/coupon_info';
+import { order_info } from '@/common/net/bean/order_info';
+import type { SalesPage } from '@/common/net/bean/server_page';
+import { student_info } from '@/common/net/bean/student_info';
+import { decodeResult, objectOf } from '@/common/net/decode';
+import type { JsonObject } from '@/common/net/json/Json';
+import type { LoadingState } from '@/common/net/LoadingState';
+import { defaultSaleServices, type PageQuery, type SaleServices } from '@/me/sale/SaleServices';
+import type { ResultData } from '@/common/net/ResultData';
+
+/** The page objects of the sales lists: each absent until its first answer. */
+export class SaleState {
+  students: student_info | null = null;
+  orders: order_info | null = null;
+  coupons: coupon_info | null = null;
+  /** The page size of every list request. */
+  readonly size = 20;
+
+  /** A copy sharing the page objects; a list is changed by replacing its page object, never in place. */
+  clone(): SaleState {
+    const copy = new SaleState();
+    copy.students = this.students;
+    copy.orders = this.orders;
+    copy.coupons = this.coupons;
+    return copy;
+  }
+}
+
+export type SaleList = 'students' | 'orders' | 'coupons';
+
+type PageOf<L extends SaleList> = NonNullable<SaleState[L]>;
+
+/**
+ * A later page joins the records held in a new page object, so a state emitted before keeps what it showed;
+ * `current`, `pages` and `total` stay those of the answer that started the list.
+ */
+function appended<P extends SalesPage<unknown>>(held: P, later: P): P {
+  const copy = Object.assign(Object.create(Object.getPrototypeOf(held) as object) as P, held);
+  copy.records = [...(held.records ?? []), ...(later.records ?? [])];
+  return copy;
+}
+
+const DECODERS: { [L in SaleList]: (json: JsonObject) => PageOf<L> } = {
+  students: student_info.fromJson,
+  orders: order_info.fromJson,
+  coupons: coupon_info.fromJson,
+};
+
+/**
+ * The sales lists of one page: page 1 replaces a list, later pages add to it. An answer that a newer
+ * page 1 of the same list has overtaken is dropped, so it cannot bring back the list from before.
+ */
+export class SaleCubit extends Cubit<SaleState> {
+  private readonly refreshes: Record<SaleList, number> = { students: 0, orders: 0, coupons: 0 };
+
+  constructor(
+    initial: SaleState,
+    private readonly services: SaleServices = defaultSaleServices(),
+  ) {
+    super(initial);
+  }
+
+  getT_Student(page: number, ls: LoadingState): Promise<void> {
+    return this.load('students', page, ls, this.services.teacherStudents);
+  }
+
+  getT_Order(page: number, ls: LoadingState): Promise<void> {
+    return this.load('orders', page, ls, this.services.teacherOrders);
+  }
+
+  getT_Coupon(page: number, ls: LoadingState): Promise<void> {
+    return this.load('coupons', page, ls, this.services.teacherCoupons);
+  }
+
+  getBD_Student(page: number, ls: LoadingState): Promise<void> {
+    return this.load('students', page, ls, this.services.consultantStudents);
+  }
+
+  getBD_Order(page: number, ls: LoadingState): Promise<void> {
+    return this.load('orders', page, ls, this.services.consultantOrders);
+  }
+
+  getS_Coupon(page: number, ls: LoadingState): Promise<void> {
+    return this.load('coupons', page, ls, this.services.consultantCoupons);
+  }
+
+  /** Hands a failed order back for handling; the caller reloads its orders in `onComplete`. */
+  getT_OrderHandle(id: number, ls: LoadingState): Promise<void> {
+    return this.handle(id, ls, this.services.teacherHandle);
+  }
+
+  getS_OrderHandle(id: number, ls: LoadingState): Promise<void> {
+    return this.handle(id, ls, this.services.consultantHandle);
+  }
+
+  private async load<L extends SaleList>(
+    list: L,
+    page: number,
+    ls: LoadingState,
+    request: (query: PageQuery, ls?: LoadingState) => Promise<ResultData>,
+  ): Promise<void> {
+    const refresh = page === 1 ? ++this.refreshes[list] : this.refreshes[list];
+    const answer = await request({ current: page, size: this.state.size }, ls);
+    if (this.isClosed || refresh !== this.refreshes[list]) return;
+    const result = decodeResult(answer, objectOf(DECODERS[list], list));
+    // Merged into the state as it is now, so that another list's answer in between is kept.
+    const next = this.state.clone();
+    if (!result.isSuccess) {
+      this.emit(next);
+      ls.onError?.(result.state, result.data);
+      return;
+    }
+    const held = next[list] as PageOf<L> | null;
+    const taken =
+      page === 1 || held === null || held.records === null ? result.data : appended(held, result.data);
+    next[list] = taken as SaleState[L];
+    this.emit(next);
+    ls.onSuccess?.(taken);
+  }
+
+  private async handle(
+    id: number,
+    ls: LoadingState,
+    request: (id: number, ls?: LoadingState) => Promise<ResultData>,
+  ): Promise<void> {
+    const result = await request(id, ls);
+    if (this.isClosed) return;
+    if (result.isSuccess) ls.onSuccess?.(result.data);
+    else if (result.state !== null) ls.onError?.(result.state, String(result.data));
+    this.emit(this.state.clone());
+  }
+}
