@@ -20,7 +20,9 @@ config.server = {
 };
 
 // A cache of this checkout's own: the default one in the system's temporary folder is shared by every
-// checkout on the machine, and its keys do not cover the EXPO_PUBLIC_* settings that get inlined.
-config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache') })];
+// checkout on the machine, and its keys do not cover the EXPO_PUBLIC_* settings that get inlined. `npm test`
+// gives the web build a folder of its own (VELMORA_METRO_CACHE), named after those settings.
+const cacheRoot = process.env.VELMORA_METRO_CACHE || path.join(__dirname, '.expo', 'metro-cache');
+config.cacheStores = [new FileStore({ root: cacheRoot })];
 
 module.exports = config;

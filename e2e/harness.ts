@@ -5,32 +5,47 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startDevServer, type DevServer } from '../devserver/server';
 
+import { freePort } from '../scripts/lib/ports.mjs';
 import { serveStatic } from '../scripts/lib/serve.mjs';
 
 export const SCREENSHOTS = join(__dirname, 'screenshots');
 
 type Served = { url: string; close(): Promise<void> };
 
-/** A phone-sized browser on the exported web build, with console errors collected per page. */
+/**
+ * A phone-sized browser on the exported web build, with console errors collected per page.
+ *
+ * Each test file has a stand-in service of its own, so files can run side by side: the build is pointed at
+ * E2E_API_PORT, where nothing listens, and served with that origin replaced by this file's stand-in's.
+ */
 export class E2E {
   browser!: Browser;
   context!: BrowserContext;
   web!: Served;
-  /** The stand-in service on the port the web build was pointed at, once `startStandIn` ran. */
+  /** This file's stand-in service, once `startStandIn` ran. */
   server!: DevServer;
   errors: string[] = [];
+  /** The port of this file's stand-in: chosen by its first start, kept by restarts. */
+  private apiPort: number | undefined;
 
-  /** (Re)starts the stand-in service with fresh demo data on the build's API port. */
+  /** (Re)starts this file's stand-in service with fresh demo data. */
   async startStandIn(options: { latestBuild?: number } = {}): Promise<DevServer> {
     await this.server?.close();
-    this.server = await startDevServer({ port: Number(process.env.E2E_API_PORT), ...options });
+    this.server = await startDevServer({ port: this.apiPort ?? 0, ...options });
+    this.apiPort = this.server.port;
     return this.server;
   }
 
   async start(): Promise<void> {
     const webDir = process.env.E2E_WEB_DIR;
-    if (!webDir) throw new Error('E2E_WEB_DIR is not set: run the browser tests through npm test');
-    this.web = await serveStatic(webDir);
+    const buildPort = process.env.E2E_API_PORT;
+    if (!webDir || !buildPort) {
+      throw new Error('E2E_WEB_DIR and E2E_API_PORT are not set: run the browser tests through npm test');
+    }
+    this.apiPort ??= await freePort();
+    this.web = await serveStatic(webDir, 0, {
+      replaceOrigin: { from: `http://127.0.0.1:${buildPort}`, to: `http://127.0.0.1:${this.apiPort}` },
+    });
     this.browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH,
       headless: true,

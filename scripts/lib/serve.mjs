@@ -1,6 +1,6 @@
 // A static server for the exported web build: 127.0.0.1 only, single-page fallback to index.html, and the
 // cross-origin isolation headers that the SQLite engine of the web build needs.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
@@ -23,8 +23,27 @@ export const ISOLATION_HEADERS = {
   'Cross-Origin-Embedder-Policy': 'credentialless',
 };
 
-export function serveStatic(dir, port = 0) {
+// Files whose text may name the service the build was pointed at.
+const TEXT = new Set(['.html', '.js', '.css', '.json']);
+
+/**
+ * Serves `dir`. With `replaceOrigin: { from, to }`, every mention of the origin `from` in the build's text files
+ * reads `to` instead: one build serves test files that each run their own service.
+ */
+export function serveStatic(dir, port = 0, { replaceOrigin } = {}) {
   const base = normalize(dir);
+  const pattern = replaceOrigin
+    ? new RegExp(`${replaceOrigin.from.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![0-9])`, 'g')
+    : null;
+  const replaced = new Map();
+  const textOf = (file) => {
+    let text = replaced.get(file);
+    if (text === undefined) {
+      text = readFileSync(file, 'utf8').replace(pattern, replaceOrigin.to);
+      replaced.set(file, text);
+    }
+    return text;
+  };
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(base, path));
@@ -38,7 +57,8 @@ export function serveStatic(dir, port = 0) {
       'Cache-Control': 'no-store',
       ...ISOLATION_HEADERS,
     });
-    createReadStream(file).pipe(res);
+    if (pattern && TEXT.has(extname(file))) res.end(textOf(file));
+    else createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => {
     server.listen(port, '127.0.0.1', () => {

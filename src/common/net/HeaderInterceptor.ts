@@ -1,6 +1,6 @@
 import {
   AuthorizationSDKService,
-  parseRequestUrl,
+  isSameOrigin,
 } from '../../../lib/jyv_assist/src/authorization/Authorization';
 import { HttpAddressConfig } from './HttpAddressConfig';
 import { HttpConfig } from './HttpConfig';
@@ -19,29 +19,21 @@ export function fixedHeaders(): Record<string, string> {
   };
 }
 
-function originOf(url: string): string | null {
-  const parts = parseRequestUrl(url);
-  return parts === null ? null : `${parts.scheme}://${parts.host}`;
-}
-
 /**
  * Replaces every header of a request by the fixed app headers and, towards the API, the MAC `Authorization`.
  * The header names the login key in the clear, so it goes only to the API's own origin (scheme, host and
- * port), never to the upload host, download hosts or the update service.
+ * port, as the URL parser that sends the request reads them), never to the upload host, download hosts or
+ * the update service.
  */
 export class AuthInterceptor implements Interceptor {
-  private readonly apiOrigin: string | null;
-
   constructor(
-    apiBaseUrl: string,
+    private readonly apiBaseUrl: string,
     private readonly keys: () => MacKeyStore,
-  ) {
-    this.apiOrigin = originOf(apiBaseUrl);
-  }
+  ) {}
 
   async onRequest(request: RequestOptions): Promise<void> {
     const headers = fixedHeaders();
-    if (this.apiOrigin !== null && originOf(request.url) === this.apiOrigin) {
+    if (isSameOrigin(request.url, this.apiBaseUrl)) {
       // Read on every request, so that a login or logout takes effect on the next one.
       const key = (await this.keys().getMacKey()) ?? '';
       headers.Authorization =

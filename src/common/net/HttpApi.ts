@@ -38,6 +38,8 @@ function segment(id: string | number): string {
 
 /** What an expired login undoes. The app binds its preferences and navigator here at start-up. */
 export interface LoginExpiry {
+  /** The login key of the present login, or null when nobody is logged in. */
+  currentLogin(): Promise<string | null>;
   /** Forgets "mac_key" and "bd_user_info". */
   clearLogin(): Promise<unknown>;
   /** Leaves only the login page on the navigation stack. */
@@ -52,14 +54,28 @@ export function setLoginExpiry(expiry: LoginExpiry): void {
   loginExpiry = expiry;
 }
 
-async function endExpiredLogin(): Promise<void> {
-  if (loginExpiry === null) {
-    console.error('HttpApi: an expired login cannot end, setLoginExpiry was never called');
-    return;
-  }
-  // Even if the store fails, the login page is the only way on: every further request would answer 401.
-  await loginExpiry.clearLogin().catch(() => undefined);
-  loginExpiry.resetToLogin();
+// Several requests of one page load meet the same expired key: the first one ends the login, the others
+// (and every request that then goes out without a key) end quietly.
+let ending: Promise<void> | null = null;
+let endedKey: string | null = null;
+
+function endExpiredLogin(message: string): Promise<void> {
+  ending ??= (async () => {
+    if (loginExpiry === null) {
+      console.error('HttpApi: an expired login cannot end, setLoginExpiry was never called');
+      return;
+    }
+    const key = await loginExpiry.currentLogin().catch(() => null);
+    if (key === null || key === endedKey) return;
+    endedKey = key;
+    showErrorToast(message);
+    // Even if the store fails, the login page is the only way on: every further request would answer 401.
+    await loginExpiry.clearLogin().catch(() => undefined);
+    loginExpiry.resetToLogin();
+  })().finally(() => {
+    ending = null;
+  });
+  return ending;
 }
 
 /**
@@ -73,13 +89,13 @@ async function endExpiredLogin(): Promise<void> {
 export class HttpApi {
   /**
    * The usual failure handler: an expired login shows the message as an error toast, forgets the login
-   * and returns to the login page; any other failure is a plain toast. Resolves when it is done.
+   * and returns to the login page, once per login (nothing when nobody is logged in); any other failure
+   * is a plain toast. Resolves when it is done.
    */
   async checkError(state: HttpResultState, message: string): Promise<void> {
     switch (state) {
       case HttpResultState.UNAUTHORIZED:
-        showErrorToast(message);
-        await endExpiredLogin();
+        await endExpiredLogin(message);
         return;
       case HttpResultState.BAD_NET:
       case HttpResultState.TIMEOUT:

@@ -5,6 +5,11 @@ import { setLoginExpiry, type LoginExpiry } from './HttpApi';
 
 /** The app's own way to end an expired login: both login keys out of the preferences, then the login page. */
 export const appLoginExpiry: LoginExpiry = {
+  async currentLogin() {
+    await SpTools.getInstance();
+    const key = SpTools.getString('mac_key', '');
+    return key === '' ? null : key;
+  },
   async clearLogin() {
     await SpTools.getInstance();
     await SpTools.clearLogin();

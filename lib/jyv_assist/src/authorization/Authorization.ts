@@ -27,7 +27,6 @@ const NONCE_LETTERS = 8;
 const MAX_DRAWS = 64;
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443', ws: '80', wss: '443' };
 const URL_PATTERN = /^([a-zA-Z][a-zA-Z\d+.-]*):\/\/([^/?#]*)([^?#]*)(?:\?([^#]*))?/;
 
 /** The parts of a request URL that the MAC covers, as they stand in the URL (no decoding). */
@@ -40,21 +39,47 @@ export interface SignedUrlParts {
   uri: string;
 }
 
-/** Splits an absolute URL; null when the text is not one. Used for signing and for origin checks alike. */
+/**
+ * The URL as the platform's URL parser (the WHATWG one that fetch uses) reads it; null when it does not
+ * parse, is not http(s) or carries user info. Reading the authority by hand gets tricky URLs wrong (a
+ * backslash before "@" is a path separator to the parser), and the request goes where the parser says.
+ */
+function parseWhatwg(url: string): URL | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
+  if (parsed.username !== '' || parsed.password !== '') return null;
+  return parsed;
+}
+
+/** "scheme://host[:port]" of the server that a request to the URL reaches, or null (see `parseWhatwg`). */
+export function requestOrigin(url: string): string | null {
+  const parsed = parseWhatwg(url);
+  return parsed === null ? null : `${parsed.protocol}//${parsed.host}`;
+}
+
+/** Whether a request to the URL reaches exactly the scheme, host and port of the base URL. */
+export function isSameOrigin(url: string, base: string): boolean {
+  const origin = requestOrigin(url);
+  return origin !== null && origin === requestOrigin(base);
+}
+
+/**
+ * Splits an absolute URL; null when the text is not one. The scheme and host are the parser's (where the
+ * request goes), the uri is the text as it stands.
+ */
 export function parseRequestUrl(url: string): SignedUrlParts | null {
   const match = URL_PATTERN.exec(url);
-  if (match === null) return null;
-  const scheme = match[1].toLowerCase();
-  const authority = match[2].slice(match[2].lastIndexOf('@') + 1);
-  const bracket = authority.startsWith('[') ? authority.indexOf(']') + 1 : 0;
-  const colon = authority.indexOf(':', bracket);
-  const hostname = (colon < 0 ? authority : authority.slice(0, colon)).toLowerCase();
-  const portText = colon < 0 ? '' : authority.slice(colon + 1);
-  const port = /^\d+$/.test(portText) ? String(Number(portText)) : '';
-  const host = port === '' || port === DEFAULT_PORTS[scheme] ? hostname : `${hostname}:${port}`;
+  const parsed = match === null ? null : parseWhatwg(url);
+  if (match === null || parsed === null) return null;
+  const scheme = parsed.protocol.slice(0, -1);
   const path = match[3] === '' ? '/' : match[3];
   const query = match[4] ?? '';
-  return { scheme, host, uri: query === '' ? path : `${path}?${query}` };
+  return { scheme, host: parsed.host, uri: query === '' ? path : `${path}?${query}` };
 }
 
 class _StringWrap {

@@ -1,0 +1,114 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startDevServer, type DevServer } from '../../../devserver/server';
+import { StandInClient } from '../../../test/standInClient';
+import { dismissLoading, overlayState, showLoading, type OverlayState } from '../toast/Toast';
+
+// The client reads its address once, so it is loaded after the stand-in has started.
+type Api = typeof import('./HttpApi');
+type Manager = typeof import('./HttpManager');
+type Home = typeof import('@/home/homeLoad');
+type HomeCubits = typeof import('@/home/cubit/HomePageCubit') & typeof import('@/home/cubit/AppHomeCubit');
+type Errors = typeof import('@/home/useCheckErrorLoadingState');
+
+let folder: string;
+let server: DevServer;
+let api: Api;
+let home: Home;
+let cubits: HomeCubits;
+let errors: Errors;
+
+/** The app's stored login key, as the preferences would hold it. */
+let storedKey: string | null = null;
+let resets = 0;
+const errorToasts: string[] = [];
+
+beforeAll(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'velmora-expiry-'));
+  server = await startDevServer({ port: 0, dataDir: join(folder, 'data') });
+  process.env.EXPO_PUBLIC_API_BASE_URL = server.url;
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded only now that the address is set */
+  api = require('./HttpApi') as Api;
+  const manager = require('./HttpManager') as Manager;
+  home = require('@/home/homeLoad') as Home;
+  cubits = {
+    ...(require('@/home/cubit/HomePageCubit') as typeof import('@/home/cubit/HomePageCubit')),
+    ...(require('@/home/cubit/AppHomeCubit') as typeof import('@/home/cubit/AppHomeCubit')),
+  };
+  errors = require('@/home/useCheckErrorLoadingState') as Errors;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  manager.HttpManager.getInstance().setMacKeyStore({ getMacKey: () => Promise.resolve(storedKey) });
+  api.setLoginExpiry({
+    currentLogin: () => Promise.resolve(storedKey),
+    clearLogin: async () => {
+      storedKey = null;
+    },
+    resetToLogin: () => void (resets += 1),
+  });
+  overlayState.subscribe((state: OverlayState) => {
+    if (state.kind === 'toast' && state.error) errorToasts.push(state.text);
+  });
+});
+
+afterAll(async () => {
+  // A new display stops the last toast's timer.
+  showLoading();
+  dismissLoading();
+  await server.close();
+  await rm(folder, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  resets = 0;
+  errorToasts.length = 0;
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Logs the demo teacher in and then ends that key on the server, as another device's logout would. */
+async function loginThenEndKey(): Promise<void> {
+  const client = new StandInClient(server.url);
+  expect((await client.login('teacher', '13800000001', 'vm123456')).status).toBe(200);
+  storedKey = client.key;
+  expect((await client.call('POST', '/common/v1.0/account/logout')).status).toBe(200);
+}
+
+/** The home tab's load and the "我的" tab's profile load, together, both reporting through `checkError`. */
+function loadBothTabs(): Promise<unknown> {
+  const loadingState = errors.checkErrorLoadingState();
+  const homeLoad = home.loadHomeData({
+    home: new cubits.HomePageCubit(),
+    appHome: new cubits.AppHomeCubit(),
+    loadingState,
+    tabIndex: () => 0,
+    onSubjects: () => undefined,
+  });
+  const meLoad = api.HttpApi.getUserInfo().then((result) =>
+    result.state === null ? undefined : new api.HttpApi().checkError(result.state, String(result.data)),
+  );
+  return Promise.all([homeLoad, meLoad]);
+}
+
+test('an ended key met by two loads at once gives one toast and one reset; later requests stay quiet', async () => {
+  await loginThenEndKey();
+  await loadBothTabs();
+  expect(errorToasts).toEqual(['登录信息过期，请重新登录']);
+  expect(resets).toBe(1);
+  expect(storedKey).toBeNull();
+
+  // Nobody is logged in now: the same loads, unsigned, end without another toast or reset.
+  await loadBothTabs();
+  expect(errorToasts).toHaveLength(1);
+  expect(resets).toBe(1);
+});
+
+test('each login ends once: the next login that expires resets again', async () => {
+  for (let login = 1; login <= 2; login++) {
+    await loginThenEndKey();
+    await loadBothTabs();
+    expect(resets).toBe(login);
+    expect(errorToasts).toHaveLength(login);
+  }
+});
