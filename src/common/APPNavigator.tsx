@@ -1,4 +1,5 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { ReactElement } from 'react';
 
 import { Login } from '@/home/LoginPage';
 
@@ -68,6 +69,19 @@ export const APPNavigator = {
       (id) => navigationRef.dispatch(StackActions.push('named', { id })),
       args,
       options.popCallback,
+    );
+  },
+
+  /**
+   * Opens a page that is not in the route table with the named pages' slide and back swipe; resolves
+   * with its pop value. `name` only tells the page apart in the stack.
+   */
+  pushPage(name: string, page: ReactElement, popCallback?: PopCallback): Promise<unknown> {
+    return open(
+      { kind: 'named', name, build: () => page },
+      (id) => navigationRef.dispatch(StackActions.push('named', { id })),
+      undefined,
+      popCallback,
     );
   },
 

@@ -1,11 +1,11 @@
 import { Cubit } from '@/common/bloc';
 import { coupon_info } from '@/common/net/bean/coupon_info';
 import { order_info } from '@/common/net/bean/order_info';
-import type { SalesPage } from '@/common/net/bean/server_page';
 import { student_info } from '@/common/net/bean/student_info';
 import { decodeResult, objectOf } from '@/common/net/decode';
 import type { JsonObject } from '@/common/net/json/Json';
 import type { LoadingState } from '@/common/net/LoadingState';
+import { mergePage } from '@/me/sale/pageMerge';
 import { defaultSaleServices, type PageQuery, type SaleServices } from '@/me/sale/SaleServices';
 import type { ResultData } from '@/common/net/ResultData';
 
@@ -30,16 +30,6 @@ export class SaleState {
 export type SaleList = 'students' | 'orders' | 'coupons';
 
 type PageOf<L extends SaleList> = NonNullable<SaleState[L]>;
-
-/**
- * A later page joins the records held in a new page object, so a state emitted before keeps what it showed;
- * `current`, `pages` and `total` stay those of the answer that started the list.
- */
-function appended<P extends SalesPage<unknown>>(held: P, later: P): P {
-  const copy = Object.assign(Object.create(Object.getPrototypeOf(held) as object) as P, held);
-  copy.records = [...(held.records ?? []), ...(later.records ?? [])];
-  return copy;
-}
 
 const DECODERS: { [L in SaleList]: (json: JsonObject) => PageOf<L> } = {
   students: student_info.fromJson,
@@ -111,9 +101,7 @@ export class SaleCubit extends Cubit<SaleState> {
       ls.onError?.(result.state, result.data);
       return;
     }
-    const held = next[list] as PageOf<L> | null;
-    const taken =
-      page === 1 || held === null || held.records === null ? result.data : appended(held, result.data);
+    const taken = mergePage(next[list] as PageOf<L> | null, page, result.data);
     next[list] = taken as SaleState[L];
     this.emit(next);
     ls.onSuccess?.(taken);

@@ -5,8 +5,6 @@ import bgYhq from './bg_yhq.png';
 import boysColor from './boys_color.png';
 import girlsColor from './girls_color.png';
 import iconAddTrack from './icon_add_track.png';
-import iconCoupon from './icon_coupon.png';
-import iconModifyPw from './icon_modify_pw.png';
 import iconSearch from './icon_search.png';
 import label0 from './label0.png';
 import label1 from './label1.png';
@@ -23,8 +21,6 @@ export const SaleImages = {
   'images/boys_color.png': boysColor,
   'images/girls_color.png': girlsColor,
   'images/icon_add_track.png': iconAddTrack,
-  'images/icon_coupon.png': iconCoupon,
-  'images/icon_modify_pw.png': iconModifyPw,
   'images/icon_search.png': iconSearch,
   'images/label0.png': label0,
   'images/label1.png': label1,

@@ -1,0 +1,21 @@
+/** The colours of the sales pages. */
+export const saleColors = {
+  primary: '#2F7BF5',
+  primaryLight: '#5AA0FF',
+  onPrimary: '#FFFFFF',
+  surface: '#FFFFFF',
+  pageBackground: '#F5F6FA',
+  panel: '#EEF3FA',
+  textTitle: '#222222',
+  textPrimary: '#333333',
+  textSecondary: '#666666',
+  textHint: '#999999',
+  textPlaceholder: '#BBBBBB',
+  divider: '#E5E5E5',
+  searchFill: '#F2F2F2',
+  shadow: 'rgba(0,0,0,0.10)',
+  shadowLight: 'rgba(47,123,245,0.12)',
+  couponText: '#8A3A1E',
+  couponHint: '#B0705A',
+  dotRed: '#F5222D',
+} as const;
