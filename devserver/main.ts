@@ -1,5 +1,7 @@
 import { resolve } from 'node:path';
 
+import { ActError, actsOn } from './act';
+import { openDatabase } from './db/open';
 import { formatDemoAccounts } from './seed/accounts';
 import { startDevServer, type DevServerOptions } from './server';
 
@@ -51,8 +53,57 @@ function parseArgs(argv: string[]): DevServerOptions {
   return { ...opts, fail };
 }
 
+const ACT_USAGE = `usage: npm run devserver -- act WHAT [options] [--data DIR]
+  submit-homework [--student ID] [--homework ID]   a student hands in a homework
+  comment [--post ID] [--reply COMMENT_ID] [--text T]   a parent comments on a post or answers a comment
+  finish-lesson [--student ID] [--course UUID]     a student finishes a lesson`;
+
+/** `act WHAT …`: changes the data folder (also while the stand-in runs on it) and prints what it did. */
+async function act(argv: string[]): Promise<void> {
+  const [what, ...rest] = argv;
+  let dataDir = resolve('devserver/.data');
+  const opts: Record<string, string> = {};
+  for (let i = 0; i < rest.length; i++) {
+    const [flag, inline] = rest[i].split(/=(.*)/s, 2);
+    const value = inline !== undefined ? inline : rest[++i];
+    if (!flag.startsWith('--') || value === undefined)
+      throw new Error(`${rest[i] ?? flag}: needs a value\n${ACT_USAGE}`);
+    if (flag === '--data') dataDir = resolve(value);
+    else opts[flag.slice(2)] = value;
+  }
+  const id = (name: string) => {
+    const v = opts[name];
+    if (v === undefined) return undefined;
+    if (!/^\d+$/.test(v)) throw new Error(`--${name} needs a number`);
+    return Number(v);
+  };
+  const allowed: Record<string, string[]> = {
+    'submit-homework': ['student', 'homework'],
+    comment: ['post', 'reply', 'text'],
+    'finish-lesson': ['student', 'course'],
+  };
+  if (what === undefined || !allowed[what]) throw new Error(ACT_USAGE);
+  const unknown = Object.keys(opts).filter((k) => !allowed[what].includes(k));
+  if (unknown.length > 0) throw new Error(`unknown option --${unknown[0]}\n${ACT_USAGE}`);
+  const db = await openDatabase(dataDir);
+  try {
+    const acts = actsOn(db);
+    const done =
+      what === 'submit-homework'
+        ? acts.submitHomework({ student: id('student'), homework: id('homework') })
+        : what === 'comment'
+          ? acts.comment({ post: id('post'), reply: id('reply'), text: opts.text })
+          : acts.finishLesson({ student: id('student'), course: opts.course });
+    console.log(JSON.stringify(done));
+  } finally {
+    db.close();
+  }
+}
+
 async function main(): Promise<void> {
-  const server = await startDevServer(parseArgs(process.argv.slice(2)));
+  const args = process.argv.slice(2);
+  if (args[0] === 'act') return act(args.slice(1));
+  const server = await startDevServer(parseArgs(args));
   console.log(`devserver ready at ${server.url}`);
   console.log(`data: ${server.dataDir}`);
   console.log('demo accounts (角色 账号 密码 说明):');
@@ -63,6 +114,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : err);
+  console.error(err instanceof ActError ? `act: ${err.message}` : err instanceof Error ? err.message : err);
   process.exit(1);
 });

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
 
+import { actsOn, type Acts } from './act';
 import { NonceGuard } from './auth/mac';
 import { RsaKeys } from './auth/rsa';
 import { openDatabase } from './db/open';
@@ -35,6 +36,8 @@ export type DevServer = {
   dataDir: string;
   setDelay(ms: number): void;
   setFail(fail: Record<string, number>): void;
+  /** Makes students and parents act: a homework submitted, a comment, a lesson finished. */
+  act: Acts;
   close(): Promise<void>;
 };
 
@@ -157,6 +160,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     setFail: (f) => {
       fail = { ...f };
     },
+    act: actsOn(db),
     close: async () => {
       await app.close();
       db.close();

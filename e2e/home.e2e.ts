@@ -115,3 +115,54 @@ test('the home tab shows banners, subjects and class cards, and installs the cou
     await page.getByTestId('page:/teacherClass').waitFor({ timeout: 10_000 });
   });
 });
+
+/** Drags the list down from its middle with the mouse or a finger and lets go. */
+async function pullDown(page: Page, pointer: 'mouse' | 'touch'): Promise<void> {
+  const box = await page.getByTestId('home-list').boundingBox();
+  assert.ok(box);
+  const x = box.x + box.width / 2;
+  const y = box.y + 120;
+  const steps = [...Array(12).keys()].map((i) => y + (i + 1) * 25);
+  if (pointer === 'mouse') {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (const to of steps) await page.mouse.move(x, to);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x, y: at }] });
+  await touch('touchStart', y);
+  for (const to of steps) await touch('touchMove', to);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+test('a failed subject request offers a retry, and a pull with the mouse or a finger reloads', async () => {
+  e2e.server.setFail({ '/api/v1.0/home/subject/list': 500 });
+  const page = await teacherOnHome();
+  await shown(page, '加载失败！点击重试！');
+  assert.equal(await page.getByText('您还没有开班哦~', { exact: true }).count(), 0);
+  await e2e.screenshot(page, 'home-retry');
+
+  // The retry view retries when tapped.
+  await page.waitForTimeout(600);
+  await page.getByTestId('list-retry').click();
+  await page.waitForTimeout(1500);
+  await shown(page, '加载失败！点击重试！');
+
+  e2e.server.setFail({});
+  await pullDown(page, 'mouse');
+  await page.getByTestId('pull-header').waitFor({ timeout: 5000 });
+  await shown(page, 'Scratch编程');
+  await classCardsShown(page);
+
+  // A pull with a finger reloads too: the classes stay on screen meanwhile.
+  e2e.server.setDelay(800);
+  await pullDown(page, 'touch');
+  await page.getByTestId('pull-header').waitFor({ timeout: 5000 });
+  await classCardsShown(page);
+  e2e.server.setDelay(0);
+  e2e.errors.length = 0;
+});

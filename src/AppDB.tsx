@@ -6,6 +6,7 @@ import { useTabShell } from '@/common/useTabShell';
 import { Images } from '@/images';
 import { PersonDbPage } from '@/me/PersonDbPage';
 import { SaleManageDbPage } from '@/me/SaleManageDbPage';
+import { colors } from '@/common/theme';
 
 const ITEMS: BarItem[] = [
   { label: '首页', selectedIcon: Images['images/class_fill.png'], icon: Images['images/class.png'] },
@@ -25,4 +26,4 @@ export function AppDB() {
   );
 }
 
-const styles = StyleSheet.create({ shell: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ shell: { flex: 1, backgroundColor: colors.surface } });

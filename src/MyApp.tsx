@@ -16,6 +16,7 @@ import { TeacherVideoCubit } from '@/home/cubit/TeacherVideoCubit';
 import { MeBDBloc } from '@/me/bloc/MeBDBloc';
 import { MeBloc } from '@/me/bloc/me_bloc';
 import { ImageChooseSheetHost } from '@/tools/ImageChooseSheet';
+import { colors } from '@/common/theme';
 
 export const APP_TITLE = 'Velmora教师';
 
@@ -23,7 +24,7 @@ exposeForTests();
 
 const theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#2196F3', background: '#FFFFFF' },
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.surface },
 };
 
 /** The five app-wide holders, outermost first; each is created at its first read and lives with the root. */

@@ -10,6 +10,7 @@ import { Homework } from '@/home/HomeworkPage';
 import { Me } from '@/me/PersonPage';
 import { MessagePage } from '@/mien/MessagePage';
 import { Images } from '@/images';
+import { colors } from '@/common/theme';
 
 const ITEMS: BarItem[] = [
   { label: '首页', selectedIcon: Images['images/class_fill.png'], icon: Images['images/class.png'] },
@@ -49,4 +50,4 @@ export function App() {
   );
 }
 
-const styles = StyleSheet.create({ shell: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ shell: { flex: 1, backgroundColor: colors.surface } });

@@ -15,6 +15,7 @@ import { storagePermission } from '@/platform/permissions';
 import { SpTools } from '@/tools/SpTools';
 
 import { launchState, type FirstPage, type LaunchDeps } from './launchState';
+import { colors } from '@/common/theme';
 
 const pages: Record<FirstPage, () => ReactElement> = {
   login: () => <Login />,
@@ -66,7 +67,7 @@ export const launch = LaunchPage;
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

@@ -2,6 +2,7 @@ import type { AppStateStatus } from 'react-native';
 
 import { HomeRoute, MeRoute } from '@/common/RouteConfig';
 import type { StoragePermission } from '@/platform/permissions/types';
+import { logger } from '@/common/logger';
 
 export type FirstPage = 'login' | 'App' | 'AppDB';
 
@@ -46,7 +47,7 @@ export class launchState {
   }
 
   didChangeAppLifecycleState(state: AppStateStatus): void {
-    console.log(`======>${state}}`);
+    logger.debug(`======>${state}}`);
     if (state === 'background') this.paused = true;
     else if (state === 'active' && this.paused) {
       this.paused = false;

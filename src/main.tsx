@@ -7,6 +7,7 @@ import { OrientationHelper, PORTRAIT_ONLY } from '@/common/orientation_helper';
 import { bindServices, openDatabase } from '@/startup';
 
 import { MyApp } from './MyApp';
+import { logger } from '@/common/logger';
 
 /** Shows nothing of its own until the database is open, then the app. */
 export function StartGate(props: { ready: Promise<void> }) {
@@ -15,7 +16,7 @@ export function StartGate(props: { ready: Promise<void> }) {
     let live = true;
     props.ready.then(
       () => live && setOpen(true),
-      (e: unknown) => console.error('====> the local database could not be opened', e),
+      (e: unknown) => logger.error('====> the local database could not be opened', e),
     );
     return () => {
       live = false;
@@ -34,6 +35,6 @@ export function main(): void {
   registerRootComponent(() => <StartGate ready={ready} />);
   if (Platform.OS === 'android') setStatusBarStyle('light');
   OrientationHelper.setPreferredOrientations(PORTRAIT_ONLY).catch((e: unknown) =>
-    console.log('====> orientation request failed', e),
+    logger.debug('====> orientation request failed', e),
   );
 }

@@ -1,13 +1,46 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { isValidElement, useState } from 'react';
+import { isValidElement, useState, type ComponentType } from 'react';
 import { Pressable } from 'react-native';
 
+import { AddStudentPage } from '@/home/AddStudentPage';
+import { ChooseStudentPage } from '@/home/ChooseStudentPage';
+import { ClassManagerPage } from '@/home/ClassManagerPage';
+import { CorrectHomeworkPage } from '@/home/CorrectHomeworkPage';
+import { EditStudentPage } from '@/home/EditStudentPage';
+import { HomeworkByStudentPage } from '@/home/HomeworkByStudentPage';
+import { HomeworkManagerPage } from '@/home/HomeworkManagerPage';
+import { Login } from '@/home/LoginPage';
+import { PublishMienPage } from '@/home/PublishMienPage';
+import { SearchStudentPage } from '@/home/SearchStudentPage';
+import { SelectCoursePage } from '@/home/SelectCoursePage';
+import { StudentHomeworkMsgPage } from '@/home/StudentHomeworkMsgPage';
+import { StudentManagerPage } from '@/home/StudentManagerPage';
+import { StudentMsgPage } from '@/home/StudentMsgPage';
+import { StudentStudyItemPage } from '@/home/StudentStudyItemPage';
+import { StudentStudyPage } from '@/home/StudentStudyPage';
+import { TeacherClassPage } from '@/home/TeacherClassPage';
+import { TeacherVideoPage } from '@/home/TeacherVideoPage';
+import { UnlockPage } from '@/home/UnlockPage';
+import { UrlPage } from '@/home/UrlPage';
+import { VideoListPage } from '@/home/VideoListPage';
+import { About } from '@/me/about';
+import { CouponPage } from '@/me/CouponPage';
+import { EditPage } from '@/me/EditPage';
+import { EditValue } from '@/me/EditValue';
+import { FeedBack } from '@/me/feedback';
+import { ModifyPwPage } from '@/me/ModifyPwPage';
+import { MsgPage } from '@/me/MsgPage';
+import { SaleManagePage } from '@/me/SaleManagePage';
+import { WechatPage } from '@/me/WechatPage';
+import { MienMsgPage } from '@/mien/MienMsgPage';
+import { WriteScratch } from '@/scatch/WriteScratch';
 import { JyvText } from '@/common/views/JyvText';
 import { advance, renderAppPastSplash, storeLogin } from '@/testing/renderApp';
 
 import { APPNavigator, navigationRef } from './APPNavigator';
 import { AppRoute, RouteArguments } from './AppRouteUtils';
 import { HomeRoute, MeRoute } from './RouteConfig';
+import type { RouteName } from './RouteParams';
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -15,39 +48,39 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
-const ROUTES: [string, string[]][] = [
-  ['/login', []],
-  ['/studentManager', ['class']],
-  ['/ClassManagerPage', ['class', 'subjectType']],
-  ['/studentMsg', ['student', 'classId', 'subjectType', 'finish']],
-  ['/addStudent', ['classId', 'orgId', 'orgName', 'className']],
-  ['/homeworkManager', ['class']],
-  ['/homeworkByStudent', ['data', 'position', 'classId']],
-  ['/studentHomeworkMsgPage', ['title', 'classId', 'homeworkId', 'studentId']],
-  ['/correctHomeworkPage', ['homeworkId', 'studentHomeworkId']],
-  ['/EditStudentPage', ['title', 'data']],
-  ['/publishMien', ['classId']],
-  ['/chooseStudent', ['choose', 'studentList']],
-  ['/writeScratch', ['homeworkId', 'studentHomeworkId', 'url']],
-  ['/mienMsg', ['id', 'videoController']],
-  ['/teacherClass', []],
-  ['/teacherVideo', []],
-  ['/videoListPage', ['videoIndex']],
-  ['/UnlockPage', ['classId', 'subjectType']],
-  ['/SearchStudentPage', []],
-  ['/SelectCoursePage', ['courseData', 'subjectType']],
-  ['/StudentStudyPage', ['student', 'isSearch', 'course_uuid', 'subjectType']],
-  ['/StudentStudyItemPage', ['student', 'course_uuid', 'subjectType']],
-  ['/urlPage', ['url']],
-  ['/about', []],
-  ['/feedback', ['title']],
-  ['/msgPage', ['title', 'value']],
-  ['/editPage', ['title', 'PageType', 'UserInfo']],
-  ['/editValue', ['title', 'type', 'userInfo', 'wechatAccount', 'studentName']],
-  ['/editWechat', ['userInfo']],
-  ['/SaleManagePage', []],
-  ['/ModifyPwPage', []],
-  ['/CouponPage', []],
+const ROUTES: [RouteName, ComponentType<never>, string[]][] = [
+  ['/login', Login, []],
+  ['/studentManager', StudentManagerPage, ['class']],
+  ['/ClassManagerPage', ClassManagerPage, ['class', 'subjectType']],
+  ['/studentMsg', StudentMsgPage, ['student', 'classId', 'subjectType', 'finish']],
+  ['/addStudent', AddStudentPage, ['classId', 'orgId', 'orgName', 'className']],
+  ['/homeworkManager', HomeworkManagerPage, ['class']],
+  ['/homeworkByStudent', HomeworkByStudentPage, ['data', 'position', 'classId']],
+  ['/studentHomeworkMsgPage', StudentHomeworkMsgPage, ['title', 'classId', 'homeworkId', 'studentId']],
+  ['/correctHomeworkPage', CorrectHomeworkPage, ['homeworkId', 'studentHomeworkId']],
+  ['/EditStudentPage', EditStudentPage, ['title', 'data']],
+  ['/publishMien', PublishMienPage, ['classId']],
+  ['/chooseStudent', ChooseStudentPage, ['choose', 'studentList']],
+  ['/writeScratch', WriteScratch, ['homeworkId', 'studentHomeworkId', 'url']],
+  ['/mienMsg', MienMsgPage, ['id', 'videoController']],
+  ['/teacherClass', TeacherClassPage, []],
+  ['/teacherVideo', TeacherVideoPage, []],
+  ['/videoListPage', VideoListPage, ['videoIndex']],
+  ['/UnlockPage', UnlockPage, ['classId', 'subjectType']],
+  ['/SearchStudentPage', SearchStudentPage, []],
+  ['/SelectCoursePage', SelectCoursePage, ['courseData', 'subjectType']],
+  ['/StudentStudyPage', StudentStudyPage, ['student', 'isSearch', 'course_uuid', 'subjectType']],
+  ['/StudentStudyItemPage', StudentStudyItemPage, ['student', 'course_uuid', 'subjectType']],
+  ['/urlPage', UrlPage, ['url']],
+  ['/about', About, []],
+  ['/feedback', FeedBack, ['title']],
+  ['/msgPage', MsgPage, ['title', 'value']],
+  ['/editPage', EditPage, ['title', 'PageType', 'userInfo']],
+  ['/editValue', EditValue, ['title', 'type', 'userInfo', 'wechatAccount', 'studentName']],
+  ['/editWechat', WechatPage, ['userInfo']],
+  ['/SaleManagePage', SaleManagePage, []],
+  ['/ModifyPwPage', ModifyPwPage, []],
+  ['/CouponPage', CouponPage, []],
 ];
 
 /** A page with state of its own, to see that it survives a page pushed over it. */
@@ -60,9 +93,15 @@ function Counter() {
   );
 }
 
+/** The navigator without its route types, for names that only the tests register. */
+const pushAnyName = APPNavigator.pushNamed as unknown as (
+  name: string,
+  options?: { params?: Record<string, unknown>; popCallback?: (v: unknown) => void },
+) => Promise<unknown>;
+
 async function push(name: string, params?: Record<string, unknown>, popCallback?: (v: unknown) => void) {
   await advance(0);
-  const popped = APPNavigator.pushNamed(name, { params, popCallback });
+  const popped = pushAnyName(name, { params, popCallback });
   await advance(600);
   // Wrapped: an async function returning the promise itself would wait for the pop.
   return { popped };
@@ -73,12 +112,14 @@ test('the route table holds exactly the 32 names, in module order', async () => 
   expect([...AppRoute.getAllRoute().keys()]).toEqual(ROUTES.map(([name]) => name));
 });
 
-test.each(ROUTES)('%s builds its page with the push’s arguments', (name, keys) => {
+test.each(ROUTES)('%s builds its own page with the push’s arguments', (name, Page, keys) => {
   HomeRoute.register();
   MeRoute.register();
-  const args = new RouteArguments(Object.fromEntries(keys.map((k) => [k, `v-${k}`])));
+  const args = new RouteArguments(Object.fromEntries(keys.map((k) => [k, `v-${k}`])) as never);
   const page = AppRoute.getAllRoute().get(name)!(args);
   expect(isValidElement(page)).toBe(true);
+  // Two routes swapped in the table build each other's page.
+  expect(page.type).toBe(Page);
   // A page that reads arguments gets the push's record itself.
   if (keys.length > 0) expect((page.props as { arguments?: unknown }).arguments).toBe(args);
 });
@@ -92,7 +133,7 @@ test('a named page not built yet opens with its arguments', async () => {
 
 test('an unknown name raises in the pushing code and pushes nothing', async () => {
   await renderAppPastSplash();
-  expect(() => APPNavigator.pushNamed('/nowhere')).toThrow(TypeError);
+  expect(() => pushAnyName('/nowhere')).toThrow(TypeError);
   await advance(600);
   expect(screen.getByTestId('page:/login')).toBeTruthy();
   expect(navigationDepth()).toBe(1);

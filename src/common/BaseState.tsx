@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Canvas } from './ScreenUtil';
+import { colors } from '@/common/theme';
 
 /** The design canvas of every page built on `BaseState`. */
 export const setDesignSize = Canvas.portrait;
@@ -12,7 +13,7 @@ export const setDesignSize = Canvas.portrait;
  */
 export function BaseState(props: { myBuild: () => ReactNode; backgroundColor?: string }) {
   return (
-    <View style={[styles.page, { backgroundColor: props.backgroundColor ?? '#F5F6FA' }]}>
+    <View style={[styles.page, { backgroundColor: props.backgroundColor ?? colors.pageBackground }]}>
       {props.myBuild()}
     </View>
   );

@@ -4,9 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { su } from './ScreenUtil';
 import { JyvText } from './views/JyvText';
-
-export const BLUE = '#2F7BF5';
-const GREY = '#999999';
+import { colors } from '@/common/theme';
 
 /** The unread badge: a circle below 10, a rounded box above, "99+" from 100. */
 export function UnreadBadge(props: { count: number }) {
@@ -58,7 +56,13 @@ export function bottomItem(item: BarItem, selected: boolean, onTap: () => void) 
           </View>
         ) : null}
       </View>
-      <JyvText style={{ color: selected ? BLUE : GREY, fontSize: su.sp(22), marginTop: su.h(6) }}>
+      <JyvText
+        style={{
+          color: selected ? colors.primary : colors.textHint,
+          fontSize: su.sp(22),
+          marginTop: su.h(6),
+        }}
+      >
         {item.label}
       </JyvText>
     </Pressable>
@@ -75,12 +79,12 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E5E5',
+    borderTopColor: colors.divider,
   },
   item: { flex: 1, alignItems: 'center', paddingBottom: 6 },
   badgeAnchor: { position: 'absolute' },
-  badge: { backgroundColor: '#F5222D', alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: '#FFFFFF' },
+  badge: { backgroundColor: colors.badge, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: colors.onPrimary },
 });

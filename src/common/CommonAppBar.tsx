@@ -20,6 +20,7 @@ import { APPNavigator } from './APPNavigator';
 import { JyvCardView } from './JyvCardView';
 import { su } from './ScreenUtil';
 import { JyvText } from './views/JyvText';
+import { colors, withAlpha } from '@/common/theme';
 
 type BarOptions = {
   backgroundColor?: string;
@@ -41,8 +42,10 @@ function TitleBar(props: BarOptions & { title: string; action?: ReactNode }) {
     <View
       style={[
         styles.bar,
-        { paddingTop: top, backgroundColor: props.backgroundColor ?? '#FFFFFF' },
-        elevation > 0 && { boxShadow: `0 ${elevation}px ${2 * elevation}px rgba(0,0,0,0.12)` },
+        { paddingTop: top, backgroundColor: props.backgroundColor ?? colors.surface },
+        elevation > 0 && {
+          boxShadow: `0 ${elevation}px ${2 * elevation}px ${withAlpha(colors.black, 0.12)}`,
+        },
       ]}
     >
       <StatusBar style={props.systemOverlayStyle ?? 'dark'} />
@@ -84,7 +87,7 @@ export function progressBuild(options: { color?: string; value?: string } = {}):
     <View
       style={[styles.progressRow, { backgroundColor: options.color ?? 'transparent', padding: su.r(20) }]}
     >
-      <ActivityIndicator size="small" color="#999" />
+      <ActivityIndicator size="small" color={colors.textHint} />
       <JyvText style={[styles.grey, { fontSize: su.sp(26), marginLeft: su.w(16) }]}>
         {options.value ?? '正在加载'}
       </JyvText>
@@ -193,7 +196,7 @@ function ScratchProgress(props: {
         style={{ width: props.width, height: props.height }}
       />
       <View style={[styles.progressRow, { marginTop: su.h(30 * k) }]}>
-        <ActivityIndicator size={k > 1 ? 'large' : 'small'} color="rgba(255,255,255,0.7)" />
+        <ActivityIndicator size={k > 1 ? 'large' : 'small'} color={withAlpha(colors.white, 0.7)} />
         <JyvText style={[styles.translucent, { fontSize: su.sp(28 * k), marginLeft: su.w(16 * k) }]}>
           {props.text}
         </JyvText>
@@ -219,11 +222,11 @@ const styles = StyleSheet.create({
   barRow: { flexDirection: 'row', alignItems: 'center' },
   leading: { height: '100%', alignItems: 'center', justifyContent: 'center' },
   trailing: { height: '100%', alignItems: 'flex-end', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: '#222', fontWeight: '600' },
+  title: { flex: 1, textAlign: 'center', color: colors.textTitle, fontWeight: '600' },
   progressRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  grey: { color: '#999' },
-  lightGrey: { color: '#BBB' },
-  placeholder: { backgroundColor: '#EEEEEE' },
+  grey: { color: colors.textHint },
+  lightGrey: { color: colors.textPlaceholder },
+  placeholder: { backgroundColor: colors.separator },
   chipRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
-  translucent: { color: 'rgba(255,255,255,0.7)' },
+  translucent: { color: withAlpha(colors.white, 0.7) },
 });

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
+import { logger } from '@/common/logger';
 
 const FRAME_MS = 400;
 
@@ -26,7 +27,7 @@ export class FrameChain {
   dispose(): void {
     this._disposed = true;
     if (this.timer !== null) clearTimeout(this.timer);
-    console.log('ImagesAnim=====>dispose');
+    logger.debug('ImagesAnim=====>dispose');
   }
 
   private update(): void {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { View, type DimensionValue, type FlexAlignType, type ViewStyle } from 'react-native';
 
 import { JyvScaleClick } from './JyvScaleClick';
+import { colors, withAlpha } from '@/common/theme';
 
 type Insets = Pick<
   ViewStyle,
@@ -40,7 +41,7 @@ export type JyvCardViewProps = {
   /** Replaces the whole default look (colour, border, corners, shadow). */
   decoration?: ViewStyle;
   color?: string;
-  /** A CSS gradient, e.g. "linear-gradient(90deg, #4A90FF, #2F7BF5)". */
+  /** A CSS gradient, e.g. "linear-gradient(90deg, …)" built from the theme's colours. */
   gradient?: string;
   border?: Pick<ViewStyle, 'borderWidth' | 'borderColor'>;
   radius?: number;
@@ -54,7 +55,7 @@ export type JyvCardViewProps = {
 
 function defaultDecoration(p: JyvCardViewProps): ViewStyle {
   return {
-    backgroundColor: p.color ?? '#FFFFFF',
+    backgroundColor: p.color ?? colors.surface,
     experimental_backgroundImage: p.gradient,
     ...p.border,
     borderRadius: p.radius ?? 20,
@@ -64,7 +65,7 @@ function defaultDecoration(p: JyvCardViewProps): ViewStyle {
         offsetY: p.shadowDy ?? 8,
         blurRadius: p.shadowBlurRadius ?? 20,
         spreadDistance: p.shadowSpreadRadius ?? 5,
-        color: p.shadowColor ?? 'rgba(255,255,255,0.06)',
+        color: p.shadowColor ?? withAlpha(colors.white, 0.06),
       },
     ],
   };

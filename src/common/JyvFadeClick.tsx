@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from '@/common/theme';
 
 const SHADE_MS = 200;
 
@@ -61,4 +62,4 @@ export function ImageTapWidget(props: {
   );
 }
 
-const styles = StyleSheet.create({ shade: { backgroundColor: '#000' } });
+const styles = StyleSheet.create({ shade: { backgroundColor: colors.black } });

@@ -1,4 +1,4 @@
-import { AppRoute, requireArguments, type PageBuilder } from '@/common/AppRouteUtils';
+import { AppRoute, plainRoute, route, type PageBuilder } from '@/common/AppRouteUtils';
 import { AddStudentPage } from '@/home/AddStudentPage';
 import { ChooseStudentPage } from '@/home/ChooseStudentPage';
 import { ClassManagerPage } from '@/home/ClassManagerPage';
@@ -42,48 +42,43 @@ function lazyModule(entries: () => [string, PageBuilder][]): () => Module {
 
 /** The teacher's pages. */
 export const homeRoute = lazyModule(() => [
-  ['/login', () => <Login />],
-  ['/studentManager', (args) => <StudentManagerPage arguments={requireArguments(args)} />],
-  ['/ClassManagerPage', (args) => <ClassManagerPage arguments={requireArguments(args)} />],
-  ['/studentMsg', (args) => <StudentMsgPage arguments={requireArguments(args)} />],
-  ['/addStudent', (args) => <AddStudentPage arguments={requireArguments(args)} />],
-  ['/homeworkManager', (args) => <HomeworkManagerPage arguments={requireArguments(args)} />],
-  ['/homeworkByStudent', (args) => <HomeworkByStudentPage arguments={requireArguments(args)} />],
-  ['/studentHomeworkMsgPage', (args) => <StudentHomeworkMsgPage arguments={requireArguments(args)} />],
-  ['/correctHomeworkPage', (args) => <CorrectHomeworkPage arguments={requireArguments(args)} />],
-  ['/EditStudentPage', (args) => <EditStudentPage arguments={requireArguments(args)} />],
-  ['/publishMien', (args) => <PublishMienPage arguments={requireArguments(args)} />],
-  ['/chooseStudent', (args) => <ChooseStudentPage arguments={requireArguments(args)} />],
-  ['/writeScratch', (args) => <WriteScratch arguments={requireArguments(args)} />],
-  ['/mienMsg', (args) => <MienMsgPage arguments={requireArguments(args)} />],
-  ['/teacherClass', () => <TeacherClassPage />],
-  ['/teacherVideo', () => <TeacherVideoPage />],
-  ['/videoListPage', (args) => <VideoListPage arguments={requireArguments(args)} />],
-  ['/UnlockPage', (args) => <UnlockPage arguments={requireArguments(args)} />],
-  [
-    '/SearchStudentPage',
-    (args) => {
-      requireArguments(args);
-      return <SearchStudentPage />;
-    },
-  ],
-  ['/SelectCoursePage', (args) => <SelectCoursePage arguments={requireArguments(args)} />],
-  ['/StudentStudyPage', (args) => <StudentStudyPage arguments={requireArguments(args)} />],
-  ['/StudentStudyItemPage', (args) => <StudentStudyItemPage arguments={requireArguments(args)} />],
-  ['/urlPage', (args) => <UrlPage arguments={requireArguments(args)} />],
+  plainRoute('/login', () => <Login />),
+  route('/studentManager', (args) => <StudentManagerPage arguments={args} />),
+  route('/ClassManagerPage', (args) => <ClassManagerPage arguments={args} />),
+  route('/studentMsg', (args) => <StudentMsgPage arguments={args} />),
+  route('/addStudent', (args) => <AddStudentPage arguments={args} />),
+  route('/homeworkManager', (args) => <HomeworkManagerPage arguments={args} />),
+  route('/homeworkByStudent', (args) => <HomeworkByStudentPage arguments={args} />),
+  route('/studentHomeworkMsgPage', (args) => <StudentHomeworkMsgPage arguments={args} />),
+  route('/correctHomeworkPage', (args) => <CorrectHomeworkPage arguments={args} />),
+  route('/EditStudentPage', (args) => <EditStudentPage arguments={args} />),
+  route('/publishMien', (args) => <PublishMienPage arguments={args} />),
+  route('/chooseStudent', (args) => <ChooseStudentPage arguments={args} />),
+  route('/writeScratch', (args) => <WriteScratch arguments={args} />),
+  route('/mienMsg', (args) => <MienMsgPage arguments={args} />),
+  plainRoute('/teacherClass', () => <TeacherClassPage />),
+  plainRoute('/teacherVideo', () => <TeacherVideoPage />),
+  route('/videoListPage', (args) => <VideoListPage arguments={args} />),
+  route('/UnlockPage', (args) => <UnlockPage arguments={args} />),
+  // The builder checks the record and does not pass it on.
+  route('/SearchStudentPage', () => <SearchStudentPage />),
+  route('/SelectCoursePage', (args) => <SelectCoursePage arguments={args} />),
+  route('/StudentStudyPage', (args) => <StudentStudyPage arguments={args} />),
+  route('/StudentStudyItemPage', (args) => <StudentStudyItemPage arguments={args} />),
+  route('/urlPage', (args) => <UrlPage arguments={args} />),
 ]);
 
 /** The profile, settings and sales pages. */
 export const meRoute = lazyModule(() => [
-  ['/about', () => <About />],
-  ['/feedback', (args) => <FeedBack arguments={requireArguments(args)} />],
-  ['/msgPage', (args) => <MsgPage arguments={requireArguments(args)} />],
-  ['/editPage', (args) => <EditPage arguments={requireArguments(args)} />],
-  ['/editValue', (args) => <EditValue arguments={requireArguments(args)} />],
-  ['/editWechat', (args) => <WechatPage arguments={requireArguments(args)} />],
-  ['/SaleManagePage', () => <SaleManagePage />],
-  ['/ModifyPwPage', () => <ModifyPwPage />],
-  ['/CouponPage', () => <CouponPage />],
+  plainRoute('/about', () => <About />),
+  route('/feedback', (args) => <FeedBack arguments={args} />),
+  route('/msgPage', (args) => <MsgPage arguments={args} />),
+  route('/editPage', (args) => <EditPage arguments={args} />),
+  route('/editValue', (args) => <EditValue arguments={args} />),
+  route('/editWechat', (args) => <WechatPage arguments={args} />),
+  plainRoute('/SaleManagePage', () => <SaleManagePage />),
+  plainRoute('/ModifyPwPage', () => <ModifyPwPage />),
+  plainRoute('/CouponPage', () => <CouponPage />),
 ]);
 
 export const HomeRoute = {

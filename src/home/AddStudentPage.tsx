@@ -3,6 +3,6 @@ import { BuildingPage } from '@/common/views/BuildingPage';
 
 const KEYS = ['classId', 'orgId', 'orgName', 'className'] as const;
 
-export function AddStudentPage(props: { arguments: RouteArguments }) {
+export function AddStudentPage(props: { arguments: RouteArguments<'/addStudent'> }) {
   return <BuildingPage name="/addStudent" args={props.arguments} keys={KEYS} />;
 }

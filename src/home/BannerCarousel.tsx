@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { su } from '@/common/ScreenUtil';
+import { colors, withAlpha } from '@/common/theme';
 
 export const AUTOPLAY_MS = 5000;
 /** How long the page must rest before the endless loop jumps from a copy to its original. */
@@ -156,6 +157,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
   },
-  dot: { backgroundColor: 'rgba(0,0,0,0.2)' },
-  dotCurrent: { backgroundColor: '#FFFFFF' },
+  dot: { backgroundColor: withAlpha(colors.black, 0.2) },
+  dotCurrent: { backgroundColor: colors.surface },
 });

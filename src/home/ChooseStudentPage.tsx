@@ -3,6 +3,6 @@ import { BuildingPage } from '@/common/views/BuildingPage';
 
 const KEYS = ['choose', 'studentList'] as const;
 
-export function ChooseStudentPage(props: { arguments: RouteArguments }) {
+export function ChooseStudentPage(props: { arguments: RouteArguments<'/chooseStudent'> }) {
   return <BuildingPage name="/chooseStudent" args={props.arguments} keys={KEYS} />;
 }

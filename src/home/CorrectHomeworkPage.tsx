@@ -3,6 +3,6 @@ import { BuildingPage } from '@/common/views/BuildingPage';
 
 const KEYS = ['homeworkId', 'studentHomeworkId'] as const;
 
-export function CorrectHomeworkPage(props: { arguments: RouteArguments }) {
+export function CorrectHomeworkPage(props: { arguments: RouteArguments<'/correctHomeworkPage'> }) {
   return <BuildingPage name="/correctHomeworkPage" args={props.arguments} keys={KEYS} />;
 }

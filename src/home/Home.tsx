@@ -1,42 +1,38 @@
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import {
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APPNavigator } from '@/common/APPNavigator';
 import { useBloc, useBlocState } from '@/common/bloc';
-import { noDataBuild } from '@/common/CommonAppBar';
+import { noDataBuild, progressBuild } from '@/common/CommonAppBar';
 import { closeDialog, showDialog } from '@/common/dialog/showDialog';
 import { JyvScaleClick } from '@/common/JyvScaleClick';
 import { RxBusManager, RxEvent } from '@/common/RxBusEventManager';
 import { su } from '@/common/ScreenUtil';
 import { JyvText } from '@/common/views/JyvText';
+import { RefreshList, retryBuild, useRefreshController } from '@/common/views/RefreshList';
 import { CommonDialog } from '@/me/dialog/CommonDialog';
 import { ClickManager } from '@/tools/OperaTools';
 
 import { AppHomeCubit } from './cubit/AppHomeCubit';
 import { HomePageCubit } from './cubit/HomePageCubit';
-import { ACCENT_BLUE } from './HomeClassCard';
 import { HomeBanner } from './HomeBanner';
 import { HomeClassPage } from './HomeClassPage';
 import { loadHomeData, type HomeLoad } from './homeLoad';
 import { HomeSubjectTabs } from './HomeSubjectTabs';
 import { HomeImages } from './images';
 import { checkScratchUpdate } from './packageOffer';
-import { useCheckErrorLoadingState } from './useCheckErrorLoadingState';
+import { colors, withAlpha } from '@/common/theme';
+import { usePageLoadingState } from '@/common/loading/pageLoadingState';
 
 const TOOLBAR = 56;
 /** Past this offset the header turns white and shows the title. */
 const HEADER_SCROLL = 56;
 const PULL_MS = 500;
+
+type HomeSection = 'banner' | 'tabs' | 'classes';
 
 function openSearch(): void {
   void APPNavigator.pushNamed('/SearchStudentPage');
@@ -51,14 +47,14 @@ export function Home() {
   const home = useBloc(HomePageCubit);
   const appHome = useBloc(AppHomeCubit);
   const state = useBlocState(home);
-  const loadingState = useCheckErrorLoadingState();
+  const loadingState = usePageLoadingState();
   const insets = useSafeAreaInsets();
 
   const [tabIndex, setTabIndex] = useState(0);
   const tabRef = useRef(0);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [headerAlpha, setHeaderAlpha] = useState(0);
-  const [pulling, setPulling] = useState(false);
+  const refreshController = useRefreshController();
 
   const select = (index: number) => {
     tabRef.current = index;
@@ -92,11 +88,14 @@ export function Home() {
     return () => subscription.unsubscribe();
   }, [load, home, loadingState]);
 
-  const onPull = () => {
-    setPulling(true);
-    setTimeout(() => setPulling(false), PULL_MS);
-    setTimeout(() => void loadHomeData(load, { onRefresh: true }), PULL_MS);
-  };
+  // The indicator ends after its wait, while the reload it starts goes on.
+  const onPull = () =>
+    new Promise<void>((resolve) =>
+      setTimeout(() => {
+        void loadHomeData(load, { onRefresh: true });
+        resolve();
+      }, PULL_MS),
+    );
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const alpha = e.nativeEvent.contentOffset.y > HEADER_SCROLL ? 255 : 0;
@@ -111,6 +110,43 @@ export function Home() {
 
   const subjects = state.subjectList ?? [];
   const hasSubjects = subjects.length > 0;
+  const sections: HomeSection[] = hasSubjects ? ['banner', 'tabs', 'classes'] : ['banner', 'classes'];
+
+  const renderSection = (section: HomeSection) => {
+    switch (section) {
+      case 'banner':
+        return (
+          <View style={{ paddingTop: su.h(10), paddingBottom: su.h(30) }}>
+            <HomeBanner bannerList={state.bannerList} />
+          </View>
+        );
+      case 'tabs':
+        return <HomeSubjectTabs subjects={subjects} index={tabIndex} onSelect={select} />;
+      case 'classes':
+        if (hasSubjects) {
+          return (
+            <View style={styles.body}>
+              {subjects.map((subject, i) =>
+                shown.has(i) ? (
+                  <View key={subject.subject_type} style={i === tabIndex ? styles.fill : styles.hidden}>
+                    <HomeClassPage subjectType={subject.subject_type} />
+                  </View>
+                ) : null,
+              )}
+            </View>
+          );
+        }
+        return (
+          <View style={styles.body}>
+            {state.subjectList === undefined
+              ? progressBuild()
+              : state.subjectListFailed
+                ? retryBuild(() => void loadHomeData(load, { onRefresh: true }))
+                : noDataBuild('您还没有开班哦~')}
+          </View>
+        );
+    }
+  };
   const collapsed = headerAlpha !== 0;
   const barHeight = insets.top + (insets.top > TOOLBAR / 1.52 ? su.h(40) : TOOLBAR);
 
@@ -123,7 +159,10 @@ export function Home() {
         contentFit="cover"
       />
       <View
-        style={[styles.bar, { height: barHeight, backgroundColor: `rgba(255,255,255,${headerAlpha / 255})` }]}
+        style={[
+          styles.bar,
+          { height: barHeight, backgroundColor: withAlpha(colors.white, headerAlpha / 255) },
+        ]}
       >
         <View style={[styles.toolbar, { marginTop: insets.top, height: barHeight - insets.top }]}>
           {collapsed ? (
@@ -164,59 +203,34 @@ export function Home() {
           )}
         </View>
       </View>
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={hasSubjects ? undefined : styles.grow}
+      <RefreshList
+        testID="home-list"
+        controller={refreshController}
+        data={sections}
+        keyExtractor={(section) => section}
+        renderItem={({ item }) => renderSection(item)}
         onScroll={onScroll}
-        scrollEventThrottle={16}
-        overScrollMode="never"
         bounces={false}
         stickyHeaderIndices={hasSubjects ? [1] : undefined}
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={onPull}
-            progressViewOffset={80}
-            colors={['#FFFFFF']}
-            tintColor={ACCENT_BLUE}
-            progressBackgroundColor="rgba(47,123,245,0.6)"
-          />
-        }
-      >
-        <View style={{ paddingTop: su.h(10), paddingBottom: su.h(30) }}>
-          <HomeBanner bannerList={state.bannerList} />
-        </View>
-        {hasSubjects ? <HomeSubjectTabs subjects={subjects} index={tabIndex} onSelect={select} /> : <View />}
-        {hasSubjects ? (
-          <View style={styles.body}>
-            {subjects.map((subject, i) =>
-              shown.has(i) ? (
-                <View key={subject.subject_type} style={i === tabIndex ? styles.fill : styles.hidden}>
-                  <HomeClassPage subjectType={subject.subject_type} />
-                </View>
-              ) : null,
-            )}
-          </View>
-        ) : (
-          <View style={[styles.fill, { minHeight: su.h(700) }]}>{noDataBuild('您还没有开班哦~')}</View>
-        )}
-      </ScrollView>
+        onRefresh={onPull}
+        indicatorOffset={80}
+        indicatorColor={withAlpha(colors.primary, 0.6)}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   background: { position: 'absolute', top: 0, left: 0, right: 0 },
   bar: { zIndex: 1 },
   toolbar: { justifyContent: 'center' },
-  title: { textAlign: 'center', color: '#222', fontWeight: '600' },
+  title: { textAlign: 'center', color: colors.textTitle, fontWeight: '600' },
   searchIcon: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  searchBox: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
-  searchText: { color: '#999' },
+  searchBox: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface },
+  searchText: { color: colors.textHint },
   fill: { flex: 1 },
-  grow: { flexGrow: 1 },
   body: { minHeight: su.h(700) },
   hidden: { display: 'none' },
 });

@@ -10,6 +10,7 @@ import { ClickManager } from '@/tools/OperaTools';
 import { BannerCarousel } from './BannerCarousel';
 import { HomeImages } from './images';
 import { NetImage } from './NetImage';
+import { colors, withAlpha } from '@/common/theme';
 
 const ACTION_OPEN_URL = 1;
 
@@ -63,6 +64,6 @@ export function HomeBanner(props: { bannerList: banner_data[] | undefined }) {
 }
 
 const styles = StyleSheet.create({
-  center: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.6)' },
+  center: { alignItems: 'center', justifyContent: 'center', backgroundColor: withAlpha(colors.white, 0.6) },
   clip: { overflow: 'hidden' },
 });

@@ -10,8 +10,8 @@ import { FormatterUtils } from '@/tools/FormatterUtils';
 
 import { HomeImages } from './images';
 import { NetImage } from './NetImage';
+import { colors } from '@/common/theme';
 
-export const ACCENT_BLUE = '#2F7BF5';
 const FINISHED = 'FINISH';
 
 /** "organisation | N个学员"; the parts the class lacks are left out. */
@@ -46,7 +46,7 @@ export function HomeClassCard(props: { item: class_list } & ClassCardActions) {
     <JyvCardView
       margin={{ marginHorizontal: su.w(24), marginTop: su.h(20) }}
       padding={{ padding: su.r(24) }}
-      shadowColor="rgba(0,0,0,0.06)"
+      shadowColor={colors.shadow}
       testID={`class-card-${item.id}`}
     >
       <View style={styles.row}>
@@ -110,16 +110,16 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   column: { flex: 1, justifyContent: 'space-between' },
   titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  name: { flexShrink: 1, color: '#222', fontWeight: '500' },
-  badge: { backgroundColor: '#FFF1E5', marginLeft: 8 },
-  badgeText: { color: '#FF8A1F' },
-  subtitle: { color: '#333' },
-  created: { color: '#999' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E8E8E8' },
+  name: { flexShrink: 1, color: colors.textTitle, fontWeight: '500' },
+  badge: { backgroundColor: colors.tagBackground, marginLeft: 8 },
+  badgeText: { color: colors.tagText },
+  subtitle: { color: colors.textPrimary },
+  created: { color: colors.textHint },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { alignItems: 'center', justifyContent: 'center' },
-  filled: { backgroundColor: ACCENT_BLUE },
-  filledText: { color: '#FFFFFF' },
-  outlined: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: ACCENT_BLUE },
-  outlinedText: { color: ACCENT_BLUE },
+  filled: { backgroundColor: colors.primary },
+  filledText: { color: colors.onPrimary },
+  outlined: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.primary },
+  outlinedText: { color: colors.primary },
 });

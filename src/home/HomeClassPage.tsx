@@ -11,7 +11,7 @@ import { ClickManager } from '@/tools/OperaTools';
 
 import { HomePageCubit } from './cubit/HomePageCubit';
 import { HomeClassCard } from './HomeClassCard';
-import { useCheckErrorLoadingState } from './useCheckErrorLoadingState';
+import { usePageLoadingState } from '@/common/loading/pageLoadingState';
 
 /** The class manager pops this after it closed the class. */
 const CLASS_CLOSED = 1;
@@ -21,7 +21,7 @@ export function HomeClassPage(props: { subjectType: string }) {
   const { subjectType } = props;
   const home = useBloc(HomePageCubit);
   const state = useBlocState(home);
-  const loadingState = useCheckErrorLoadingState();
+  const loadingState = usePageLoadingState();
 
   const [loadData] = useState(() => async () => {
     await home.getClassList(loadingState, { subjectType });

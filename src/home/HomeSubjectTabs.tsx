@@ -3,8 +3,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { subject_data } from '@/common/net/bean/subject_data';
 import { su } from '@/common/ScreenUtil';
 import { JyvText } from '@/common/views/JyvText';
+import { colors, withAlpha } from '@/common/theme';
 
-const MARKER_GRADIENT = 'linear-gradient(90deg, rgba(47,123,245,0.35), rgba(47,123,245,0))';
+const MARKER_GRADIENT = `linear-gradient(90deg, ${withAlpha(colors.primary, 0.35)}, ${withAlpha(colors.primary, 0)})`;
 
 /** The subject tabs: scrollable, the selected one bold on a rounded gradient marker. */
 export function HomeSubjectTabs(props: {
@@ -40,7 +41,7 @@ export function HomeSubjectTabs(props: {
                       bottom: su.h(14),
                       height: su.h(18),
                       borderRadius: su.h(9),
-                      backgroundColor: 'rgba(47,123,245,0.2)',
+                      backgroundColor: withAlpha(colors.primary, 0.2),
                       experimental_backgroundImage: MARKER_GRADIENT,
                     },
                   ]}
@@ -64,9 +65,9 @@ export function HomeSubjectTabs(props: {
 }
 
 const styles = StyleSheet.create({
-  bar: { justifyContent: 'flex-end', backgroundColor: 'rgba(255,255,255,0.92)' },
+  bar: { justifyContent: 'flex-end', backgroundColor: withAlpha(colors.white, 0.92) },
   tab: { justifyContent: 'flex-end' },
   marker: { position: 'absolute' },
-  selected: { color: '#222', fontWeight: '600' },
-  normal: { color: '#666' },
+  selected: { color: colors.textTitle, fontWeight: '600' },
+  normal: { color: colors.textSecondary },
 });

@@ -30,11 +30,11 @@ import {
   type LoginDeps,
 } from './login/LoginState';
 import type { LoginView } from './login/LoginView';
+import { colors } from '@/common/theme';
 
 const THROTTLE_MS = 800;
 const SWITCH_MS = 500;
-const BLUE = '#2F7BF5';
-const GRADIENT = 'linear-gradient(90deg, #5AA0FF, #2F7BF5)';
+const GRADIENT = `linear-gradient(90deg, ${colors.primaryLight}, ${colors.primary})`;
 
 /** The three input fields: 0 the teacher account, 1 the password, 2 the consultant account. */
 type FieldIndex = 0 | 1 | 2;
@@ -143,7 +143,7 @@ export function Login(props: { deps?: LoginDeps }) {
           value={text}
           onChangeText={(t) => state.setText(field, t)}
           placeholder={hint}
-          placeholderTextColor="#AAAAAA"
+          placeholderTextColor={colors.textPlaceholder}
           maxLength={max}
           secureTextEntry={password}
           autoCapitalize="none"
@@ -170,7 +170,7 @@ export function Login(props: { deps?: LoginDeps }) {
             testID="first-teacher"
             onTap={onTeacher}
             gradient={GRADIENT}
-            color={BLUE}
+            color={colors.primary}
             radius={su.r(50)}
           >
             <View style={[styles.buttonRow, { height: su.h(100) }]}>
@@ -208,7 +208,7 @@ export function Login(props: { deps?: LoginDeps }) {
             testID="login-button"
             onTap={onLogin}
             gradient={GRADIENT}
-            color={BLUE}
+            color={colors.primary}
             radius={su.r(50)}
           >
             <View style={[styles.buttonRow, { height: su.h(100) }]}>
@@ -266,23 +266,23 @@ export function Login(props: { deps?: LoginDeps }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', cursor: 'auto' },
+  page: { flex: 1, backgroundColor: colors.surface, cursor: 'auto' },
   fill: { flex: 1 },
   greetingRow: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap' },
-  welcome: { color: '#222222', fontWeight: 'bold' },
-  brand: { color: BLUE, fontWeight: 'bold' },
-  subtitle: { color: '#999999' },
+  welcome: { color: colors.textTitle, fontWeight: 'bold' },
+  brand: { color: colors.primary, fontWeight: 'bold' },
+  subtitle: { color: colors.textHint },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DDDDDD',
+    borderBottomColor: colors.divider,
   },
-  input: { flex: 1, color: '#222222', paddingVertical: 0 },
+  input: { flex: 1, color: colors.textTitle, paddingVertical: 0 },
   buttonRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', fontWeight: 'bold' },
+  buttonText: { color: colors.onPrimary, fontWeight: 'bold' },
   centered: { alignItems: 'center' },
-  linkText: { color: '#666666' },
+  linkText: { color: colors.textSecondary },
   agreeRow: {
     position: 'absolute',
     left: 0,
@@ -292,6 +292,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     flexWrap: 'wrap',
   },
-  agreeText: { color: '#999999' },
-  agreeLink: { color: BLUE },
+  agreeText: { color: colors.textHint },
+  agreeLink: { color: colors.primary },
 });

@@ -3,6 +3,6 @@ import { BuildingPage } from '@/common/views/BuildingPage';
 
 const KEYS = ['student', 'classId', 'subjectType', 'finish'] as const;
 
-export function StudentMsgPage(props: { arguments: RouteArguments }) {
+export function StudentMsgPage(props: { arguments: RouteArguments<'/studentMsg'> }) {
   return <BuildingPage name="/studentMsg" args={props.arguments} keys={KEYS} />;
 }

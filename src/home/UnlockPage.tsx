@@ -3,6 +3,6 @@ import { BuildingPage } from '@/common/views/BuildingPage';
 
 const KEYS = ['classId', 'subjectType'] as const;
 
-export function UnlockPage(props: { arguments: RouteArguments }) {
+export function UnlockPage(props: { arguments: RouteArguments<'/UnlockPage'> }) {
   return <BuildingPage name="/UnlockPage" args={props.arguments} keys={KEYS} />;
 }

@@ -3,6 +3,6 @@ import { BuildingPage } from '@/common/views/BuildingPage';
 
 const KEYS = ['url'] as const;
 
-export function UrlPage(props: { arguments: RouteArguments }) {
+export function UrlPage(props: { arguments: RouteArguments<'/urlPage'> }) {
   return <BuildingPage name="/urlPage" args={props.arguments} keys={KEYS} />;
 }

@@ -16,6 +16,8 @@ import { checkScratchUpdate } from './packageRepair';
 import { storeProfile } from './storeProfile';
 import { chooseOnePicture, uploadPicture } from './uploadPicture';
 import { ArrowRow, getLine } from './views';
+import { colors } from '@/common/theme';
+import { checkResult } from '@/common/loading/pageLoadingState';
 
 /** The storage service serves this 400 × 400 view of an uploaded avatar. */
 export const AVATAR_VIEW = '?imageView2/1/w/400/h/400';
@@ -25,8 +27,7 @@ async function _modifyHead(user: user_res, url: string): Promise<boolean> {
   const result = await HttpApi.modifyHead({ avatar: url }, {});
   if (!result.isSuccess) {
     dismissLoading();
-    if (result.state) await new HttpApi().checkError(result.state, String(result.data));
-    return false;
+    return checkResult(result);
   }
   showToast('头像修改成功!');
   user.avatar = url;
@@ -35,9 +36,9 @@ async function _modifyHead(user: user_res, url: string): Promise<boolean> {
 }
 
 /** The teacher's settings: password, avatar, nickname and the course-package repair. */
-export function EditPage(props: { arguments: RouteArguments }) {
-  const title = props.arguments.get<string>('title') ?? '';
-  const user = props.arguments.get<user_res>('UserInfo') ?? new user_res();
+export function EditPage(props: { arguments: RouteArguments<'/editPage'> }) {
+  const title = props.arguments.get('title') ?? '';
+  const user = props.arguments.get('userInfo') ?? new user_res();
   const [_nick, setNick] = useState(user.nickname ?? '');
   const [_header, setHeader] = useState(user.avatar ?? '');
 
@@ -96,4 +97,4 @@ export function EditPage(props: { arguments: RouteArguments }) {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#F5F6FA' } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.pageBackground } });

@@ -5,11 +5,10 @@ import { APPNavigator } from '@/common/APPNavigator';
 import type { RouteArguments } from '@/common/AppRouteUtils';
 import { BaseState } from '@/common/BaseState';
 import { commonAppBarHaveRightActions } from '@/common/CommonAppBar';
-import { HttpApi } from '@/common/net/HttpApi';
 import type { LoadingState } from '@/common/net/LoadingState';
 import type { user_res } from '@/common/net/bean/user_res';
 import { su } from '@/common/ScreenUtil';
-import { dismissLoading, showLoading, showToast } from '@/common/toast/Toast';
+import { showToast } from '@/common/toast/Toast';
 import { ClickManager } from '@/tools/OperaTools';
 
 import { EditCubit } from './cubit/edit_cubit';
@@ -17,6 +16,7 @@ import { EditEvent } from './cubit/edit_event';
 import { endLogin } from './endLogin';
 import { PASSWORD_MAX_LENGTH, passwordChangeError } from './passwordRules';
 import { BarButton, DismissKeyboard, FieldRow, getLine } from './views';
+import { pageLoadingState } from '@/common/loading/pageLoadingState';
 
 type Field = { label: string; hint: string };
 
@@ -32,14 +32,14 @@ const SINGLE: Partial<Record<EditEvent, Field & { maxLength: number }>> = {
   [EditEvent.modifyStudentName]: { label: '姓名', hint: '请输入姓名', maxLength: 8 },
 };
 
-function startText(type: EditEvent, args: RouteArguments, user: user_res | undefined): string {
+function startText(type: EditEvent, args: RouteArguments<'/editValue'>, user: user_res | undefined): string {
   switch (type) {
     case EditEvent.modifyNickName:
       return user?.nickname ?? '';
     case EditEvent.modifyWechatName:
-      return args.get<string>('wechatAccount') ?? '';
+      return args.get('wechatAccount') ?? '';
     case EditEvent.modifyStudentName:
-      return args.get<string>('studentName') ?? '';
+      return args.get('studentName') ?? '';
     case EditEvent.modifyPwd:
     case EditEvent.downloadSc:
       return '';
@@ -48,25 +48,20 @@ function startText(type: EditEvent, args: RouteArguments, user: user_res | undef
 
 /** The page's callbacks around one request of `EditCubit`. */
 function loadingState(onSuccess: (value: unknown) => void): LoadingState {
-  return {
-    onStart: () => showLoading(),
-    onComplete: () => dismissLoading(),
-    onError: (state, message) => void new HttpApi().checkError(state, message),
-    onSuccess,
-  };
+  return pageLoadingState({ overlay: true, onSuccess });
 }
 
 /** Edits one value: the teacher's password, nickname or WeChat account, or a student's name for its caller. */
-export function EditValue(props: { arguments: RouteArguments }) {
+export function EditValue(props: { arguments: RouteArguments<'/editValue'> }) {
   const [page] = useState(() => {
-    const type = props.arguments.get<EditEvent>('type') ?? EditEvent.downloadSc;
-    const user = props.arguments.get<user_res>('userInfo');
+    const type = props.arguments.get('type') ?? EditEvent.downloadSc;
+    const user = props.arguments.get('userInfo');
     const count = type === EditEvent.modifyPwd ? 3 : 1;
     const first = startText(type, props.arguments, user);
     return {
       type,
       user,
-      title: props.arguments.get<string>('title') ?? '',
+      title: props.arguments.get('title') ?? '',
       initial: [first, '', ''].slice(0, count),
     };
   });

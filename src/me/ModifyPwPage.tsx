@@ -13,7 +13,8 @@ import { ClickManager } from '@/tools/OperaTools';
 import { endLogin } from './endLogin';
 import { passwordChangeBody } from './passwordChange';
 import { consultantPasswordError, PASSWORD_MAX_LENGTH } from './passwordRules';
-import { APP_BLUE, DismissKeyboard, FieldRow } from './views';
+import { DismissKeyboard, FieldRow } from './views';
+import { colors } from '@/common/theme';
 
 const FIELDS = [
   { label: '旧密码', hint: '请输入旧密码' },
@@ -71,7 +72,7 @@ export function ModifyPwPage() {
 
   return (
     <BaseState
-      backgroundColor="#FFFFFF"
+      backgroundColor={colors.surface}
       myBuild={() => (
         <View style={styles.fill}>
           {commonAppBar('修改密码')}
@@ -95,7 +96,7 @@ export function ModifyPwPage() {
               <JyvCardView
                 testID="pw-done"
                 onTap={done}
-                color={APP_BLUE}
+                color={colors.primary}
                 radius={su.r(100)}
                 shadowDy={0}
                 shadowBlurRadius={0}
@@ -116,6 +117,6 @@ export function ModifyPwPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  divided: { borderBottomWidth: StyleSheet.hairlineWidth * 2, borderBottomColor: '#EEEEEE' },
-  white: { color: '#FFFFFF', fontWeight: '600' },
+  divided: { borderBottomWidth: StyleSheet.hairlineWidth * 2, borderBottomColor: colors.separator },
+  white: { color: colors.onPrimary, fontWeight: '600' },
 });

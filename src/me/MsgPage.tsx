@@ -4,12 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import type { RouteArguments } from '@/common/AppRouteUtils';
 import { useBlocState } from '@/common/bloc';
 import { commonAppBar, noDataBuild, progressBuild } from '@/common/CommonAppBar';
-import { HttpApi } from '@/common/net/HttpApi';
 import { AppWebView } from '@/platform/webview';
 
 import { documentUrl, MsgCubit, type MsgCubitState } from './cubit/MsgCubit';
+import { colors } from '@/common/theme';
+import { logger } from '@/common/logger';
+import { pageLoadingState } from '@/common/loading/pageLoadingState';
 
-const onWebViewCreated = () => console.log('===>onWebViewCreated');
+const onWebViewCreated = () => logger.debug('===>onWebViewCreated');
 
 function _msgBuild(state: MsgCubitState, key: string) {
   const base = state.data?.value;
@@ -20,14 +22,12 @@ function _msgBuild(state: MsgCubitState, key: string) {
 }
 
 /** One of the service's documents (user agreement, privacy policy, "关于我们") in a web view. */
-export function MsgPage(props: { arguments: RouteArguments }) {
-  const title = props.arguments.get<string>('title') ?? '';
-  const key = props.arguments.get<string>('value') ?? '';
+export function MsgPage(props: { arguments: RouteArguments<'/msgPage'> }) {
+  const title = props.arguments.get('title') ?? '';
+  const key = props.arguments.get('value') ?? '';
   const [cubit] = useState(() => new MsgCubit());
   useEffect(() => {
-    void cubit.getSystemCategory({
-      onError: (state, message) => void new HttpApi().checkError(state, message),
-    });
+    void cubit.getSystemCategory(pageLoadingState());
     return () => cubit.close();
   }, [cubit]);
   const state = useBlocState(cubit);
@@ -39,4 +39,4 @@ export function MsgPage(props: { arguments: RouteArguments }) {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' }, fill: { flex: 1 } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.surface }, fill: { flex: 1 } });

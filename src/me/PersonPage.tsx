@@ -12,9 +12,9 @@ import { HttpResultState } from '@/common/net/HttpResultState';
 import type { user_res } from '@/common/net/bean/user_res';
 import { RxBusManager, RxEvent } from '@/common/RxBusEventManager';
 import { su } from '@/common/ScreenUtil';
-import { dismissLoading, showErrorToast, showLoading, showToast } from '@/common/toast/Toast';
+import { showErrorToast, showToast } from '@/common/toast/Toast';
 import { JyvText } from '@/common/views/JyvText';
-import { HomePageCubit, HomePageCubitState } from '@/home/cubit/HomePageCubit';
+import { HomePageCubit } from '@/home/cubit/HomePageCubit';
 import { Images } from '@/images';
 import { ClickManager } from '@/tools/OperaTools';
 import { SpTools } from '@/tools/SpTools';
@@ -26,8 +26,11 @@ import { MeFromNetState, MeInitial, MeLocalState, type MeState } from './bloc/me
 import { CommonDialog } from './dialog/MeCommonDialog';
 import { endLogin } from './endLogin';
 import { MeImages } from './images';
+import { PageType } from './PageType';
 import { versionCheck } from './update/appVersionCheck';
-import { APP_BLUE } from './views';
+import { colors, withAlpha } from '@/common/theme';
+import { logger } from '@/common/logger';
+import { checkResult, pageLoadingState, reportFailure } from '@/common/loading/pageLoadingState';
 
 export enum ClickType {
   SaleManage = 'SaleManage',
@@ -38,10 +41,6 @@ export enum ClickType {
   About = 'About',
   Setting = 'Setting',
   Logout = 'Logout',
-}
-
-export enum PageType {
-  editUser = 'PageType.editUser',
 }
 
 export type Card<T extends string = ClickType> = { type: T; label: string; icon: keyof typeof MeImages };
@@ -133,7 +132,7 @@ export function getCardBtn<T extends string>(card: Card<T>, trailing: string | n
       margin={{ marginHorizontal: su.w(30), marginTop: su.h(20) }}
       padding={{ paddingHorizontal: su.w(30) }}
       radius={su.r(16)}
-      shadowColor="rgba(0,0,0,0.05)"
+      shadowColor={withAlpha(colors.black, 0.05)}
       height={su.h(100)}
       alignment={{ justifyContent: 'center' }}
     >
@@ -176,7 +175,7 @@ export function Me() {
       if (event === RxEvent.refresh) bloc.add(MeEvent.loadingFromNet);
     });
     return () => {
-      console.log('====>释放[我的]页面的消息接收器');
+      logger.debug('====>释放[我的]页面的消息接收器');
       _refreshSubscription.unsubscribe();
     };
   }, [bloc]);
@@ -190,7 +189,7 @@ export function Me() {
       showToast('数据刷新成功');
     } else if (next.isUnauthorized) {
       // An expired login ends like every other: the key forgotten, the login page the only page.
-      void new HttpApi().checkError(HttpResultState.UNAUTHORIZED, next.message ?? '');
+      void reportFailure(HttpResultState.UNAUTHORIZED, next.message ?? '');
     } else {
       showErrorToast(next.message ?? '');
     }
@@ -203,12 +202,9 @@ export function Me() {
   };
 
   const logout = async () => {
-    const result = await HttpApi.logout({ onStart: () => showLoading(), onComplete: () => dismissLoading() });
-    if (!result.isSuccess) {
-      if (result.state) await new HttpApi().checkError(result.state, String(result.data));
-      return;
-    }
-    homeCubit.emit(new HomePageCubitState());
+    const result = await HttpApi.logout(pageLoadingState({ overlay: true }));
+    if (!(await checkResult(result))) return;
+    homeCubit.reset();
     await endLogin({ releaseBus: true });
   };
 
@@ -224,7 +220,7 @@ export function Me() {
         return void versionCheck._getVersion({ silent: false });
       case ClickType.Setting:
         return void APPNavigator.pushNamed('/editPage', {
-          params: { title: '设置', PageType: PageType.editUser, UserInfo: userInfo },
+          params: { title: '设置', PageType: PageType.editUser, userInfo },
         });
       case ClickType.Logout: {
         const confirmed = await showDialog<boolean>(() => (
@@ -252,8 +248,8 @@ export function Me() {
         <RefreshControl
           refreshing={refreshing}
           onRefresh={_onRefresh}
-          colors={[APP_BLUE]}
-          tintColor={APP_BLUE}
+          colors={[colors.primary]}
+          tintColor={colors.primary}
         />
       }
     >
@@ -269,7 +265,7 @@ export function Me() {
       <JyvCardView
         testID="me-logout"
         onTap={tap(ClickType.Logout)}
-        color={APP_BLUE}
+        color={colors.primary}
         margin={{ marginHorizontal: su.w(30), marginTop: su.h(50) }}
         radius={su.r(16)}
         shadowDy={0}
@@ -285,15 +281,15 @@ export function Me() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   counter: { flex: 1, alignItems: 'center' },
-  vLine: { width: 1, backgroundColor: 'rgba(255,255,255,0.5)' },
-  avatarRing: { backgroundColor: 'rgba(255,255,255,0.6)' },
-  white: { color: '#FFFFFF' },
-  whiteSoft: { color: 'rgba(255,255,255,0.85)' },
+  vLine: { width: 1, backgroundColor: withAlpha(colors.white, 0.5) },
+  avatarRing: { backgroundColor: withAlpha(colors.white, 0.6) },
+  white: { color: colors.onPrimary },
+  whiteSoft: { color: withAlpha(colors.white, 0.85) },
   bold: { fontWeight: 'bold' },
-  label: { color: '#333333' },
-  grey: { color: '#999999' },
+  label: { color: colors.textPrimary },
+  grey: { color: colors.textHint },
 });

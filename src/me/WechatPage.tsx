@@ -16,14 +16,16 @@ import { EditEvent } from './cubit/edit_event';
 import { storeProfile } from './storeProfile';
 import { chooseOnePicture, uploadPicture } from './uploadPicture';
 import { ArrowRow, getLine } from './views';
+import { colors, withAlpha } from '@/common/theme';
+import { logger } from '@/common/logger';
+import { checkResult } from '@/common/loading/pageLoadingState';
 
 /** Stores the QR code's address with the server, then in the caller's record and its row. */
 async function _modifyWechatQrcode(user: user_res, url: string): Promise<boolean> {
   const result = await HttpApi.modifyWechatQrcode({ wechat_qrcode: url });
   if (!result.isSuccess) {
     dismissLoading();
-    if (result.state) await new HttpApi().checkError(result.state, String(result.data));
-    return false;
+    return checkResult(result);
   }
   user.wechatQrcode = url;
   await storeProfile(user);
@@ -54,8 +56,8 @@ function QrCode(props: { uri: string; size: number }) {
 }
 
 /** The teacher's WeChat account and QR code. */
-export function WechatPage(props: { arguments: RouteArguments }) {
-  const [user] = useState(() => props.arguments.get<user_res>('userInfo') ?? new user_res());
+export function WechatPage(props: { arguments: RouteArguments<'/editWechat'> }) {
+  const [user] = useState(() => props.arguments.get('userInfo') ?? new user_res());
   const [_account, setAccount] = useState(user.wechatAccount ?? '');
   const [_qrCode, setQrCode] = useState(user.wechatQrcode ?? '');
 
@@ -63,7 +65,7 @@ export function WechatPage(props: { arguments: RouteArguments }) {
     void APPNavigator.pushNamed('/editValue', {
       params: { title: '微信号', type: EditEvent.modifyWechatName, wechatAccount: _account, userInfo: user },
       popCallback: (value) => {
-        console.log('===>' + String(value));
+        logger.debug('===>' + String(value));
         if (typeof value === 'string') setAccount(value);
       },
     });
@@ -80,7 +82,7 @@ export function WechatPage(props: { arguments: RouteArguments }) {
   const side = su.screenWidth - su.w(120);
   return (
     <BaseState
-      backgroundColor="#FFFFFF"
+      backgroundColor={colors.surface}
       myBuild={() => (
         <View style={styles.fill} testID="page:/editWechat">
           {commonAppBar('微信设置')}
@@ -95,7 +97,7 @@ export function WechatPage(props: { arguments: RouteArguments }) {
             padding={{ padding: su.w(30) }}
             alignment={{ alignItems: 'center' }}
             radius={su.r(16)}
-            shadowColor="rgba(0,0,0,0.08)"
+            shadowColor={withAlpha(colors.black, 0.08)}
           >
             <QrCode uri={_qrCode} size={side} />
           </JyvCardView>
@@ -107,6 +109,11 @@ export function WechatPage(props: { arguments: RouteArguments }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  box: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  grey: { color: '#999999' },
+  box: {
+    backgroundColor: colors.separator,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  grey: { color: colors.textHint },
 });

@@ -6,6 +6,7 @@ import { su } from '@/common/ScreenUtil';
 import { JyvText } from '@/common/views/JyvText';
 
 import { MeImages } from './images';
+import { colors } from '@/common/theme';
 
 const ABOUT_TEXT =
   'VelmoraAI致力推动中国思维教育普及和\n行业的发展成熟，为我国培养AI时代领先世界、\n跨学科、具备国际视野的未来人才。\n让更多的中国孩子接触到最前沿的科学教育。';
@@ -14,7 +15,7 @@ const ABOUT_TEXT =
 export function About() {
   return (
     <BaseState
-      backgroundColor="#FFFFFF"
+      backgroundColor={colors.surface}
       myBuild={() => (
         <View style={styles.fill} testID="page:/about">
           {commonAppBar('关于我们')}
@@ -39,5 +40,5 @@ export function About() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { alignItems: 'center' },
-  text: { color: '#999999', textAlign: 'center' },
+  text: { color: colors.textHint, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { APPNavigator } from '@/common/APPNavigator';
 import { RxBusManager } from '@/common/RxBusEventManager';
 import { SpTools } from '@/tools/SpTools';
+import { logger } from '@/common/logger';
 
 /**
  * Forgets the login key ("mac_key" and the consultant's stored login answer, which carries it too) and
@@ -12,7 +13,7 @@ export async function endLogin(options: { releaseBus?: boolean } = {}): Promise<
     await SpTools.getInstance();
     await SpTools.clearLogin();
   } catch (error) {
-    console.log('====>清除登录信息失败:', error instanceof Error ? error.message : error);
+    logger.debug('====>清除登录信息失败:', error instanceof Error ? error.message : error);
   }
   if (options.releaseBus) RxBusManager.release();
   APPNavigator.resetToLogin();

@@ -8,7 +8,7 @@ import { JyvCardView } from '@/common/JyvCardView';
 import { su } from '@/common/ScreenUtil';
 import { JyvText } from '@/common/views/JyvText';
 
-import { APP_BLUE } from './views';
+import { colors } from '@/common/theme';
 
 const MAX_CHARS = 300;
 const MAX_LINES = 20;
@@ -25,7 +25,7 @@ function getTextField() {
         autoCorrect
         maxLength={MAX_CHARS}
         placeholder="请输入您宝贵的建议"
-        placeholderTextColor="#BBBBBB"
+        placeholderTextColor={colors.textPlaceholder}
         textAlignVertical="top"
         style={[
           styles.input,
@@ -37,18 +37,18 @@ function getTextField() {
 }
 
 /** The feedback page; the service has no request for feedback, so "提交" only gives its press feedback. */
-export function FeedBack(props: { arguments: RouteArguments }) {
-  const [title] = useState(() => props.arguments.get<string>('title') ?? '');
+export function FeedBack(props: { arguments: RouteArguments<'/feedback'> }) {
+  const [title] = useState(() => props.arguments.get('title') ?? '');
   return (
     <BaseState
-      backgroundColor="#FFFFFF"
+      backgroundColor={colors.surface}
       myBuild={() => (
         <View style={styles.fill} testID="page:/feedback">
           {commonAppBar(title)}
           {getTextField()}
           <JyvCardView
             onTap={() => {}}
-            color={APP_BLUE}
+            color={colors.primary}
             radius={su.r(12)}
             shadowDy={0}
             shadowBlurRadius={0}
@@ -67,7 +67,7 @@ export function FeedBack(props: { arguments: RouteArguments }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  box: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#E5E5E5', borderRadius: 4 },
-  input: { color: '#333333', padding: 0 },
-  white: { color: '#FFFFFF' },
+  box: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.divider, borderRadius: 4 },
+  input: { color: colors.textPrimary, padding: 0 },
+  white: { color: colors.onPrimary },
 });

@@ -7,6 +7,7 @@ import { dismissLoading, showErrorToast, showProgress, showToast } from '@/commo
 import { installPackage } from '@/tools/PackageInstaller';
 
 import { CommonDialog } from './dialog/MeCommonDialog';
+import { reportFailure } from '@/common/loading/pageLoadingState';
 
 /**
  * Fetches the current course-package version and installs its package again, whatever is installed. The
@@ -18,7 +19,7 @@ export async function checkScratchVersion(): Promise<void> {
     await HttpApi.getScratchVersion({ devVersion: 0, type: 'SCRATCH', deviceModel: BuildConfig.deviceModel }),
     objectOf(verson_bean.fromJson, 'verson_bean'),
   );
-  if (!answer.isSuccess) return new HttpApi().checkError(answer.state, answer.data);
+  if (!answer.isSuccess) return reportFailure(answer.state, answer.data);
   await installPackage(answer.data, {
     onProgress: showProgress,
     onDone: (message) => showToast(message),

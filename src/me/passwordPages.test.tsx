@@ -2,6 +2,7 @@ import { fireEvent, render, screen, act } from '@testing-library/react-native';
 import forge from 'node-forge';
 
 import { APPNavigator } from '@/common/APPNavigator';
+import type { RouteParams } from '@/common/RouteParams';
 import { RouteArguments } from '@/common/AppRouteUtils';
 import { HttpApi } from '@/common/net/HttpApi';
 import { HttpResultState } from '@/common/net/HttpResultState';
@@ -124,7 +125,7 @@ describe('the consultant password page', () => {
 });
 
 describe('the value editor', () => {
-  const open = (params: Record<string, unknown>) =>
+  const open = (params: RouteParams['/editValue']) =>
     render(<EditValue arguments={new RouteArguments(params)} />);
 
   test('the password checks come first; a change then ends the login with the whole stack', async () => {

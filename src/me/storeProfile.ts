@@ -1,5 +1,6 @@
 import { DbManager } from '@/common/db/DbManager';
 import type { user_res } from '@/common/net/bean/user_res';
+import { logger } from '@/common/logger';
 
 /**
  * Writes a changed profile into its stored row. The server already holds the change, so a failed write is
@@ -9,6 +10,6 @@ export async function storeProfile(user: user_res): Promise<void> {
   try {
     await DbManager.getUserDao().updateUserInfo(user);
   } catch (error) {
-    console.log('====>更新本地用户数据表失败:', error instanceof Error ? error.message : error);
+    logger.debug('====>更新本地用户数据表失败:', error instanceof Error ? error.message : error);
   }
 }

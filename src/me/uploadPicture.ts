@@ -4,6 +4,7 @@ import type { PickedAsset } from '@/platform/imagepicker/types';
 import { ImageChooseManager } from '@/tools/ImageChooseManager';
 import { compressImage } from '@/tools/ImageCompressor';
 import { fileExtension, objectKey, uploadToObjectStorage } from '@/tools/QiniuUpload';
+import { logger } from '@/common/logger';
 
 const UPLOAD_FAILED = '头像上传失败';
 
@@ -48,7 +49,7 @@ export async function uploadPicture(picture: PickedAsset, suffix = ''): Promise<
     );
     if (url !== null) return url + suffix;
   } catch (error) {
-    console.log('====>图片上传失败:', error instanceof Error ? error.message : error);
+    logger.debug('====>图片上传失败:', error instanceof Error ? error.message : error);
   }
   dismissLoading();
   showErrorToast(UPLOAD_FAILED);

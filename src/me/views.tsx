@@ -5,8 +5,7 @@ import { JyvCardView } from '@/common/JyvCardView';
 import { su } from '@/common/ScreenUtil';
 import { JyvText } from '@/common/views/JyvText';
 import { Images } from '@/images';
-
-export const APP_BLUE = '#2F7BF5';
+import { colors } from '@/common/theme';
 
 /** The separator between two rows: a thin light grey line, inset on both sides. */
 export function getLine() {
@@ -47,7 +46,7 @@ export function FieldRow(props: {
         value={props.value}
         onChangeText={props.onChangeText}
         placeholder={props.hint}
-        placeholderTextColor="#BBBBBB"
+        placeholderTextColor={colors.textPlaceholder}
         maxLength={props.maxLength}
         secureTextEntry={props.secure}
         keyboardType="default"
@@ -95,7 +94,7 @@ export function BarButton(props: { text: string; onTap: () => void; testID?: str
     <JyvCardView
       testID={props.testID}
       onTap={props.onTap}
-      color={APP_BLUE}
+      color={colors.primary}
       radius={su.r(8)}
       shadowDy={0}
       shadowBlurRadius={0}
@@ -111,11 +110,11 @@ export function BarButton(props: { text: string; onTap: () => void; testID?: str
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   end: { alignItems: 'flex-end', justifyContent: 'center' },
-  lineRow: { backgroundColor: '#FFFFFF' },
-  line: { height: StyleSheet.hairlineWidth * 2, backgroundColor: '#EEEEEE' },
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
-  label: { color: '#333333' },
-  value: { color: '#999999' },
-  input: { flex: 1, color: '#333333', padding: 0, marginLeft: 8 },
-  white: { color: '#FFFFFF' },
+  lineRow: { backgroundColor: colors.surface },
+  line: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.separator },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface },
+  label: { color: colors.textPrimary },
+  value: { color: colors.textHint },
+  input: { flex: 1, color: colors.textPrimary, padding: 0, marginLeft: 8 },
+  white: { color: colors.onPrimary },
 });

@@ -1,6 +1,7 @@
 import { files } from '@/platform/files/current';
 
 import { readZip, type ZipEntry } from './ZipArchive';
+import { logger } from '@/common/logger';
 
 /** The package's version file, relative to the web folder; the installed package is what it names. */
 export const VERSION_FILE = 'dist_pad/version';
@@ -79,7 +80,7 @@ const CONCURRENT_WRITES = 8;
 export class FileUtils {
   static async getAppFile(): Promise<string | null> {
     const path = files().documentsPath();
-    console.log('=====>获取的路径为：' + path);
+    logger.debug('=====>获取的路径为：' + path);
     return path === null ? null : trimSlashes(path);
   }
 
@@ -94,7 +95,7 @@ export class FileUtils {
   }
 
   static async isFileExists(path: string): Promise<boolean> {
-    console.log('====>判断文件是否存在+' + path);
+    logger.debug('====>判断文件是否存在+' + path);
     return files().isFile(path);
   }
 
@@ -106,8 +107,8 @@ export class FileUtils {
    * `ZipDataError` before the target is touched, a failed write with the layer's error.
    */
   static async upZipFile(archivePath: string, targetPath: string): Promise<boolean> {
-    console.log('upZipFile:{' + archivePath + '}');
-    console.log('upZipPath:{' + targetPath + '}');
+    logger.debug('upZipFile:{' + archivePath + '}');
+    logger.debug('upZipPath:{' + targetPath + '}');
     const fs = files();
     if (!(await fs.isFile(archivePath))) return false;
     const target = trimSlashes(targetPath);
@@ -122,7 +123,7 @@ export class FileUtils {
     } finally {
       await fs.remove(staging).catch(() => {});
     }
-    console.log('解压成功:' + targetPath);
+    logger.debug('解压成功:' + targetPath);
     return true;
   }
 
@@ -133,7 +134,7 @@ export class FileUtils {
     for (const entry of entries) {
       const relative = safeEntryPath(entry.name);
       if (relative === null) {
-        console.log('upZipFile skips ' + JSON.stringify(entry.name));
+        logger.debug('upZipFile skips ' + JSON.stringify(entry.name));
         continue;
       }
       plan.delete(relative);

@@ -6,6 +6,7 @@ import type { PickedAsset } from '@/platform/imagepicker/types';
 import { ImageChooseManager, type ChooseResult } from './ImageChooseManager';
 import { ImageChooseSheetHost } from './ImageChooseSheet';
 import { ClickManager } from './OperaTools';
+import { captureLogs } from '@/common/logger';
 
 jest.mock('@/platform/imagepicker', () => ({
   imagePicker: {
@@ -151,13 +152,13 @@ test('the album offers videos with the default nine and room for what is not cho
 });
 
 test('a camera that cannot open shows an error and gives none', async () => {
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const logs = captureLogs();
   picker.takePhoto.mockRejectedValueOnce(new Error('Camera not available on simulator'));
   const result = open(1);
   await tap('拍照');
   await expect(result).resolves.toBeNull();
-  expect(warn.mock.calls.flat().join(' ')).toContain('无法打开相机');
-  warn.mockRestore();
+  logs.restore();
+  expect(logs.texts().join(' ')).toContain('无法打开相机');
 });
 
 test('the throttle is app-wide: a tap elsewhere just before blocks the sheet for 500 ms', async () => {

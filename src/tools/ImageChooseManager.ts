@@ -1,6 +1,7 @@
 import { showErrorToast } from '@/common/toast/Toast';
 import { imagePicker } from '@/platform/imagepicker';
 import type { PermissionStatus, PickedAsset } from '@/platform/imagepicker/types';
+import { logger } from '@/common/logger';
 
 export enum RequestPermissionType {
   success = 'success',
@@ -104,7 +105,7 @@ export class ImageChooseManager {
 }
 
 function failed<T>(text: string, error: unknown, result: T): T {
-  console.warn(`====> ${text}:`, error instanceof Error ? error.message : error);
+  logger.warn(`====> ${text}:`, error instanceof Error ? error.message : error);
   showErrorToast(text);
   return result;
 }

@@ -4,8 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ImageChooseManager, type ChooseResult, type SheetSource } from './ImageChooseManager';
 import { ClickManager } from './OperaTools';
+import { colors } from '@/common/theme';
+import { logger } from '@/common/logger';
 
-const TEXT_COLOR = '#333333';
 /** A downward drag longer than this closes the sheet. */
 const DISMISS_DRAG = 60;
 
@@ -82,7 +83,7 @@ class SheetController {
     if (this.busy) return;
     this.busy = true;
     this.onChoose(source).then(this.onClose, (error: unknown) => {
-      console.warn('====> 选择图片失败:', error instanceof Error ? error.message : error);
+      logger.warn('====> 选择图片失败:', error instanceof Error ? error.message : error);
       this.onClose(null);
     });
   }
@@ -121,16 +122,16 @@ function Entry({ text, onPress }: { text: string; onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { flex: 1, backgroundColor: colors.scrimLight },
   sheet: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     overflow: 'hidden',
   },
-  entry: { height: 54, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  pressed: { backgroundColor: '#f2f2f2' },
-  entryText: { fontSize: 16, color: TEXT_COLOR },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5' },
-  gap: { height: 8, backgroundColor: '#f5f5f5' },
+  entry: { height: 54, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+  pressed: { backgroundColor: colors.pressed },
+  entryText: { fontSize: 16, color: colors.textPrimary },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  gap: { height: 8, backgroundColor: colors.pageBackground },
 });

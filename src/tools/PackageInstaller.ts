@@ -4,6 +4,7 @@ import { allowHttpPackage } from '@/platform/files/settings';
 
 import { FileUtils } from './FileUtils';
 import { ZipDataError } from './ZipArchive';
+import { logger } from '@/common/logger';
 
 /** The fields of the server's version message that an installation reads. */
 export interface PackageVersion {
@@ -84,7 +85,7 @@ async function removeStalePartials(webFolder: string, keep: string): Promise<voi
       if (PARTIAL.test(name) && name !== keep) await files().remove(webFolder + name);
     }
   } catch (error) {
-    console.log('旧资源包清理失败 ' + String(error));
+    logger.debug('旧资源包清理失败 ' + String(error));
   }
 }
 
@@ -101,7 +102,7 @@ async function checkAndUnpack(savePath: string, webFolder: string, md5: string |
       return { ok: false, message: InstallTexts.unzipFailed, retry: false };
     }
   } catch (error) {
-    console.log('解压失败 ' + String(error));
+    logger.debug('解压失败 ' + String(error));
     const damaged = error instanceof ZipDataError;
     if (damaged) await files().remove(savePath);
     return { ok: false, message: InstallTexts.unzipFailed, retry: damaged };
@@ -144,10 +145,10 @@ export async function installPackage(
         case 'cancelled':
           return fail(InstallTexts.cancelled);
         case 'failed':
-          console.log('下载失败 ' + end.reason);
+          logger.debug('下载失败 ' + end.reason);
           return fail(InstallTexts.downloadFailed);
         case 'complete': {
-          console.log('下载完成');
+          logger.debug('下载完成');
           callbacks.onProgress(1, InstallTexts.unpacking);
           const outcome = await checkAndUnpack(savePath, webFolder, md5);
           if (outcome.ok) return callbacks.onDone(InstallTexts.done);
@@ -158,7 +159,7 @@ export async function installPackage(
       }
     }
   } catch (error) {
-    console.log('资源包安装失败 ' + String(error));
+    logger.debug('资源包安装失败 ' + String(error));
     fail(InstallTexts.failed);
   }
 }

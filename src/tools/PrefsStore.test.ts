@@ -1,6 +1,7 @@
 import { memoryStores } from '../../test/memoryStores';
 
 import { PrefsStore } from './PrefsStore';
+import { captureLogs } from '@/common/logger';
 
 describe('PrefsStore', () => {
   test('every kind of value survives re-opening the store', async () => {
@@ -56,9 +57,11 @@ describe('PrefsStore', () => {
     const { plain, secret, plainDisk } = memoryStores();
     const store = await PrefsStore.open(plain, secret);
     jest.spyOn(secret, 'setItem').mockRejectedValueOnce(new Error('keystore locked'));
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const logs = captureLogs();
     await expect(store.put('mac_key', 'never-logged')).resolves.toBe(false);
-    expect(warn.mock.calls.flat().join(' ')).not.toContain('never-logged');
+    logs.restore();
+    expect(logs.lines).not.toEqual([]);
+    expect(logs.texts().join(' ')).not.toContain('never-logged');
 
     // The first write takes longer than the second; it must not land after it.
     jest

@@ -1,5 +1,6 @@
 import type { PlainPrefs } from '@/platform/prefs/types';
 import type { SecretStore } from '@/platform/securestore/types';
+import { logger } from '@/common/logger';
 
 export type PrefValue = string | boolean | number | string[];
 
@@ -95,7 +96,7 @@ export class PrefsStore {
       () => true,
       (error: unknown) => {
         // The value may be a secret: name the key only.
-        console.warn(
+        logger.warn(
           `====> preference "${key}" not persisted:`,
           error instanceof Error ? error.message : error,
         );

@@ -2,6 +2,7 @@ import { Subject, type Subscription } from 'rxjs';
 import { concatMap } from 'rxjs/operators';
 
 import { Cubit } from './Cubit';
+import { logger } from '@/common/logger';
 
 export type Emitter<S> = (state: S) => void;
 
@@ -17,7 +18,7 @@ export abstract class Bloc<E, S> extends Cubit<S> {
     super(initial);
     this.subscription = this.events
       .pipe(concatMap((event) => this.run(event)))
-      .subscribe({ error: (e: unknown) => console.error('====> bloc error', e) });
+      .subscribe({ error: (e: unknown) => logger.error('====> bloc error', e) });
   }
 
   protected abstract onEvent(event: E, emit: Emitter<S>): void | Promise<void>;
@@ -31,7 +32,7 @@ export abstract class Bloc<E, S> extends Cubit<S> {
     try {
       await this.onEvent(event, (s) => this.emit(s));
     } catch (e) {
-      console.error('====> bloc event failed', e);
+      logger.error('====> bloc event failed', e);
     }
   }
 

@@ -6,6 +6,7 @@ import * as sqliteLayer from '@/platform/sqlite';
 
 import { DATABASE_NAME, DbManager } from './DbManager';
 import { saveUserProfile } from './saveUserProfile';
+import { captureLogs } from '@/common/logger';
 
 const { sqlite, __directory } = sqliteLayer as typeof sqliteLayer & { __directory: string };
 
@@ -15,7 +16,6 @@ function profile(fields: Partial<user_res>): user_res {
 
 // One module state for the file: the cases run in order, before and after the database opens.
 describe('DbManager', () => {
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
   afterEach(() => jest.restoreAllMocks());
 
   test('getUserDao before the database is open is an error', () => {
@@ -39,24 +39,21 @@ describe('DbManager', () => {
 });
 
 describe('saveUserProfile', () => {
-  let log: jest.SpyInstance;
-  beforeEach(() => (log = jest.spyOn(console, 'log').mockImplementation(() => {})));
-  afterEach(() => jest.restoreAllMocks());
+  let log: ReturnType<typeof captureLogs>;
+  beforeEach(() => (log = captureLogs()));
+  afterEach(() => {
+    log.restore();
+    jest.restoreAllMocks();
+  });
 
   const stored = () => DbManager.getUserDao().findUserInfoByAccount('teacher01');
 
   test('inserts a new account, then updates it, with the traces of each step', async () => {
     await expect(saveUserProfile(profile({}))).resolves.toBe(true);
-    expect(log.mock.calls.map((c) => c[0])).toEqual([
-      '本地不存在用户数据表,重新保存',
-      '更新本地用户数据表成功！',
-    ]);
-    log.mockClear();
+    expect(log.texts()).toEqual(['本地不存在用户数据表,重新保存', '更新本地用户数据表成功！']);
+    log.lines.length = 0;
     await expect(saveUserProfile(profile({ nickname: '大王' }))).resolves.toBe(true);
-    expect(log.mock.calls.map((c) => c[0])).toEqual([
-      '本地存在用户数据表,直接更新',
-      '更新本地用户数据表成功！',
-    ]);
+    expect(log.texts()).toEqual(['本地存在用户数据表,直接更新', '更新本地用户数据表成功！']);
     expect((await stored())?.nickname).toBe('大王');
   });
 
@@ -68,7 +65,7 @@ describe('saveUserProfile', () => {
   test('a database failure is logged and reported, not thrown', async () => {
     jest.spyOn(DbManager.getUserDao(), 'saveUserInfo').mockRejectedValueOnce(new Error('SQLITE_FULL'));
     await expect(saveUserProfile(profile({ nickname: 'x' }))).resolves.toBe(false);
-    expect(log.mock.calls.flat().join(' ')).toContain('SQLITE_FULL');
+    expect(log.texts().join(' ')).toContain('SQLITE_FULL');
     expect((await stored())?.nickname).toBe('新');
   });
 });

@@ -1,6 +1,7 @@
 import type { user_res } from '@/common/net/bean/user_res';
 
 import { DbManager } from './DbManager';
+import { logger } from '@/common/logger';
 
 /**
  * Stores the teacher's freshly fetched profile as the one row of its account, for the login page and the
@@ -11,12 +12,12 @@ export async function saveUserProfile(profile: user_res): Promise<boolean> {
     const dao = DbManager.getUserDao();
     // Only for the trace: the write below does not depend on what is stored.
     const stored = await dao.findUserInfoByAccount(profile.account ?? '').catch(() => undefined);
-    console.log(stored ? '本地存在用户数据表,直接更新' : '本地不存在用户数据表,重新保存');
+    logger.debug(stored ? '本地存在用户数据表,直接更新' : '本地不存在用户数据表,重新保存');
     await dao.saveUserInfo(profile);
-    console.log('更新本地用户数据表成功！');
+    logger.debug('更新本地用户数据表成功！');
     return true;
   } catch (error) {
-    console.log('====> 更新本地用户数据表失败:', error instanceof Error ? error.message : error);
+    logger.debug('====> 更新本地用户数据表失败:', error instanceof Error ? error.message : error);
     return false;
   }
 }

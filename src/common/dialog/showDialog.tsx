@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { APPNavigator } from '@/common/APPNavigator';
 import { PopRoute } from '@/common/PopRoute';
+import { colors } from '@/common/theme';
 
 const DIALOG_MS = 150;
 
@@ -44,6 +45,6 @@ export function closeDialog(value?: unknown): void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  barrier: { backgroundColor: colors.scrim },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

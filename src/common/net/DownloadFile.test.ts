@@ -8,6 +8,7 @@ import { startRangedServer, type RangedServer } from '../../../test/rangedServer
 import { sameBytes, seededBytes, seededInts, tempFolder } from '../../../test/fixtures';
 
 import { DownloadFile, type DownloadEnd } from './DownloadFile';
+import { captureLogs } from '@/common/logger';
 
 const BODY = seededBytes(400_000, 42);
 let server: RangedServer;
@@ -18,14 +19,18 @@ beforeAll(async () => {
   server = await startRangedServer(BODY);
 });
 afterAll(() => server.close());
+let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  logs = captureLogs();
   folder = tempFolder();
   server.setMode({});
   server.setBody(BODY);
   server.ranges.length = 0;
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  logs.restore();
+  jest.restoreAllMocks();
+});
 
 interface Run {
   reports: [number, number][];
@@ -204,7 +209,7 @@ describe('download', () => {
     DownloadFile.downloadingUrls.get(server.url)?.abort();
 
     expect(await run.end).toEqual({ kind: 'cancelled' });
-    expect(console.log).toHaveBeenCalledWith('下载取消');
+    expect(logs.texts()).toContain('下载取消');
     expect(DownloadFile.downloadingUrls.size).toBe(0);
     const kept = fileAt(savePath).length;
     expect(kept).toBeGreaterThan(0);

@@ -1,6 +1,7 @@
 import { files } from '@/platform/files/current';
 import { platformFetch } from '@/platform/files/fetch';
 import type { AppendHandle, StreamFetch, StreamResponse } from '@/platform/files/types';
+import { logger } from '@/common/logger';
 
 /** Bytes in the file so far, and the whole size of the download (0 when the answer did not tell). */
 export type DownloadProgress = (received: number, total: number) => void;
@@ -57,7 +58,7 @@ export class DownloadFile {
   /** The whole size from the answer's Content-Range ("bytes a-b/total" or "bytes *\/total"), else 0. */
   static _getContentLength(answer: Pick<StreamResponse, 'headers'>): number {
     const range = answer.headers.get('content-range');
-    console.log('下载文件' + range);
+    logger.debug('下载文件' + range);
     if (range === null || range.includes(',')) return 0;
     return decimal(range.slice(range.lastIndexOf('/') + 1));
   }
@@ -80,9 +81,9 @@ export class DownloadFile {
       await fs.writeAll(savePath, new Uint8Array(0));
     }
     const offset = resume ? await fs.size(savePath) : 0;
-    console.log('开始：' + offset);
+    logger.debug('开始：' + offset);
     if (resume && DownloadFile.downloadingUrls.has(url)) {
-      console.log('开始：' + offset);
+      logger.debug('开始：' + offset);
       onEnd({ kind: 'running' });
       return;
     }
@@ -94,7 +95,7 @@ export class DownloadFile {
     };
     const end = (result: DownloadEnd): void => {
       release();
-      if (result.kind === 'cancelled') console.log('下载取消');
+      if (result.kind === 'cancelled') logger.debug('下载取消');
       onEnd(result);
     };
 

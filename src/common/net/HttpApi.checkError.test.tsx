@@ -7,7 +7,6 @@ import { CustomRoute } from '@/common/AppRouteUtils';
 import { RootNavigator } from '@/common/RootNavigator';
 import { routeRegistry } from '@/common/routeRegistry';
 import { overlayState } from '@/common/toast/Toast';
-import { Login } from '@/home/LoginPage';
 import { SpTools } from '@/tools/SpTools';
 
 import { bindLoginExpiry } from './appLoginExpiry';
@@ -58,7 +57,8 @@ test('an expired login three pages deep forgets both login keys and leaves only 
   expect(SpTools.getString('account', '')).toBe('13800000001');
   expect(stack()).toHaveLength(1);
   const only = routeRegistry.get((stack()[0].params as { id: string }).id);
-  expect(only?.kind === 'custom' ? only.page.type : only?.kind).toBe(Login);
+  expect(only?.kind === 'named' ? only.name : only?.kind).toBe('/login');
+  expect(screen.getByTestId('page:/login')).toBeTruthy();
   expect(screen.queryByText(PAGES[2])).toBeNull();
 });
 

@@ -8,6 +8,7 @@ import type { LoadingState } from './LoadingState';
 import type { MultipartForm } from './MultipartForm';
 import type { ResultData } from './ResultData';
 import type { QueryParams } from './wireUrl';
+import { logger } from '@/common/logger';
 
 /** The JSON body of a POST or PUT: usually the `toJson` map of a request message. */
 export type Body = Record<string, unknown>;
@@ -62,7 +63,7 @@ let endedKey: string | null = null;
 function endExpiredLogin(message: string): Promise<void> {
   ending ??= (async () => {
     if (loginExpiry === null) {
-      console.error('HttpApi: an expired login cannot end, setLoginExpiry was never called');
+      logger.error('HttpApi: an expired login cannot end, setLoginExpiry was never called');
       return;
     }
     const key = await loginExpiry.currentLogin().catch(() => null);

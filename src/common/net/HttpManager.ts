@@ -10,7 +10,7 @@ import type { DownloadSink, DownloadTarget } from './DownloadTarget';
 import { AuthInterceptor } from './HeaderInterceptor';
 import { parseJson, stringifyJson, type JsonValue } from './json/Json';
 import { Loggerinterceptor } from './LoggerInterceptor';
-import { maskText } from './logRedaction';
+import { logger, maskText } from '@/common/logger';
 import { noMacKey, type MacKeyStore } from './MacKeyStore';
 import { encodeMultipart, MultipartForm } from './MultipartForm';
 import { bindRandomSource } from './randomSource';
@@ -63,14 +63,15 @@ export interface HttpManagerSetup {
   print?: (text: string) => void;
 }
 
+/** Request logs are for development builds only (tests of other code run without them). */
+function isDevelopmentBuild(): boolean {
+  return typeof __DEV__ !== 'undefined' && __DEV__;
+}
+
 interface SharedOptions {
   baseUrl: string;
   connectTimeout: number;
   receiveTimeout: number;
-}
-
-function isDevelopmentBuild(): boolean {
-  return typeof __DEV__ !== 'undefined' && __DEV__;
 }
 
 function decodeBody(text: string | null, headers: ResponseHeaders): JsonValue {
@@ -133,7 +134,7 @@ export class HttpManager {
     };
     this.transport = setup.transport;
     this.downloadTarget = setup.downloadTarget;
-    const print = setup.print ?? ((text: string) => console.log(text));
+    const print = setup.print ?? ((text: string) => logger.debug(text));
     this.debug = setup.logging ? print : null;
     this.interceptors = [new AuthInterceptor(setup.apiBaseUrl, () => this.macKeyStore)];
     if (setup.logging) this.interceptors.push(new Loggerinterceptor(print));

@@ -7,6 +7,7 @@ import { MultipartFile, MultipartForm } from './MultipartForm';
 import { nodeDownloadTarget } from './NodeDownloadTarget';
 import { NodeTransport } from './NodeTransport';
 import { startServer, type TestServer } from './test/testServers';
+import { setLogSink, type LogSink } from '@/common/logger';
 
 describe('layout', () => {
   test('a map with a number and a list is laid out in seven lines, plain values quoted', () => {
@@ -64,7 +65,7 @@ describe('logged blocks', () => {
   let other: TestServer;
   let printed: string[];
   let output: () => string;
-  const spies: jest.SpyInstance[] = [];
+  let restoreSink: LogSink | null = null;
 
   beforeAll(async () => {
     api = await startServer((req, res, server) => {
@@ -104,16 +105,12 @@ describe('logged blocks', () => {
 
   beforeEach(() => {
     printed = [];
-    for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-      spies.push(
-        jest.spyOn(console, method).mockImplementation((...args: unknown[]) => printed.push(args.join(' '))),
-      );
-    }
+    restoreSink = setLogSink((_level, text) => printed.push(text));
     output = () => printed.join('\n');
   });
 
   afterEach(() => {
-    for (const spy of spies.splice(0)) spy.mockRestore();
+    setLogSink(restoreSink);
   });
 
   function manager(logging = true): HttpManager {

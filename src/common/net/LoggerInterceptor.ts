@@ -1,4 +1,4 @@
-import { maskText, redact } from './logRedaction';
+import { logger, maskText, redact } from '@/common/logger';
 import { MultipartForm } from './MultipartForm';
 import type { HttpFailure, HttpResponse, Interceptor, RequestBody, RequestOptions } from './RequestOptions';
 import { mapToStructureString, structureText } from './StructureString';
@@ -43,7 +43,7 @@ function bodyText(body: RequestBody): string {
  * a secret key (upload token, play-auth, the update service's token) in URLs, bodies and descriptions.
  */
 export class Loggerinterceptor implements Interceptor {
-  constructor(private readonly print: (text: string) => void = (text) => console.log(text)) {}
+  constructor(private readonly print: (text: string) => void = (text) => logger.debug(text)) {}
 
   onRequest(request: RequestOptions): void {
     const path = pathOf(request);

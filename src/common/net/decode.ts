@@ -2,6 +2,7 @@ import { HttpResultState } from './HttpResultState';
 import type { JsonObject, JsonValue } from './json/Json';
 import { asJsonObject, DecodeError, JsonReader } from './json/JsonReader';
 import { ResultData } from './ResultData';
+import { logger } from '@/common/logger';
 
 /** What the user is told when an answer arrived but does not match its message. */
 export const MESSAGE_DECODE_FAILED = '数据解析异常';
@@ -44,7 +45,7 @@ export function decodeResult<T>(result: ResultData, decode: Decoder<T>): Decoded
   } catch (error) {
     if (typeof __DEV__ !== 'undefined' && __DEV__) {
       // The reader names the message and key that failed, never a value.
-      console.log(`====>${error instanceof DecodeError ? error.message : String(error)}`);
+      logger.debug(`====>${error instanceof DecodeError ? error.message : String(error)}`);
     }
     return decodeFailure();
   }

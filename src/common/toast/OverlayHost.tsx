@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { JyvText } from '@/common/views/JyvText';
 
 import { overlayState, type OverlayState } from './Toast';
+import { colors, withAlpha } from '@/common/theme';
 
 /** Draws the overlay state above every page; mounted once at the root. */
 export function OverlayHost() {
@@ -28,7 +29,7 @@ export function OverlayHost() {
       return (
         <View testID="loading" pointerEvents="none" style={styles.fill}>
           <View style={styles.box}>
-            <ActivityIndicator color="#fff" size="large" />
+            <ActivityIndicator color={colors.onPrimary} size="large" />
             {state.status ? <JyvText style={[styles.text, styles.status]}>{state.status}</JyvText> : null}
           </View>
         </View>
@@ -49,25 +50,25 @@ export function OverlayHost() {
 
 const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
-  dim: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  dim: { backgroundColor: withAlpha(colors.black, 0.45) },
   box: {
     maxWidth: '80%',
     minWidth: 120,
     paddingHorizontal: 20,
     paddingVertical: 14,
     borderRadius: 8,
-    backgroundColor: 'rgba(0,0,0,0.78)',
+    backgroundColor: colors.noticeBackground,
     alignItems: 'center',
   },
-  errorBox: { backgroundColor: 'rgba(180,30,30,0.9)' },
-  text: { color: '#fff', fontSize: 15, textAlign: 'center', lineHeight: 21 },
+  errorBox: { backgroundColor: colors.dangerOverlay },
+  text: { color: colors.onPrimary, fontSize: 15, textAlign: 'center', lineHeight: 21 },
   status: { marginTop: 10 },
   track: {
     width: 180,
     height: 6,
     borderRadius: 3,
-    backgroundColor: 'rgba(255,255,255,0.3)',
+    backgroundColor: withAlpha(colors.white, 0.3),
     overflow: 'hidden',
   },
-  bar: { height: 6, backgroundColor: '#3fa9f5' },
+  bar: { height: 6, backgroundColor: colors.primary },
 });

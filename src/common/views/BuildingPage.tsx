@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { RouteArguments } from '@/common/AppRouteUtils';
+import { readArgument, type RouteArguments } from '@/common/AppRouteUtils';
 import { commonAppBar } from '@/common/CommonAppBar';
 import { su } from '@/common/ScreenUtil';
 
 import { JyvText } from './JyvText';
+import { colors } from '@/common/theme';
 
 function describe(value: unknown): string {
   if (value === undefined) return '无';
@@ -21,7 +22,8 @@ function describe(value: unknown): string {
  */
 export function BuildingPage(props: {
   name: string;
-  args?: RouteArguments;
+
+  args?: RouteArguments<any>;
   keys?: readonly string[];
   tab?: boolean;
 }) {
@@ -33,7 +35,7 @@ export function BuildingPage(props: {
         <JyvText style={[styles.note, { fontSize: su.sp(30), marginVertical: su.h(20) }]}>建设中</JyvText>
         {(props.keys ?? []).map((key) => (
           <JyvText key={key} style={[styles.param, { fontSize: su.sp(24) }]}>
-            {`${key}: ${describe(props.args?.get(key))}`}
+            {`${key}: ${describe(readArgument(props.args, key))}`}
           </JyvText>
         ))}
       </View>
@@ -42,9 +44,9 @@ export function BuildingPage(props: {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  name: { color: '#222', fontWeight: '600' },
-  note: { color: '#999' },
-  param: { color: '#666' },
+  name: { color: colors.textTitle, fontWeight: '600' },
+  note: { color: colors.textHint },
+  param: { color: colors.textSecondary },
 });

@@ -8,6 +8,7 @@ import type { user_res } from '@/common/net/bean/user_res';
 import type { verson_bean } from '@/common/net/bean/verson_bean';
 
 import { defaultHomeServices, type HomeServices, type InstallCallbacks } from './HomeServices';
+import { logger } from '@/common/logger';
 
 /** The home tab's data. The fresh state is both the start and the state after a logout. */
 export class HomePageCubitState {
@@ -15,6 +16,8 @@ export class HomePageCubitState {
   data = new Map<string, class_list[]>();
   bannerList?: banner_data[];
   subjectList?: subject_data[];
+  /** The last subject request failed: the tab offers a retry instead of "no classes". */
+  subjectListFailed = false;
   /** True while the installed course package is missing or older than the server's. */
   needUpdate = false;
   /** The last version answer that arrived. */
@@ -27,6 +30,7 @@ export class HomePageCubitState {
     copy.data = this.data;
     copy.bannerList = this.bannerList;
     copy.subjectList = this.subjectList;
+    copy.subjectListFailed = this.subjectListFailed;
     copy.needUpdate = this.needUpdate;
     copy.scratchVersion = this.scratchVersion;
     copy.currentUser = this.currentUser;
@@ -48,6 +52,11 @@ export class HomePageCubit extends Cubit<HomePageCubitState> {
     super(new HomePageCubitState());
   }
 
+  /** Back to the fresh state (a logout): the next teacher starts without this one's classes. */
+  reset(): void {
+    this.emit(new HomePageCubitState());
+  }
+
   /**
    * Compares the installed package with the server's. A failed request keeps the last known answer and
    * flag: it says nothing about the package on the disk.
@@ -65,7 +74,7 @@ export class HomePageCubit extends Cubit<HomePageCubitState> {
       state.needUpdate = true;
       return;
     }
-    if (typeof __DEV__ !== 'undefined' && __DEV__) console.log(`===>存在版本:${installed}`);
+    logger.debug(`===>存在版本:${installed}`);
     state.needUpdate = !result.data.isInstalledVersion(installed);
   }
 
@@ -110,6 +119,7 @@ export class HomePageCubit extends Cubit<HomePageCubitState> {
   /** True when the teacher has at least one subject. */
   async getSubjectList(loadingState: LoadingState): Promise<boolean> {
     const result = await this.services.subjectList();
+    this.state.subjectListFailed = !result.isSuccess;
     if (result.isSuccess) {
       this.state.subjectList = result.data;
       return result.data.length > 0;

@@ -7,6 +7,7 @@ import { CommonDialog } from '@/me/dialog/CommonDialog';
 import { ClickManager } from '@/tools/OperaTools';
 
 import { openAgreementText, PRIVACY_POLICY, USER_AGREEMENT } from './agreementTexts';
+import { colors } from '@/common/theme';
 
 const AGREE_THROTTLE_MS = 500;
 
@@ -51,7 +52,7 @@ export function AgreeDialog(props: { onAgree: () => void; onCancel: () => void }
 }
 
 const styles = StyleSheet.create({
-  body: { color: '#444' },
-  warning: { color: '#E53935', fontWeight: '500' },
-  link: { color: '#2F7BF5' },
+  body: { color: colors.textBody },
+  warning: { color: colors.danger, fontWeight: '500' },
+  link: { color: colors.primary },
 });

@@ -15,6 +15,7 @@ import { RSAUtils } from '@/tools/RSAUtils';
 import { SpTools } from '@/tools/SpTools';
 
 import { LoginView, type Role } from './LoginView';
+import { logger } from '@/common/logger';
 
 export const MESSAGE_NO_TEACHER_ACCOUNT = '请输入老师账号';
 export const MESSAGE_NO_BD_ACCOUNT = '请输入BD账号';
@@ -178,7 +179,7 @@ export class LoginState {
       .catch((error: unknown) => {
         if (!(error instanceof AttemptEnded)) {
           dismissLoading();
-          console.log('====> login attempt failed:', error instanceof Error ? error.name : typeof error);
+          logger.debug('====> login attempt failed:', error instanceof Error ? error.name : typeof error);
         }
       })
       .finally(() => (this.attempt = null));
@@ -270,7 +271,7 @@ export class LoginState {
 
   private joinWrites(macKey: string, account: string, agree: boolean, role: Role): Promise<boolean> {
     const traced = (label: string, write: Observable<boolean>) => {
-      write.subscribe({ next: (ok) => console.log(`${label}${ok}`), error: () => undefined });
+      write.subscribe({ next: (ok) => logger.debug(`${label}${ok}`), error: () => undefined });
       return write;
     };
     const writes = combineLatest([

@@ -9,6 +9,7 @@ import { SpTools } from '@/tools/SpTools';
 
 import { MeEvent } from './me_event';
 import { MeFromNetState, MeInitial, MeLocalState, type MeState } from './me_state';
+import { logger } from '@/common/logger';
 
 /** The teacher's "我的" tab's profile: the stored row and the server's copy, which is stored in turn. */
 export class MeBloc extends Bloc<MeEvent, MeState> {
@@ -23,7 +24,7 @@ export class MeBloc extends Bloc<MeEvent, MeState> {
         void this.getUserInfo().then(
           (user) => emit(new MeLocalState(user)),
           (error: unknown) => {
-            console.log('====>读取本地用户数据失败:', error instanceof Error ? error.message : error);
+            logger.debug('====>读取本地用户数据失败:', error instanceof Error ? error.message : error);
             emit(new MeLocalState(undefined));
           },
         );
@@ -41,7 +42,7 @@ export class MeBloc extends Bloc<MeEvent, MeState> {
       return;
     }
     this.saveDb(decoded.data).catch((error: unknown) =>
-      console.log('====>更新本地用户数据表失败:', error instanceof Error ? error.message : error),
+      logger.debug('====>更新本地用户数据表失败:', error instanceof Error ? error.message : error),
     );
     emit(new MeFromNetState(decoded.data, false));
   }
@@ -61,12 +62,12 @@ export class MeBloc extends Bloc<MeEvent, MeState> {
     const dao = DbManager.getUserDao();
     const stored = await dao.findUserInfoByAccount(user.account);
     if (!stored) {
-      console.log('本地不存在用户数据表,重新保存');
+      logger.debug('本地不存在用户数据表,重新保存');
       await dao.insertUserInfo(user);
     } else {
-      console.log('本地存在用户数据表,直接更新');
+      logger.debug('本地存在用户数据表,直接更新');
       if (stored.id === user.id) await dao.updateUserInfo(user);
     }
-    console.log('更新本地用户数据表成功！');
+    logger.debug('更新本地用户数据表成功！');
   }
 }

@@ -5,6 +5,7 @@ import { JyvCardView } from '@/common/JyvCardView';
 import { JyvScaleClick } from '@/common/JyvScaleClick';
 import { su, suLandscape } from '@/common/ScreenUtil';
 import { JyvText } from '@/common/views/JyvText';
+import { colors } from '@/common/theme';
 
 export type CommonDialogProps = {
   title: string;
@@ -16,8 +17,6 @@ export type CommonDialogProps = {
   content?: ReactNode;
   isLandscape?: boolean;
 };
-
-const BLUE = '#2F7BF5';
 
 /**
  * The app's confirm dialog. It never closes itself: its buttons only run the caller's callbacks, which
@@ -60,11 +59,11 @@ export function CommonDialog(props: CommonDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  title: { color: '#222', fontWeight: 'bold', textAlign: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
-  vDivider: { width: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  title: { color: colors.textTitle, fontWeight: 'bold', textAlign: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  vDivider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
   button: { flex: 1 },
-  confirm: { color: BLUE, fontWeight: 'bold', textAlign: 'center' },
-  cancel: { color: '#666', textAlign: 'center' },
+  confirm: { color: colors.primary, fontWeight: 'bold', textAlign: 'center' },
+  cancel: { color: colors.textSecondary, textAlign: 'center' },
 });

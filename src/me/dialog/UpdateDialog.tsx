@@ -5,6 +5,7 @@ import { su } from '@/common/ScreenUtil';
 import { JyvText } from '@/common/views/JyvText';
 
 import updateTop from './images/update_top.png';
+import { colors } from '@/common/theme';
 
 export type UpdateDialogProps = {
   /** The latest build's change log. */
@@ -14,8 +15,6 @@ export type UpdateDialogProps = {
   appStore: () => void;
   browser: () => void;
 };
-
-const BLUE = '#2F7BF5';
 
 function PillButton(props: { label: string; onTap: () => void; filled: boolean; testID: string }) {
   return (
@@ -65,16 +64,16 @@ export function UpdateDialog(props: UpdateDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  card: { backgroundColor: colors.surface, overflow: 'hidden' },
   headRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  heading: { color: '#222', fontWeight: 'bold' },
-  version: { color: BLUE },
-  log: { color: '#888', textAlign: 'left' },
+  heading: { color: colors.textTitle, fontWeight: 'bold' },
+  version: { color: colors.primary },
+  log: { color: colors.textHint, textAlign: 'left' },
   buttons: { flexDirection: 'row' },
   buttonBox: { flex: 1 },
   pill: { alignItems: 'center', justifyContent: 'center' },
-  filled: { backgroundColor: BLUE },
-  outlined: { borderWidth: 1, borderColor: BLUE, backgroundColor: '#FFFFFF' },
-  filledText: { color: '#FFFFFF' },
-  outlinedText: { color: BLUE },
+  filled: { backgroundColor: colors.primary },
+  outlined: { borderWidth: 1, borderColor: colors.primary, backgroundColor: colors.surface },
+  filledText: { color: colors.onPrimary },
+  outlinedText: { color: colors.primary },
 });

@@ -21,7 +21,6 @@ export const storagePermission: StoragePermission = {
   async request() {
     const result = await PermissionsAndroid.requestMultiple(permissions);
     const statuses = permissions.map((p) => result[p]);
-    console.log('读取sd卡权限===>', statuses.join(','));
     return outcomeOf(statuses);
   },
   openSettings: () => Linking.openSettings(),

@@ -1,4 +1,4 @@
-import { isLosslessNumber } from './json/Json';
+import { isLosslessNumber } from '@/common/net/json/Json';
 
 /** Keys whose values are secrets wherever they appear: login key, passwords, upload token, play-auth. */
 const SECRET_KEYS = new Set([

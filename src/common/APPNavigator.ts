@@ -1,11 +1,10 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
-import { Login } from '@/home/LoginPage';
-
 import { AppRoute, CustomRoute, RouteArguments } from './AppRouteUtils';
 import { PopRoute } from './PopRoute';
 import { routeRegistry, type RouteKind } from './routeRegistry';
+import type { ParamsOf, PopValueOf, RouteName, RouteParams } from './RouteParams';
 
 export type RootParamList = {
   launch: undefined;
@@ -53,23 +52,44 @@ function open(
   });
 }
 
+/** The options of a push: `params` required where the route's page reads arguments. */
+export type PushNamedOptions<N extends RouteName> = {
+  /** Called with the page's pop value, or with nothing after a plain back. */
+  popCallback?: (value: PopValueOf<N> | undefined) => void;
+} & (RouteParams[N] extends undefined ? { params?: undefined } : { params: ParamsOf<N> });
+
+type PushNamedRest<N extends RouteName> = RouteParams[N] extends undefined
+  ? [options?: PushNamedOptions<N>]
+  : [options: PushNamedOptions<N>];
+
+/** Builds the named page over `act` (a push or a reset). */
+function openNamed(
+  name: string,
+  act: (id: string) => void,
+  params: object | undefined,
+  popCallback?: PopCallback,
+): Promise<unknown> {
+  const builder = AppRoute.builderOf(name);
+  const args = new RouteArguments((params ?? {}) as never);
+  return open({ kind: 'named', name, build: () => builder(args) }, act, args, popCallback);
+}
+
 export const APPNavigator = {
   /**
-   * Opens a named page with a `RouteArguments` over the current page, which stays alive below it. An
-   * unregistered name raises here and pushes nothing.
+   * Opens a named page with a `RouteArguments` over the current page, which stays alive below it. The
+   * arguments and the pop value are typed by the route's lines in `RouteParams`. An unregistered name
+   * raises here and pushes nothing.
    */
-  pushNamed(
-    name: string,
-    options: { params?: Record<string, unknown>; popCallback?: PopCallback } = {},
-  ): Promise<unknown> {
-    const builder = AppRoute.builderOf(name);
-    const args = new RouteArguments(options.params ?? {});
-    return open(
-      { kind: 'named', name, build: () => builder(args) },
+  pushNamed<N extends RouteName>(
+    name: N,
+    ...[options]: PushNamedRest<N>
+  ): Promise<PopValueOf<N> | undefined> {
+    return openNamed(
+      name,
       (id) => navigationRef.dispatch(StackActions.push('named', { id })),
-      args,
-      options.popCallback,
-    );
+      options?.params,
+      options?.popCallback as PopCallback | undefined,
+    ) as Promise<PopValueOf<N> | undefined>;
   },
 
   /**
@@ -117,8 +137,15 @@ export const APPNavigator = {
     if (nav.canGoBack()) nav.dispatch(StackActions.pop());
   },
 
-  /** Clears the stack down to the login page (an expired login, a logout). Callable outside React. */
+  /**
+   * Clears the stack down to the login page (an expired login, a logout), built from its route name so
+   * that the navigator needs no page. Callable outside React.
+   */
   resetToLogin(): void {
-    APPNavigator.pushAndRemoveAll(new CustomRoute(<Login />));
+    void openNamed(
+      '/login',
+      (id) => navigationRef.reset({ index: 0, routes: [{ name: 'named', params: { id } }] }),
+      undefined,
+    );
   },
 };

@@ -1,0 +1,55 @@
+import { palette, withAlpha } from './palette';
+
+/** What each colour of the app means. Pages and views take their colours from here. */
+export const colors = {
+  /** The brand blue: buttons, links, selected tabs, progress. */
+  primary: palette.blue,
+  /** The light end of the primary buttons' gradient. */
+  primaryLight: palette.blueLight,
+  /** Text and icons on a primary or dark background. */
+  onPrimary: palette.white,
+  /** Cards, title bars, sheets and dialogs. */
+  surface: palette.white,
+  /** Behind the cards of a page. */
+  pageBackground: palette.grey50,
+  /** Page titles, names, headings. */
+  textTitle: palette.grey900,
+  /** Body text and row labels. */
+  textPrimary: palette.grey800,
+  /** Long running text in dialogs. */
+  textBody: palette.grey700,
+  /** Secondary buttons and unselected tabs. */
+  textSecondary: palette.grey600,
+  /** Small print: dates, hints, values at the end of a row. */
+  textHint: palette.grey400,
+  /** The hint of an empty field, disabled text. */
+  textPlaceholder: palette.grey300,
+  /** Hair lines between rows and around boxes. */
+  divider: palette.grey200,
+  /** Thicker separators, empty picture boxes. */
+  separator: palette.grey150,
+  /** A pressed list entry. */
+  pressed: palette.grey100,
+  /** Unread badges. */
+  badge: palette.red,
+  /** Warnings in running text. */
+  danger: palette.redDark,
+  /** The background of a failure notice. */
+  dangerOverlay: withAlpha(palette.redDark, 0.9),
+  /** Tags such as "已结课". */
+  tagText: palette.orange,
+  tagBackground: palette.orangeLight,
+  /** The dimmed page behind a dialog or sheet. */
+  scrim: withAlpha(palette.black, 0.54),
+  /** The light dim behind the loading overlay and sheets. */
+  scrimLight: withAlpha(palette.black, 0.4),
+  /** The dark box of a notice. */
+  noticeBackground: withAlpha(palette.black, 0.78),
+  /** Card shadows. */
+  shadow: withAlpha(palette.black, 0.06),
+  /** The header fade on a coloured background. */
+  black: palette.black,
+  white: palette.white,
+} as const;
+
+export type ColorName = keyof typeof colors;

@@ -1,0 +1,4 @@
+/** What the settings page edits. */
+export enum PageType {
+  editUser = 'PageType.editUser',
+}
