@@ -12,7 +12,7 @@ import { JyvText } from '@/common/views/JyvText';
 import { ClickManager } from '@/tools/OperaTools';
 
 import { saleColors } from './sale/saleColors';
-import { defaultSaleServices, type SaleServices } from './sale/SaleServices';
+import { defaultSaleServices, type SaleServices } from './cubit/SaleServices';
 import { getLine } from './views';
 
 export const TRACK_HINT = '请输入销售轨迹，或记录学生相关信息';
@@ -21,8 +21,6 @@ export const TRACK_HINT = '请输入销售轨迹，或记录学生相关信息';
 export function AddTrackPage(props: { studentId: number; services?: SaleServices }) {
   const [services] = useState(() => props.services ?? defaultSaleServices());
   const [text, setText] = useState('');
-  const textController = useRef(text);
-  textController.current = text;
   const alive = useRef(true);
   useEffect(
     () => () => {
@@ -35,14 +33,14 @@ export function AddTrackPage(props: { studentId: number; services?: SaleServices
 
   const addTrack = async (): Promise<void> => {
     showLoading();
-    const content = textController.current;
+    const content = text;
     if (content === '') {
       showToast(TRACK_HINT);
       return;
     }
     const result = await services.addTrack(props.studentId, content);
     if (!result.isSuccess) {
-      showErrorToast(String(result.data));
+      showErrorToast(result.data);
       return;
     }
     showToast('添加完成');
@@ -50,7 +48,7 @@ export function AddTrackPage(props: { studentId: number; services?: SaleServices
     if (alive.current) APPNavigator.pop(1);
   };
 
-  const onAdd = ClickManager.getInstance().throttle(() => singleFlight(addTrack), 500);
+  const onAdd = () => ClickManager.getInstance().throttle(() => singleFlight(addTrack), 500)();
 
   return (
     <View style={[styles.page, { paddingBottom: bottom }]} testID="page:AddTrackPage">

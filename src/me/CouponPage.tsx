@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BaseState } from '@/common/BaseState';
+import { reportFailure } from '@/common/loading/pageLoadingState';
 import { useBlocState } from '@/common/bloc';
 import { commonAppBar, noDataBuild } from '@/common/CommonAppBar';
-import { HttpApi } from '@/common/net/HttpApi';
 import type { CouponRecords } from '@/common/net/bean/coupon_info';
 import { su } from '@/common/ScreenUtil';
 import { RefreshController, RefreshList } from '@/common/views/RefreshList';
@@ -28,7 +28,7 @@ export function CouponPage() {
       onSuccess: (held) => paging.loaded(refresh, held as PageCount),
       onError: (failure, message) => {
         paging.failed(refresh, page);
-        void new HttpApi().checkError(failure, message);
+        void reportFailure(failure, message);
       },
     });
   };

@@ -7,19 +7,17 @@ import { APPNavigator } from '@/common/APPNavigator';
 import { useBloc, useBlocListener } from '@/common/bloc';
 import { closeDialog, showDialog } from '@/common/dialog/showDialog';
 import { JyvCardView } from '@/common/JyvCardView';
-import { HttpApi } from '@/common/net/HttpApi';
+import { pageLoadingState, reportFailure } from '@/common/loading/pageLoadingState';
 import { HttpResultState } from '@/common/net/HttpResultState';
-import type { LoadingState } from '@/common/net/LoadingState';
-import type { ResultData } from '@/common/net/ResultData';
 import type { login_bd } from '@/common/net/bean/login_bd';
 import { salesman_info } from '@/common/net/bean/salesman_info';
 import { RxBusManager, RxEvent } from '@/common/RxBusEventManager';
 import { su } from '@/common/ScreenUtil';
-import { dismissLoading, showErrorToast, showLoading, showToast } from '@/common/toast/Toast';
+import { showErrorToast, showToast } from '@/common/toast/Toast';
 import { useSingleFlight } from '@/common/useSingleFlight';
 import { JyvText } from '@/common/views/JyvText';
 import { RefreshController, RefreshList } from '@/common/views/RefreshList';
-import { HomePageCubit, HomePageCubitState } from '@/home/cubit/HomePageCubit';
+import { HomePageCubit } from '@/home/cubit/HomePageCubit';
 
 import { Avatar } from './Avatar';
 import { MeBDBloc, MeBDEvent, MeBDFromNetState, MeBDLocalState, type MeBDState } from './bloc/MeBDBloc';
@@ -55,11 +53,6 @@ const DOCUMENTS: Partial<Record<ClickType, { title: string; value: string }>> = 
   [ClickType.About]: { title: '关于我们', value: 'about_us' },
 };
 
-/** The logout request of the role that logged in. */
-export function logoutRequest(isTeacher: boolean, ls: LoadingState): Promise<ResultData> {
-  return isTeacher ? HttpApi.logout(ls) : HttpApi.bdLogout(ls);
-}
-
 function _buildTop(bdInfo: login_bd | undefined, info: salesman_info, topInset: number) {
   const divider = <View style={[styles.vLine, { height: su.h(50) }]} />;
   return (
@@ -82,7 +75,12 @@ function _buildTop(bdInfo: login_bd | undefined, info: salesman_info, topInset: 
             >
               {bdInfo?.name ?? ''}
             </JyvText>
-            <View style={[styles.chip, { marginLeft: su.w(16), borderRadius: su.r(20), paddingHorizontal: su.w(16) }]}>
+            <View
+              style={[
+                styles.chip,
+                { marginLeft: su.w(16), borderRadius: su.r(20), paddingHorizontal: su.w(16) },
+              ]}
+            >
               <JyvText testID="bd-label" style={[styles.chipText, { fontSize: su.sp(22) }]}>
                 {bdInfo?.label_name ?? '未分组'}
               </JyvText>
@@ -139,7 +137,7 @@ export function PersonDbPage() {
       showToast('数据刷新成功');
     } else if (state.unauthorized) {
       // An expired login ends like every other: the key forgotten, the login page the only page.
-      void new HttpApi().checkError(HttpResultState.UNAUTHORIZED, state.message ?? '');
+      void reportFailure(HttpResultState.UNAUTHORIZED, state.message ?? '');
     } else {
       showErrorToast(state.message ?? '');
     }
@@ -148,15 +146,12 @@ export function PersonDbPage() {
   const _onRefresh = () => meBDBloc.add(MeBDEvent.loadingFromNet);
 
   const logout = async () => {
-    const result = await logoutRequest(meBDBloc.getIsTeacher(), {
-      onStart: () => showLoading(),
-      onComplete: () => dismissLoading(),
-    });
+    const result = await meBDBloc.logout(pageLoadingState({ overlay: true }));
     if (!result.isSuccess) {
-      if (result.state) await new HttpApi().checkError(result.state, String(result.data));
+      await reportFailure(result.state, result.data);
       return;
     }
-    homeCubit.emit(new HomePageCubitState());
+    homeCubit.reset();
     await endLogin({ releaseBus: true });
   };
 
@@ -173,7 +168,11 @@ export function PersonDbPage() {
         return void versionCheck._getVersion({ silent: false });
       case ClickType.Logout: {
         const confirmed = await showDialog<boolean>(() => (
-          <CommonDialog title="确定退出登录吗？" onConfirm={() => closeDialog(true)} onCancel={() => closeDialog()} />
+          <CommonDialog
+            title="确定退出登录吗？"
+            onConfirm={() => closeDialog(true)}
+            onCancel={() => closeDialog()}
+          />
         ));
         // One logout request at a time, however often the dialog is confirmed.
         if (confirmed === true) singleFlight(logout);

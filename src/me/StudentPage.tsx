@@ -4,11 +4,11 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APPNavigator } from '@/common/APPNavigator';
+import { useBlocState } from '@/common/bloc';
 import { LabelTool } from '@/common/LabelTool';
-import { student_detail, type Student_order_list } from '@/common/net/bean/student_detail';
+import type { student_detail, Student_order_list } from '@/common/net/bean/student_detail';
 import type { StudentRecord } from '@/common/net/bean/student_info';
-import { student_trajectory, type TrajectoryRecord } from '@/common/net/bean/student_trajectory';
-import { decodeResult, objectOf } from '@/common/net/decode';
+import type { TrajectoryRecord } from '@/common/net/bean/student_trajectory';
 import { su } from '@/common/ScreenUtil';
 import { showErrorToast } from '@/common/toast/Toast';
 import { JyvText } from '@/common/views/JyvText';
@@ -22,10 +22,10 @@ import { Avatar } from './Avatar';
 import { MeImages } from './images';
 import { SaleImages } from './sale/images';
 import { ListPaging, SALE_FOOTER_TEXT } from './sale/ListPaging';
-import { mergePage } from './sale/pageMerge';
 import { TypeBadge } from './sale/SaleCards';
 import { saleColors } from './sale/saleColors';
-import { defaultSaleServices, type SaleServices } from './sale/SaleServices';
+import type { SaleServices } from './cubit/SaleServices';
+import { StudentPageState } from './cubit/StudentPageState';
 import { amountText } from './sale/saleTexts';
 
 const TIME = 'yyyy-MM-dd HH:mm:ss';
@@ -37,73 +37,60 @@ function orderBadge(goodsType: string | null) {
 
 /** One student of the sales lists: counters, learning, orders and the follow-up tracks, to which one is added. */
 export function StudentPage(props: { record: StudentRecord; services?: SaleServices }) {
-  const [record] = useState(props.record);
-  const [services] = useState(() => props.services ?? defaultSaleServices());
-  const [studentDetail, setStudentDetail] = useState(() => new student_detail());
-  const [trajectory, setTrajectory] = useState(() => new student_trajectory());
+  const [pageState] = useState(() => new StudentPageState(props.record, props.services));
+  const { studentDetail, trajectory } = useBlocState(pageState);
   const [paging] = useState(() => new ListPaging(new RefreshController()));
-  const held = useRef(trajectory);
-  const refreshes = useRef(0);
-  const alive = useRef(true);
   const top = useSafeAreaInsets().top;
-  const studentId = record.student_id;
-
-  const getS_StudentDetail = async (): Promise<void> => {
-    if (studentId === null) return;
-    const result = decodeResult(
-      await services.studentDetail(studentId),
-      objectOf(student_detail.fromJson, 'student_detail'),
-    );
-    if (!alive.current) return;
-    if (result.isSuccess) setStudentDetail(result.data);
-    else showErrorToast(result.data);
-  };
-
-  const getS_StudentTrajectory = async (refresh: boolean): Promise<void> => {
-    if (studentId === null) return;
-    const page = paging.next(refresh);
-    const started = refresh ? ++refreshes.current : refreshes.current;
-    const answer = await services.studentTracks(studentId, { current: page, size: 20 });
-    // A load more that a newer refresh has overtaken would bring back the tracks from before it.
-    if (!alive.current || started !== refreshes.current) return;
-    const result = decodeResult(answer, objectOf(student_trajectory.fromJson, 'student_trajectory'));
-    if (!result.isSuccess) {
-      paging.failed(refresh, page);
-      showErrorToast(result.data);
-      return;
-    }
-    held.current = mergePage(held.current, page, result.data);
-    setTrajectory(held.current);
-    paging.loaded(refresh, held.current);
-  };
-
-  /** Both requests side by side; the pull indicator follows the tracks. */
-  const _onRefresh = (refresh: boolean): Promise<void> => {
-    void getS_StudentDetail();
-    return getS_StudentTrajectory(refresh);
-  };
+  const record = pageState.record;
+  const loaders = useRef<{
+    refresh(refresh: boolean): Promise<void>;
+    tracks(refresh: boolean): Promise<void>;
+  }>({ refresh: () => Promise.resolve(), tracks: () => Promise.resolve() });
 
   useEffect(() => {
-    void _onRefresh(true);
-    return () => {
-      alive.current = false;
+    const showFailure = (message: string | null) => message !== null && showErrorToast(message);
+    const loadTracks = async (refresh: boolean) => {
+      const page = paging.next(refresh);
+      const outcome = await pageState.getS_StudentTrajectory(page);
+      if (outcome.kind === 'loaded') paging.loaded(refresh, outcome.trajectory);
+      if (outcome.kind === 'failed') {
+        paging.failed(refresh, page);
+        showErrorToast(outcome.message);
+      }
     };
-    // Loaded once on creation; later loads come from the pulls and the track editor.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // Both requests side by side; the pull indicators follow the tracks.
+    loaders.current = {
+      refresh: (refresh) => {
+        void pageState.getS_StudentDetail().then(showFailure);
+        return loadTracks(refresh);
+      },
+      tracks: loadTracks,
+    };
+    void loaders.current.refresh(true);
+    return () => pageState.close();
+  }, [pageState, paging]);
 
-  const addTrack = ClickManager.getInstance().throttle(() => {
-    if (studentId === null) return;
-    void APPNavigator.pushPage('AddTrackPage', <AddTrackPage studentId={studentId} services={services} />, (value) => {
-      if (value === 1) void getS_StudentTrajectory(true);
-    });
-  }, 500);
+  const addTrack = () =>
+    ClickManager.getInstance().throttle(() => {
+      if (record.student_id === null) return;
+      void APPNavigator.pushPage(
+        'AddTrackPage',
+        <AddTrackPage studentId={record.student_id} services={props.services} />,
+        (value) => {
+          if (value === 1) void loaders.current.tracks(true);
+        },
+      );
+    }, 500)();
 
   const tracks = trajectory.records ?? [];
   return (
     <View style={styles.page} testID="page:StudentPage">
       <StatusBar style="dark" />
-      <Image source={MeImages['images/bg3.png']} resizeMode="cover" style={[styles.background, { height: top + su.h(420) }]} />
+      <Image
+        source={MeImages['images/bg3.png']}
+        resizeMode="cover"
+        style={[styles.background, { height: top + su.h(420) }]}
+      />
       {_buildTop(record, studentDetail, top)}
       <RefreshList<TrajectoryRecord>
         controller={paging.controller}
@@ -126,9 +113,14 @@ export function StudentPage(props: { record: StudentRecord; services?: SaleServi
               <View style={styles.row}>
                 {titleRow('跟进轨迹', saleColors.dotRed)}
                 <View style={styles.fill} />
-                <Image source={SaleImages['images/icon_add_track.png']} style={{ width: su.r(32), height: su.r(32) }} />
+                <Image
+                  source={SaleImages['images/icon_add_track.png']}
+                  style={{ width: su.r(32), height: su.r(32) }}
+                />
                 <Pressable testID="student-add-track" onPress={addTrack} hitSlop={8}>
-                  <JyvText style={[styles.link, { fontSize: su.sp(26), marginLeft: su.w(8) }]}>添加轨迹</JyvText>
+                  <JyvText style={[styles.link, { fontSize: su.sp(26), marginLeft: su.w(8) }]}>
+                    添加轨迹
+                  </JyvText>
                 </Pressable>
               </View>
             </View>
@@ -136,9 +128,9 @@ export function StudentPage(props: { record: StudentRecord; services?: SaleServi
         }
         renderItem={({ item, index }) => getTrackItem(item, index === tracks.length - 1)}
         keyExtractor={(t, i) => `${t.id ?? 'n'}-${i}`}
-        onRefresh={() => _onRefresh(true)}
+        onRefresh={() => loaders.current.refresh(true)}
         enablePullUp
-        onLoading={() => _onRefresh(false)}
+        onLoading={() => loaders.current.refresh(false)}
         footerText={SALE_FOOTER_TEXT}
         contentContainerStyle={{ paddingBottom: su.h(40) }}
       />
@@ -149,8 +141,15 @@ export function StudentPage(props: { record: StudentRecord; services?: SaleServi
 function _buildTop(record: StudentRecord, detail: student_detail, top: number): ReactElement {
   return (
     <View style={{ paddingTop: top, paddingHorizontal: su.w(30) }}>
-      <Pressable testID="student-back" onPress={() => APPNavigator.pop()} style={{ paddingVertical: su.h(20), width: su.w(80) }}>
-        <Image source={Images['images/ic_back.png']} style={[styles.backIcon, { width: su.r(44), height: su.r(44) }]} />
+      <Pressable
+        testID="student-back"
+        onPress={() => APPNavigator.pop()}
+        style={{ paddingVertical: su.h(20), width: su.w(80) }}
+      >
+        <Image
+          source={Images['images/ic_back.png']}
+          style={[styles.backIcon, { width: su.r(44), height: su.r(44) }]}
+        />
       </Pressable>
       <View style={styles.row}>
         <Avatar uri={record.avatar ?? ''} size={su.r(110)} placeholder={MeImages['images/default4.png']} />
@@ -208,7 +207,9 @@ function titleRow(title: string, dot: string): ReactElement {
   return (
     <View style={styles.row}>
       <View style={{ width: su.r(14), height: su.r(14), borderRadius: su.r(7), backgroundColor: dot }} />
-      <JyvText style={[styles.title, styles.bold, { fontSize: su.sp(30), marginLeft: su.w(14) }]}>{title}</JyvText>
+      <JyvText style={[styles.title, styles.bold, { fontSize: su.sp(30), marginLeft: su.w(14) }]}>
+        {title}
+      </JyvText>
     </View>
   );
 }
@@ -224,7 +225,10 @@ function getHintTxtView(text: string, trailing?: ReactElement): ReactElement {
 
 function card(children: ReactElement, testID: string): ReactElement {
   return (
-    <View testID={testID} style={[styles.card, { marginTop: su.h(20), padding: su.w(30), borderRadius: su.r(20) }]}>
+    <View
+      testID={testID}
+      style={[styles.card, { marginTop: su.h(20), padding: su.w(30), borderRadius: su.r(20) }]}
+    >
       {children}
     </View>
   );
@@ -278,7 +282,13 @@ function getOrderInfoView(orders: Student_order_list[] | null): ReactElement {
 
 function getTrackItem(track: TrajectoryRecord, last: boolean): ReactElement {
   return (
-    <View style={[styles.card, last && styles.cardBottom, { paddingHorizontal: su.w(30), paddingBottom: su.h(last ? 30 : 0) }]}>
+    <View
+      style={[
+        styles.card,
+        last && styles.cardBottom,
+        { paddingHorizontal: su.w(30), paddingBottom: su.h(last ? 30 : 0) },
+      ]}
+    >
       <JyvText testID="track-content" style={[styles.body, { fontSize: su.sp(26), marginTop: su.h(20) }]}>
         {track.content ?? ''}
       </JyvText>

@@ -1,30 +1,39 @@
 import { firstValueFrom } from 'rxjs';
 import { take, toArray } from 'rxjs/operators';
 
+import { login_bd } from '@/common/net/bean/login_bd';
+import { salesman_info } from '@/common/net/bean/salesman_info';
+import { decodeResult, objectOf, type DecodedResult, type Failed } from '@/common/net/decode';
 import { HttpResultState } from '@/common/net/HttpResultState';
-import { parseJson } from '@/common/net/json/Json';
+import { parseJson, type JsonObject } from '@/common/net/json/Json';
 import { ResultData } from '@/common/net/ResultData';
 
-import {
-  MeBDBloc,
-  MeBDEvent,
-  MeBDFromNetState,
-  MeBDLocalState,
-  type MeBDServices,
-  type MeBDState,
-} from './MeBDBloc';
+import { MeBDBloc, MeBDEvent, MeBDFromNetState, MeBDLocalState, type MeBDState } from './MeBDBloc';
+import type { MeBDServices } from '../cubit/MeBDServices';
 
 const ACCOUNT = { account: '13900000001', name: '赵磊', label_name: '金牌顾问', mac_key: 'key-1', id: 1 };
 const FIGURES = { experience_student_count: 12, formal_student_count: 19, relate_organization_count: 2 };
-const ok = (body: object) => ResultData.success(parseJson(JSON.stringify(body)));
-const down = () => ResultData.failure(HttpResultState.BAD_NET, '网络异常');
+const answer =
+  <T>(fromJson: (json: JsonObject) => T) =>
+  (body: object) =>
+    decodeResult(ResultData.success(parseJson(JSON.stringify(body))), objectOf(fromJson, 'answer'));
+const figures = answer(salesman_info.fromJson);
+const account = answer(login_bd.fromJson);
+const failed = (state: HttpResultState, message: string) =>
+  decodeResult(ResultData.failure(state, message), (data) => data) as Failed;
+const down = () => failed(HttpResultState.BAD_NET, '网络异常');
 
 function services(overrides: Partial<MeBDServices> = {}, stored: Record<string, string> = {}) {
   const prefs = new Map(Object.entries({ mac_key: 'key-1', ...stored }));
   const writes: string[] = [];
+  const logouts: string[] = [];
   const s: MeBDServices = {
-    salesmanInfo: () => Promise.resolve(ok(FIGURES)),
-    currentAccount: () => Promise.resolve(ok({ ...ACCOUNT, name: '赵磊（新）' })),
+    salesmanInfo: () => Promise.resolve(figures(FIGURES)),
+    currentAccount: () => Promise.resolve(account({ ...ACCOUNT, name: '赵磊（新）' })),
+    logout: (isTeacher) => {
+      logouts.push(isTeacher ? 'teacher' : 'consultant');
+      return Promise.resolve(figures({}));
+    },
     getString: (key) => prefs.get(key),
     putString: (key, value) => {
       writes.push(key);
@@ -34,7 +43,7 @@ function services(overrides: Partial<MeBDServices> = {}, stored: Record<string, 
     getBool: (key, defaultValue) => (prefs.has(key) ? prefs.get(key) === 'true' : defaultValue),
     ...overrides,
   };
-  return { s, prefs, writes };
+  return { s, prefs, writes, logouts };
 }
 
 let bloc: MeBDBloc | undefined;
@@ -77,7 +86,7 @@ test('a fresh record is shown and stored; an expired login is told apart from ot
     [HttpResultState.BAD_NET, false],
   ] as const) {
     const failing = services({
-      currentAccount: () => Promise.resolve(ResultData.failure(failure, '登录已失效')),
+      currentAccount: () => Promise.resolve(failed(failure, '登录已失效')),
     });
     const [state] = (await statesOf(start(failing.s), [MeBDEvent.loadingFromNet])) as MeBDFromNetState[];
     expect(state).toEqual(new MeBDFromNetState(undefined, state.salesmanInfo, unauthorized, '登录已失效'));
@@ -87,16 +96,16 @@ test('a fresh record is shown and stored; an expired login is told apart from ot
 });
 
 test('a record answered after the logout is not stored', async () => {
-  let answer: (r: ResultData) => void = () => {};
+  let respond: (r: DecodedResult<login_bd>) => void = () => {};
   const { s, prefs, writes } = services({
-    currentAccount: () => new Promise((resolve) => (answer = resolve)),
+    currentAccount: () => new Promise((resolve) => (respond = resolve)),
   });
   const b = start(s);
   const state = firstValueFrom(b.stream);
   b.add(MeBDEvent.loadingFromNet);
   await new Promise((r) => setImmediate(r));
   prefs.delete('mac_key');
-  answer(ok(ACCOUNT));
+  respond(account(ACCOUNT));
   expect(((await state) as MeBDFromNetState).bdInfo?.name).toBe('赵磊');
   expect(writes).toEqual([]);
 });
@@ -120,7 +129,14 @@ test.each([
   expect(seen).toEqual([after]);
 });
 
-test('the role asked for the logout is the teacher unless stored otherwise', () => {
-  expect(start(services().s).getIsTeacher()).toBe(true);
-  expect(start(services({}, { is_teacher: 'false' }).s).getIsTeacher()).toBe(false);
+test('the logout request is that of a teacher unless the consultant role is stored', async () => {
+  for (const [prefs, role] of [
+    [{}, 'teacher'],
+    [{ is_teacher: 'false' }, 'consultant'],
+    [{ is_teacher: 'true' }, 'teacher'],
+  ] as const) {
+    const { s, logouts } = services({}, prefs);
+    await start(s).logout({});
+    expect(logouts).toEqual([role]);
+  }
 });

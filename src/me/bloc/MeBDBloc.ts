@@ -1,13 +1,12 @@
 import { Bloc, type Emitter } from '@/common/bloc';
 import { login_bd } from '@/common/net/bean/login_bd';
-import { salesman_info } from '@/common/net/bean/salesman_info';
-import { decodeResult, objectOf } from '@/common/net/decode';
-import { HttpApi } from '@/common/net/HttpApi';
+import type { salesman_info } from '@/common/net/bean/salesman_info';
+import type { DecodedResult } from '@/common/net/decode';
 import { HttpResultState } from '@/common/net/HttpResultState';
 import { parseJson, stringifyJson } from '@/common/net/json/Json';
 import { asJsonObject } from '@/common/net/json/JsonReader';
-import type { ResultData } from '@/common/net/ResultData';
-import { SpTools } from '@/tools/SpTools';
+import type { LoadingState } from '@/common/net/LoadingState';
+import { defaultMeBDServices, type MeBDServices } from '@/me/cubit/MeBDServices';
 
 export enum MeBDEvent {
   loadingLocal = 'MeBDEvent.loadingLocal',
@@ -40,26 +39,6 @@ export class MeBDFromNetState extends MeBDState {
   ) {
     super();
   }
-}
-
-/** What the holder needs of the service and the preferences. */
-export interface MeBDServices {
-  salesmanInfo(): Promise<ResultData>;
-  currentAccount(): Promise<ResultData>;
-  /** The protected preferences: "bd_user_info" carries the login key. */
-  getString(key: string): string | undefined;
-  putString(key: string, value: string): Promise<boolean> | undefined;
-  getBool(key: string, defaultValue: boolean): boolean;
-}
-
-export function defaultMeBDServices(): MeBDServices {
-  return {
-    salesmanInfo: () => HttpApi.getSalesmanInfo(),
-    currentAccount: () => HttpApi.getBDInfo(),
-    getString: (key) => SpTools.getString(key),
-    putString: (key, value) => SpTools.putString(key, value),
-    getBool: (key, defaultValue) => SpTools.getBool(key, defaultValue),
-  };
 }
 
 /**
@@ -98,12 +77,17 @@ export class MeBDBloc extends Bloc<MeBDEvent, MeBDState> {
     void this.services.putString('bd_user_info', stringifyJson(bdInfo.toJson()))?.catch(() => false);
   }
 
-  getSalesmanInfo(): Promise<ResultData> {
+  getSalesmanInfo(): Promise<DecodedResult<salesman_info>> {
     return this.services.salesmanInfo();
   }
 
-  getBdInfoFromNet(): Promise<ResultData> {
+  getBdInfoFromNet(): Promise<DecodedResult<login_bd>> {
     return this.services.currentAccount();
+  }
+
+  /** The logout request of the role that logged in (a teacher's unless the consultant's is stored). */
+  logout(loadingState: LoadingState): Promise<DecodedResult<unknown>> {
+    return this.services.logout(this.getIsTeacher(), loadingState);
   }
 
   /** The stored account record; none when nothing is stored or the text is not a JSON object. */
@@ -118,10 +102,7 @@ export class MeBDBloc extends Bloc<MeBDEvent, MeBDState> {
   }
 
   private async figures(): Promise<salesman_info | undefined> {
-    const result = decodeResult(
-      await this.getSalesmanInfo(),
-      objectOf(salesman_info.fromJson, 'salesman_info'),
-    );
+    const result = await this.getSalesmanInfo();
     return result.isSuccess ? result.data : undefined;
   }
 
@@ -134,7 +115,7 @@ export class MeBDBloc extends Bloc<MeBDEvent, MeBDState> {
   private async loadFromNet(emit: Emitter<MeBDState>): Promise<void> {
     const loginKey = this.services.getString('mac_key');
     const salesmanInfo = await this.figures();
-    const result = decodeResult(await this.getBdInfoFromNet(), objectOf(login_bd.fromJson, 'login_bd'));
+    const result = await this.getBdInfoFromNet();
     if (!result.isSuccess) {
       emit(
         new MeBDFromNetState(

@@ -1,10 +1,11 @@
 import { HttpResultState } from '@/common/net/HttpResultState';
-import { parseJson } from '@/common/net/json/Json';
+import { coupon_info } from '@/common/net/bean/coupon_info';
+import type { DecodedResult } from '@/common/net/decode';
+import { parseJson, type JsonObject } from '@/common/net/json/Json';
 import type { LoadingState } from '@/common/net/LoadingState';
-import { ResultData } from '@/common/net/ResultData';
 import type { OrderRecords } from '@/common/net/bean/order_info';
 import type { SalesPage } from '@/common/net/bean/server_page';
-import type { PageQuery, SaleServices } from '@/me/sale/SaleServices';
+import type { PageQuery, SaleServices } from './SaleServices';
 
 import { DEMO_CONSULTANT, startHomeStandIn, type HomeStandIn } from '../../home/test/homeStandIn';
 import type * as SaleCubitModule from './SaleCubit';
@@ -19,7 +20,7 @@ beforeAll(async () => {
   /* eslint-disable @typescript-eslint/no-require-imports -- the client must load after the address is set */
   ({ SaleCubit, SaleState } = require('./SaleCubit') as typeof SaleCubitModule);
   const { defaultSaleServices } =
-    require('@/me/sale/SaleServices') as typeof import('@/me/sale/SaleServices');
+    require('@/me/cubit/SaleServices') as typeof import('@/me/cubit/SaleServices');
   /* eslint-enable @typescript-eslint/no-require-imports */
   services = defaultSaleServices();
 });
@@ -104,8 +105,9 @@ type Page = { records?: unknown[]; total?: number };
 function scriptedCoupons(answer: (query: PageQuery) => Page) {
   const pending: (() => void)[] = [];
   const request = (query: PageQuery) =>
-    new Promise<ResultData>((resolve) => {
-      pending.push(() => resolve(ResultData.success(parseJson(JSON.stringify(answer(query))))));
+    new Promise<DecodedResult<coupon_info>>((resolve) => {
+      const data = coupon_info.fromJson(parseJson(JSON.stringify(answer(query))) as JsonObject);
+      pending.push(() => resolve({ isSuccess: true, data, state: null }));
     });
   const services = { consultantCoupons: request } as unknown as SaleServices;
   const release = async (index: number) => {

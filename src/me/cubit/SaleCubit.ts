@@ -1,13 +1,13 @@
 import { Cubit } from '@/common/bloc';
-import { coupon_info } from '@/common/net/bean/coupon_info';
-import { order_info } from '@/common/net/bean/order_info';
-import { student_info } from '@/common/net/bean/student_info';
-import { decodeResult, objectOf } from '@/common/net/decode';
-import type { JsonObject } from '@/common/net/json/Json';
+import type { coupon_info } from '@/common/net/bean/coupon_info';
+import type { order_info } from '@/common/net/bean/order_info';
+import type { SalesPage } from '@/common/net/bean/server_page';
+import type { student_info } from '@/common/net/bean/student_info';
+import type { DecodedResult } from '@/common/net/decode';
 import type { LoadingState } from '@/common/net/LoadingState';
 import { mergePage } from '@/me/sale/pageMerge';
-import { defaultSaleServices, type PageQuery, type SaleServices } from '@/me/sale/SaleServices';
-import type { ResultData } from '@/common/net/ResultData';
+
+import { defaultSaleServices, type PageQuery, type SaleServices } from './SaleServices';
 
 /** The page objects of the sales lists: each absent until its first answer. */
 export class SaleState {
@@ -30,12 +30,6 @@ export class SaleState {
 export type SaleList = 'students' | 'orders' | 'coupons';
 
 type PageOf<L extends SaleList> = NonNullable<SaleState[L]>;
-
-const DECODERS: { [L in SaleList]: (json: JsonObject) => PageOf<L> } = {
-  students: student_info.fromJson,
-  orders: order_info.fromJson,
-  coupons: coupon_info.fromJson,
-};
 
 /**
  * The sales lists of one page: page 1 replaces a list, later pages add to it. An answer that a newer
@@ -88,12 +82,11 @@ export class SaleCubit extends Cubit<SaleState> {
     list: L,
     page: number,
     ls: LoadingState,
-    request: (query: PageQuery, ls?: LoadingState) => Promise<ResultData>,
+    request: (query: PageQuery, ls?: LoadingState) => Promise<DecodedResult<PageOf<L>>>,
   ): Promise<void> {
     const refresh = page === 1 ? ++this.refreshes[list] : this.refreshes[list];
-    const answer = await request({ current: page, size: this.state.size }, ls);
+    const result = await request({ current: page, size: this.state.size }, ls);
     if (this.isClosed || refresh !== this.refreshes[list]) return;
-    const result = decodeResult(answer, objectOf(DECODERS[list], list));
     // Merged into the state as it is now, so that another list's answer in between is kept.
     const next = this.state.clone();
     if (!result.isSuccess) {
@@ -101,7 +94,7 @@ export class SaleCubit extends Cubit<SaleState> {
       ls.onError?.(result.state, result.data);
       return;
     }
-    const taken = mergePage(next[list] as PageOf<L> | null, page, result.data);
+    const taken = mergePage<SalesPage<unknown>>(next[list], page, result.data) as PageOf<L>;
     next[list] = taken as SaleState[L];
     this.emit(next);
     ls.onSuccess?.(taken);
@@ -110,12 +103,12 @@ export class SaleCubit extends Cubit<SaleState> {
   private async handle(
     id: number,
     ls: LoadingState,
-    request: (id: number, ls?: LoadingState) => Promise<ResultData>,
+    request: (id: number, ls?: LoadingState) => Promise<DecodedResult<unknown>>,
   ): Promise<void> {
     const result = await request(id, ls);
     if (this.isClosed) return;
     if (result.isSuccess) ls.onSuccess?.(result.data);
-    else if (result.state !== null) ls.onError?.(result.state, String(result.data));
+    else ls.onError?.(result.state, result.data);
     this.emit(this.state.clone());
   }
 }

@@ -36,7 +36,8 @@ const BADGE_TEXT: Record<string, string> = {
   'images/label4.png': '正式学员',
 };
 
-type BadgeImage = 'images/label0.png' | 'images/label1.png' | 'images/label2.png' | 'images/label3.png' | 'images/label4.png';
+type BadgeImage =
+  'images/label0.png' | 'images/label1.png' | 'images/label2.png' | 'images/label3.png' | 'images/label4.png';
 
 /** A type badge: its picture with the kind written on it. */
 export function TypeBadge(props: { image: BadgeImage; large?: boolean; testID?: string }) {
@@ -49,14 +50,20 @@ export function TypeBadge(props: { image: BadgeImage; large?: boolean; testID?: 
       style={[styles.center, { width, height }]}
       imageStyle={{ borderRadius: height / 2 }}
     >
-      <JyvText style={[styles.white, { fontSize: su.sp(props.large ? 24 : 22) }]}>{BADGE_TEXT[props.image]}</JyvText>
+      <JyvText style={[styles.white, { fontSize: su.sp(props.large ? 24 : 22) }]}>
+        {BADGE_TEXT[props.image]}
+      </JyvText>
     </ImageBackground>
   );
 }
 
 const text = (value: string | null | undefined) => value ?? '';
 
-type StudentCardProps = { record: StudentRecord; variant: CardVariant; onOpen: (record: StudentRecord) => void };
+type StudentCardProps = {
+  record: StudentRecord;
+  variant: CardVariant;
+  onOpen: (record: StudentRecord) => void;
+};
 
 /** A student of the sales lists: who he is, how many lessons he has, and the days since he bought. */
 export const StudentCard = memo(function StudentCard({ record, variant, onOpen }: StudentCardProps) {
@@ -75,16 +82,16 @@ export const StudentCard = memo(function StudentCard({ record, variant, onOpen }
     >
       <View style={[styles.upper, { borderRadius: su.r(20), padding: su.r(24), paddingBottom: su.h(90) }]}>
         <View style={styles.row}>
-          <Avatar
-            uri={text(record.avatar)}
-            size={su.r(96)}
-            placeholder={MeImages['images/default4.png']}
-          />
+          <Avatar uri={text(record.avatar)} size={su.r(96)} placeholder={MeImages['images/default4.png']} />
           <View style={[styles.fill, { marginLeft: su.w(20) }]}>
             <View style={styles.row}>
               <JyvText
                 numberOfLines={1}
-                style={[styles.title, styles.shrink, { fontSize: su.sp(30), fontWeight: teacher ? '500' : '600' }]}
+                style={[
+                  styles.title,
+                  styles.shrink,
+                  { fontSize: su.sp(30), fontWeight: teacher ? '500' : '600' },
+                ]}
               >
                 {record.name ?? text(record.phone)}
               </JyvText>
@@ -98,11 +105,17 @@ export const StudentCard = memo(function StudentCard({ record, variant, onOpen }
             </View>
             <View style={[styles.row, { marginTop: su.h(12) }]}>
               <Image source={SaleImages['images/robot.png']} style={small} />
-              <JyvText numberOfLines={1} style={[styles.hint, styles.shrink, { fontSize: su.sp(22), marginLeft: su.w(6) }]}>
+              <JyvText
+                numberOfLines={1}
+                style={[styles.hint, styles.shrink, { fontSize: su.sp(22), marginLeft: su.w(6) }]}
+              >
                 {text(record.account)}
               </JyvText>
               <Image source={SaleImages['images/mobile.png']} style={[small, { marginLeft: su.w(16) }]} />
-              <JyvText numberOfLines={1} style={[styles.hint, styles.shrink, { fontSize: su.sp(22), marginLeft: su.w(6) }]}>
+              <JyvText
+                numberOfLines={1}
+                style={[styles.hint, styles.shrink, { fontSize: su.sp(22), marginLeft: su.w(6) }]}
+              >
                 {text(record.phone)}
               </JyvText>
             </View>
@@ -124,7 +137,9 @@ export const StudentCard = memo(function StudentCard({ record, variant, onOpen }
         ]}
       >
         <View style={styles.fill}>
-          <JyvText style={[styles.title, { fontSize: su.sp(28) }]}>{`已上${record.unlock_course_count ?? 0}节课`}</JyvText>
+          <JyvText
+            style={[styles.title, { fontSize: su.sp(28) }]}
+          >{`已上${record.unlock_course_count ?? 0}节课`}</JyvText>
           <JyvText style={[styles.hint, { fontSize: su.sp(22), marginTop: su.h(8) }]}>
             {`购课时间：${FormatterUtils.getFormatData('yyyy-MM-dd', bought)}`}
           </JyvText>
@@ -136,7 +151,9 @@ export const StudentCard = memo(function StudentCard({ record, variant, onOpen }
           >
             {bought === null || bought === undefined ? '-' : String(dayCount(bought))}
           </JyvText>
-          <JyvText style={[styles.days, { fontSize: su.sp(teacher ? 36 : 24), fontWeight: teacher ? '400' : '600' }]}>
+          <JyvText
+            style={[styles.days, { fontSize: su.sp(teacher ? 36 : 24), fontWeight: teacher ? '400' : '600' }]}
+          >
             天
           </JyvText>
         </View>
@@ -157,7 +174,10 @@ export const OrderCard = memo(function OrderCard({ record, variant, onHandle }: 
   return (
     <View
       testID={`order-card-${record.sn ?? ''}`}
-      style={[styles.upper, { borderRadius: su.r(20), padding: su.r(24), marginHorizontal: su.w(30), marginTop: su.h(24) }]}
+      style={[
+        styles.upper,
+        { borderRadius: su.r(20), padding: su.r(24), marginHorizontal: su.w(30), marginTop: su.h(24) },
+      ]}
     >
       <JyvText numberOfLines={1} style={line}>{`平台订单号：${text(record.sn)}`}</JyvText>
       <View style={[styles.divider, { marginVertical: su.h(16) }]} />
@@ -182,7 +202,10 @@ export const OrderCard = memo(function OrderCard({ record, variant, onHandle }: 
           <JyvScaleClick
             testID={`order-handle-${id}`}
             onTap={ClickManager.getInstance().throttle(() => onHandle(id), 500)}
-            style={[styles.button, { borderRadius: su.r(30), paddingHorizontal: su.w(40), paddingVertical: su.h(10) }]}
+            style={[
+              styles.button,
+              { borderRadius: su.r(30), paddingHorizontal: su.w(40), paddingVertical: su.h(10) },
+            ]}
           >
             <JyvText style={[styles.white, { fontSize: su.sp(26) }]}>处理</JyvText>
           </JyvScaleClick>
@@ -204,7 +227,11 @@ export const CouponCard = memo(function CouponCard({ record, amountWeight, nameT
     );
   };
   return (
-    <JyvScaleClick testID={`coupon-card-${record.sn ?? ''}`} onTap={copy} style={{ marginHorizontal: 10, marginTop: su.h(10) }}>
+    <JyvScaleClick
+      testID={`coupon-card-${record.sn ?? ''}`}
+      onTap={copy}
+      style={{ marginHorizontal: 10, marginTop: su.h(10) }}
+    >
       <ImageBackground
         source={SaleImages['images/bg_yhq.png']}
         resizeMode="stretch"
@@ -212,7 +239,16 @@ export const CouponCard = memo(function CouponCard({ record, amountWeight, nameT
       >
         <JyvText
           numberOfLines={1}
-          style={[styles.white, styles.absolute, { left: su.w(couponAmountInset(amount)), top: su.w(65), fontSize: su.sp(50), fontWeight: amountWeight }]}
+          style={[
+            styles.white,
+            styles.absolute,
+            {
+              left: su.w(couponAmountInset(amount)),
+              top: su.w(65),
+              fontSize: su.sp(50),
+              fontWeight: amountWeight,
+            },
+          ]}
         >
           {amount}
         </JyvText>
@@ -220,7 +256,10 @@ export const CouponCard = memo(function CouponCard({ record, amountWeight, nameT
           <JyvText numberOfLines={1} style={[styles.couponName, { fontSize: su.sp(32) }]}>
             {text(record.name)}
           </JyvText>
-          <JyvText numberOfLines={1} style={[styles.couponCode, { fontSize: su.sp(24), marginTop: su.h(16) }]}>
+          <JyvText
+            numberOfLines={1}
+            style={[styles.couponCode, { fontSize: su.sp(24), marginTop: su.h(16) }]}
+          >
             {`券码：${text(record.sn)}`}
           </JyvText>
         </View>

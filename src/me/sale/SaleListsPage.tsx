@@ -1,22 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import {
-  Image,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBar, TabView, type TabDescriptor } from 'react-native-tab-view';
 
 import { APPNavigator } from '@/common/APPNavigator';
 import { BaseState } from '@/common/BaseState';
+import { reportFailure } from '@/common/loading/pageLoadingState';
 import { useBlocState } from '@/common/bloc';
 import { noDataBuild } from '@/common/CommonAppBar';
-import { HttpApi } from '@/common/net/HttpApi';
 import type { LoadingState } from '@/common/net/LoadingState';
 import type { CouponRecords } from '@/common/net/bean/coupon_info';
 import type { OrderRecords } from '@/common/net/bean/order_info';
@@ -90,7 +82,7 @@ export function SaleListsPage({ config }: { config: SaleListsConfig }) {
       onError: (failure, message) => {
         paging.failed(refresh, page);
         if (config.handleOverlay && list === 'students') dismissLoading();
-        void new HttpApi().checkError(failure, message);
+        void reportFailure(failure, message);
       },
     });
   };
@@ -121,7 +113,7 @@ export function SaleListsPage({ config }: { config: SaleListsConfig }) {
         },
         onError: (failure, message) => {
           if (config.handleOverlay) dismissLoading();
-          void new HttpApi().checkError(failure, message);
+          void reportFailure(failure, message);
         },
       }),
     );
@@ -159,7 +151,9 @@ export function SaleListsPage({ config }: { config: SaleListsConfig }) {
             {...common}
             data={page ? saleSearch.orders(state.orders?.records, searchKey) : undefined}
             keyExtractor={(o, i) => `${o.id ?? 'n'}-${i}`}
-            renderItem={({ item }) => <OrderCard record={item} variant={config.variant} onHandle={handleOrder} />}
+            renderItem={({ item }) => (
+              <OrderCard record={item} variant={config.variant} onHandle={handleOrder} />
+            )}
           />
         );
       case 'coupons':
@@ -205,7 +199,11 @@ export function SaleListsPage({ config }: { config: SaleListsConfig }) {
             style={[styles.row, { marginTop: top, height: su.h(100), paddingHorizontal: su.w(24) }]}
           >
             {config.back ? (
-              <Pressable testID="sale-back" onPress={() => APPNavigator.pop()} style={{ paddingRight: su.w(16) }}>
+              <Pressable
+                testID="sale-back"
+                onPress={() => APPNavigator.pop()}
+                style={{ paddingRight: su.w(16) }}
+              >
                 <Image source={Images['images/ic_back.png']} style={{ width: su.r(44), height: su.r(44) }} />
               </Pressable>
             ) : null}
@@ -255,7 +253,13 @@ function TabLabel(props: { text: string; focused: boolean }) {
       <View
         style={[
           styles.indicator,
-          { width: su.w(40), height: su.h(8), borderRadius: su.r(4), marginTop: su.h(6), opacity: props.focused ? 1 : 0 },
+          {
+            width: su.w(40),
+            height: su.h(8),
+            borderRadius: su.r(4),
+            marginTop: su.h(6),
+            opacity: props.focused ? 1 : 0,
+          },
         ]}
       />
     </View>
@@ -264,7 +268,13 @@ function TabLabel(props: { text: string; focused: boolean }) {
 
 function SearchField(props: { value: string; onChangeText: (text: string) => void }) {
   return (
-    <View style={[styles.search, styles.row, { height: su.h(68), borderRadius: su.r(34), paddingHorizontal: su.w(24) }]}>
+    <View
+      style={[
+        styles.search,
+        styles.row,
+        { height: su.h(68), borderRadius: su.r(34), paddingHorizontal: su.w(24) },
+      ]}
+    >
       <Image source={SaleImages['images/icon_search.png']} style={{ width: su.r(32), height: su.r(32) }} />
       <TextInput
         testID="sale-search"
@@ -291,5 +301,7 @@ const styles = StyleSheet.create({
   searchInput: { flex: 1, color: saleColors.textPrimary, padding: 0 },
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, boxShadow: 'none' },
   tabLabel: { alignItems: 'center' },
-  indicator: { experimental_backgroundImage: `linear-gradient(90deg, ${saleColors.primaryLight}, ${saleColors.primary})` },
+  indicator: {
+    experimental_backgroundImage: `linear-gradient(90deg, ${saleColors.primaryLight}, ${saleColors.primary})`,
+  },
 });

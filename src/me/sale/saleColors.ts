@@ -1,21 +1,24 @@
-/** The colours of the sales pages. */
+import { colors, withAlpha } from '@/common/theme';
+
+/** The colours of the sales pages: the app's own, and the few that only the sales cards use. */
 export const saleColors = {
-  primary: '#2F7BF5',
-  primaryLight: '#5AA0FF',
-  onPrimary: '#FFFFFF',
-  surface: '#FFFFFF',
-  pageBackground: '#F5F6FA',
+  primary: colors.primary,
+  primaryLight: colors.primaryLight,
+  onPrimary: colors.onPrimary,
+  surface: colors.surface,
+  pageBackground: colors.pageBackground,
+  textTitle: colors.textTitle,
+  textPrimary: colors.textPrimary,
+  textSecondary: colors.textSecondary,
+  textHint: colors.textHint,
+  textPlaceholder: colors.textPlaceholder,
+  divider: colors.divider,
+  dotRed: colors.badge,
+  shadow: colors.shadow,
+  /** The pale blue-grey panels of the student and order cards. */
   panel: '#EEF3FA',
-  textTitle: '#222222',
-  textPrimary: '#333333',
-  textSecondary: '#666666',
-  textHint: '#999999',
-  textPlaceholder: '#BBBBBB',
-  divider: '#E5E5E5',
-  searchFill: '#F2F2F2',
-  shadow: 'rgba(0,0,0,0.10)',
-  shadowLight: 'rgba(47,123,245,0.12)',
+  shadowLight: withAlpha(colors.primary, 0.12),
+  /** The name and code on the coupon's light half. */
   couponText: '#8A3A1E',
   couponHint: '#B0705A',
-  dotRed: '#F5222D',
 } as const;
