@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: saleColors.surface },
   grow: { flexGrow: 1 },
   box: { borderWidth: 1, borderColor: saleColors.divider },
-  input: { flex: 1, color: saleColors.textPrimary, padding: 0 },
+  input: { flex: 1, color: saleColors.textPrimary, padding: 0, outlineWidth: 0 },
   button: { alignItems: 'center', justifyContent: 'center', backgroundColor: saleColors.primary },
   buttonText: { color: saleColors.onPrimary },
 });

@@ -235,7 +235,7 @@ export const CouponCard = memo(function CouponCard({ record, amountWeight, nameT
       <ImageBackground
         source={SaleImages['images/bg_yhq.png']}
         resizeMode="stretch"
-        style={{ height: su.w(260) }}
+        style={[styles.clip, { width: su.screenWidth - 20, height: su.w(260) }]}
       >
         <JyvText
           numberOfLines={1}
@@ -277,6 +277,7 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   end: { alignItems: 'flex-end' },
   absolute: { position: 'absolute' },
+  clip: { overflow: 'hidden' },
   upper: { backgroundColor: saleColors.panel },
   lower: { flexDirection: 'row', alignItems: 'center', backgroundColor: saleColors.surface },
   faintShadow: { boxShadow: `0 1px 3px ${saleColors.shadow}` },

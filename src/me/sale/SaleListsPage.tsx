@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBar, TabView, type TabDescriptor } from 'react-native-tab-view';
 
@@ -130,7 +130,6 @@ export function SaleListsPage({ config }: { config: SaleListsConfig }) {
       onLoading: () => loadList(tabIndex, false),
       footerText: SALE_FOOTER_TEXT,
       keyboardShouldPersistTaps: 'handled' as const,
-      keyboardDismissMode: 'on-drag' as const,
       contentContainerStyle: { paddingTop: su.h(config.topInset), paddingBottom: su.h(30) },
     };
     switch (tab.list) {
@@ -193,11 +192,7 @@ export function SaleListsPage({ config }: { config: SaleListsConfig }) {
             resizeMode="cover"
             style={[styles.headerBackground, { height: top + su.h(200) }]}
           />
-          <Pressable
-            accessible={false}
-            onPress={Keyboard.dismiss}
-            style={[styles.row, { marginTop: top, height: su.h(100), paddingHorizontal: su.w(24) }]}
-          >
+          <View style={[styles.row, { marginTop: top, height: su.h(100), paddingHorizontal: su.w(24) }]}>
             {config.back ? (
               <Pressable
                 testID="sale-back"
@@ -208,7 +203,7 @@ export function SaleListsPage({ config }: { config: SaleListsConfig }) {
               </Pressable>
             ) : null}
             <SearchField value={searchKey} onChangeText={doSearch} />
-          </Pressable>
+          </View>
           <TabView
             navigationState={{ index, routes }}
             onIndexChange={onIndexChange}
@@ -225,7 +220,7 @@ export function SaleListsPage({ config }: { config: SaleListsConfig }) {
                 scrollEnabled
                 options={options}
                 style={[styles.tabBar, { height: su.h(100) }]}
-                tabStyle={{ width: 'auto', paddingHorizontal: su.w(24) }}
+                tabStyle={{ width: 'auto', paddingHorizontal: su.w(12) }}
                 renderIndicator={() => null}
                 activeColor={saleColors.textTitle}
                 inactiveColor={saleColors.textSecondary}
@@ -239,9 +234,11 @@ export function SaleListsPage({ config }: { config: SaleListsConfig }) {
 }
 
 function TabLabel(props: { text: string; focused: boolean }) {
+  // One width whether selected or not, so the larger selected label neither wraps nor moves its neighbours.
   return (
-    <View style={styles.tabLabel}>
+    <View style={[styles.tabLabel, { width: su.w(props.text.length * 34 + 40) }]}>
       <JyvText
+        numberOfLines={1}
         style={{
           color: props.focused ? saleColors.textTitle : saleColors.textSecondary,
           fontSize: su.sp(props.focused ? 34 : 28),
@@ -298,10 +295,11 @@ const styles = StyleSheet.create({
   headerBackground: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%' },
   row: { flexDirection: 'row', alignItems: 'center' },
   search: { flex: 1, backgroundColor: saleColors.surface },
-  searchInput: { flex: 1, color: saleColors.textPrimary, padding: 0 },
+  searchInput: { flex: 1, color: saleColors.textPrimary, padding: 0, outlineWidth: 0 },
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, boxShadow: 'none' },
   tabLabel: { alignItems: 'center' },
   indicator: {
+    backgroundColor: saleColors.primary,
     experimental_backgroundImage: `linear-gradient(90deg, ${saleColors.primaryLight}, ${saleColors.primary})`,
   },
 });
