@@ -31,3 +31,5 @@ jest.mock('@/platform/sqlite', () => {
   const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-db-'));
   return { sqlite: nodeSqlite(directory), __directory: directory };
 });
+// The video player of the pages: a fake with the same interface (the real one needs a phone or a browser).
+jest.mock('@/platform/vodplayer', () => require('@/platform/vodplayer/fake').fakeVodPlayerModule);

@@ -1,9 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { APP_HEADERS, StandInClient } from '../test/standInClient';
+import { ACADEMY_VIDEO_FILES } from './seed/academy';
 import { DEMO_ACCOUNTS } from './seed/accounts';
 import { startDevServer, type DevServer } from './server';
 
@@ -165,6 +166,39 @@ test('the play-auth names a video that is served with ranges', async () => {
       .subarray(4, 8)
       .toString(),
   ).toBe('ftyp');
+});
+
+test('the academy plays a wide and an upright sample video; an empty category has no records', async () => {
+  const playUrl = async (vid: string) => {
+    const auth = (await client.call('GET', `/common/v1.0/aliyun_oss/vod/video/play_auth/${vid}`)).json as {
+      play_auth: string;
+    };
+    return (JSON.parse(Buffer.from(auth.play_auth, 'base64').toString()) as { PlayUrl: string }).PlayUrl;
+  };
+  for (const [vid, file] of [
+    ['vod-academy-1-1', ACADEMY_VIDEO_FILES.wide],
+    ['vod-academy-1-2', ACADEMY_VIDEO_FILES.upright],
+  ]) {
+    const served = Buffer.from(await (await fetch(await playUrl(vid))).arrayBuffer());
+    expect(served.equals(readFileSync(join(__dirname, 'hosts', 'assets', file)))).toBe(true);
+  }
+  expect((await fetch(`${server.url}/video/vod-none.mp4`)).status).toBe(404);
+
+  const categories = (await client.call('GET', '/api/v1.0/school_information/list_classification')).json as {
+    id: number;
+    name: string;
+  }[];
+  const pages = await Promise.all(
+    categories.map(
+      async (c) =>
+        (
+          await client.call('GET', '/api/v1.0/school_information/page_information', {
+            query: { current: 0, size: 10, classificationId: c.id },
+          })
+        ).json as { records: { content: string }[] },
+    ),
+  );
+  expect(pages.map((p) => p.records.length)).toEqual([4, 5, 3, 0]);
 });
 
 test('CORS preflights allow the app headers from another origin', async () => {

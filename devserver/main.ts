@@ -31,6 +31,9 @@ function parseArgs(argv: string[]): DevServerOptions {
       case '--package-version':
         opts.packageVersion = num(flag, value());
         break;
+      case '--accounts':
+        opts.accounts = num(flag, value());
+        break;
       case '--delay':
         opts.delayMs = num(flag, value());
         break;

@@ -17,6 +17,7 @@ import { makeApi } from './http/api';
 import type { ServerState } from './http/context';
 import { AuthError, BadRequest, BizError, errorBody, Forbidden } from './http/errors';
 import { registerRoutes } from './routes';
+import { setAccounts } from './seed/unlock';
 
 export type DevServerOptions = {
   port?: number;
@@ -26,6 +27,8 @@ export type DevServerOptions = {
   packageVersion?: number;
   firToken?: string;
   delayMs?: number;
+  /** Accounts every operation centre has left, in place of the demo data's. */
+  accounts?: number;
   fail?: Record<string, number>;
   log?: boolean;
 };
@@ -36,6 +39,7 @@ export type DevServer = {
   dataDir: string;
   setDelay(ms: number): void;
   setFail(fail: Record<string, number>): void;
+  setAccounts(count: number): void;
   /** Makes students and parents act: a homework submitted, a comment, a lesson finished. */
   act: Acts;
   close(): Promise<void>;
@@ -76,6 +80,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     packageVersion: options.packageVersion ?? 12,
     uploadTokens: new Map(),
   };
+  if (options.accounts !== undefined) setAccounts(db, options.accounts);
   let delayMs = options.delayMs ?? 0;
   let fail = { ...(options.fail ?? {}) };
   const log = options.log ?? false;
@@ -160,6 +165,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     setFail: (f) => {
       fail = { ...f };
     },
+    setAccounts: (count) => setAccounts(db, count),
     act: actsOn(db),
     close: async () => {
       await app.close();

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigationRef } from '@/common/APPNavigator';
 import { BlocProvider } from '@/common/bloc';
 import { exposeForTests } from '@/common/exposeForTests';
+import { forgetAtLoginEnd } from '@/common/loginData';
 import { RootNavigator } from '@/common/RootNavigator';
 import { OverlayHost } from '@/common/toast/OverlayHost';
 import { AppHomeCubit } from '@/home/cubit/AppHomeCubit';
@@ -32,7 +33,7 @@ function AppHolders(props: { children: ReactNode }) {
   return (
     <BlocProvider type={AppHomeCubit} create={() => new AppHomeCubit()}>
       <BlocProvider type={HomePageCubit} create={() => new HomePageCubit()}>
-        <BlocProvider type={TeacherVideoCubit} create={() => new TeacherVideoCubit()}>
+        <BlocProvider type={TeacherVideoCubit} create={() => forgetAtLoginEnd(new TeacherVideoCubit())}>
           <BlocProvider type={MeBloc} create={() => new MeBloc()}>
             <BlocProvider type={MeBDBloc} create={() => new MeBDBloc()}>
               {props.children}

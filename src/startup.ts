@@ -1,8 +1,8 @@
 import { DbManager } from '@/common/db/DbManager';
-import { bindLoginExpiry } from '@/common/net/appLoginExpiry';
+import { bindLoginExpiry } from '@/common/appLoginExpiry';
 import { HttpManager } from '@/common/net/HttpManager';
 import { files } from '@/platform/files/current';
-import { fileLayerDownloadTarget } from '@/platform/files/downloadTarget';
+import { fileLayerDownloadTarget } from '@/common/net/fileLayerDownloadTarget';
 import { SpTools } from '@/tools/SpTools';
 
 /** The local database is open (created on the first start) before the UI starts. */

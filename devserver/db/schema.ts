@@ -69,7 +69,8 @@ CREATE TABLE school_classification (id INTEGER PRIMARY KEY, name TEXT, sort INTE
 CREATE TABLE school_information (id INTEGER PRIMARY KEY, classification_id INTEGER NOT NULL, information_type TEXT NOT NULL,
   title TEXT, cover TEXT, content TEXT, link TEXT, type TEXT, sort INTEGER, times INTEGER, owner_name TEXT,
   duration INTEGER, describe TEXT, operations_center_id INTEGER);
-CREATE TABLE video (video_id TEXT PRIMARY KEY, title TEXT NOT NULL, cover_url TEXT, duration REAL NOT NULL);
+CREATE TABLE video (video_id TEXT PRIMARY KEY, title TEXT NOT NULL, cover_url TEXT, duration REAL NOT NULL,
+  file TEXT);
 CREATE TABLE sales_order (id INTEGER PRIMARY KEY, sn TEXT NOT NULL, pay_sn TEXT, pay_status TEXT, phone TEXT,
   status TEXT NOT NULL, goods_type TEXT NOT NULL, account_money REAL NOT NULL, student_id INTEGER NOT NULL,
   seller_type TEXT NOT NULL, seller_id INTEGER NOT NULL, create_time INTEGER NOT NULL);

@@ -122,9 +122,16 @@ export function demoSb3(title: string): Buffer {
   return Buffer.from(zipSync({ 'project.json': strToU8(JSON.stringify(project)) }));
 }
 
-let video: Buffer | null = null;
+const SAMPLE_VIDEOS = ['sample.mp4', 'academy-wide.mp4', 'academy-upright.mp4'];
+const videos = new Map<string, Buffer>();
 
-export function sampleVideo(): Buffer {
-  video ??= readFileSync(join(__dirname, 'assets', 'sample.mp4'));
-  return video;
+/** One of the small sample videos in assets/ (H.264 MP4, which phones and the test browser play). */
+export function sampleVideo(name = 'sample.mp4'): Buffer {
+  const file = SAMPLE_VIDEOS.includes(name) ? name : 'sample.mp4';
+  let body = videos.get(file);
+  if (!body) {
+    body = readFileSync(join(__dirname, 'assets', file));
+    videos.set(file, body);
+  }
+  return body;
 }

@@ -77,8 +77,14 @@ export async function fileHosts(app: FastifyInstance, state: ServerState): Promi
       return reply.code(404).send({ error: 'no such file' });
     return sendBytes(req, reply, readFileSync(path), contentTypeOf(key));
   });
+  // A play-auth's address: the video's own sample file.
   app.get<{ Params: { name: string } }>('/video/:name', (req, reply) => {
-    if (!req.params.name.endsWith('.mp4')) return reply.code(404).send({ error: 'no such video' });
-    return sendBytes(req, reply, sampleVideo(), 'video/mp4');
+    const id = /^(.+)\.mp4$/.exec(req.params.name)?.[1];
+    const row = id
+      ? (state.db.prepare('SELECT file FROM video WHERE video_id = ?').get(id) as
+          { file: string | null } | undefined)
+      : undefined;
+    if (!row) return reply.code(404).send({ error: 'no such video' });
+    return sendBytes(req, reply, sampleVideo(row.file ?? undefined), 'video/mp4');
   });
 }

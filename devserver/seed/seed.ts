@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { hashPassword } from '../auth/password';
 import { inserter } from '../db/insert';
+import { seedAcademy } from './academy';
 import { DEMO_ACCOUNTS } from './accounts';
 import { CHAPTERS, PYTHON_STAGES, SCRATCH_STAGES, type StagePlan } from './course-plan';
 import {
@@ -15,6 +16,7 @@ import {
   TEACHER_REPLIES,
 } from './names';
 import { seedSales } from './sales';
+import { seedUnlock } from './unlock';
 
 const DAY = 86_400_000;
 
@@ -443,7 +445,7 @@ export async function seed(db: Database.Database, now = Date.now()): Promise<voi
       }
     }
 
-    // Home banners and the teacher academy.
+    // Home banners.
     ['暑期编程营火热报名中', '全国青少年编程大赛', '新学期课程升级'].forEach((title, i) =>
       put('banner', {
         id: i + 1,
@@ -454,56 +456,9 @@ export async function seed(db: Database.Database, now = Date.now()): Promise<voi
         sort: i + 1,
       }),
     );
-    const academy = [
-      {
-        name: '教学技巧',
-        videos: ['如何上好第一节编程课', '课堂提问的艺术', '调动低年级学生的积极性', '小组合作教学法'],
-      },
-      {
-        name: '课程解析',
-        videos: [
-          'Scratch启蒙阶段教学要点',
-          'Python入门课备课指南',
-          '作业点评怎么写',
-          '阶段汇报课设计',
-          '项目式学习案例',
-        ],
-      },
-      { name: '家校沟通', videos: ['家长群沟通规范', '如何反馈孩子的学习情况', '试听课后的跟进'] },
-    ];
-    let infoId = 0;
-    academy.forEach((cat, ci) => {
-      put('school_classification', {
-        id: ci + 1,
-        name: cat.name,
-        sort: ci + 1,
-        parent_id: 0,
-        level: '1',
-        type: 'VIDEO',
-        operations_center_id: 1,
-      });
-      cat.videos.forEach((title, vi) => {
-        const vid = `vod-academy-${ci + 1}-${vi + 1}`;
-        put('video', { video_id: vid, title, cover_url: asset(`academy-${ci}-${vi}.png`), duration: 3 });
-        put('school_information', {
-          id: ++infoId,
-          classification_id: ci + 1,
-          information_type: 'VIDEO',
-          title,
-          cover: asset(`academy-${ci}-${vi}.png`),
-          content: vid,
-          link: null,
-          type: 'TRAINING',
-          sort: vi + 1,
-          times: 30 + vi * 17,
-          owner_name: '教研中心',
-          duration: 180 + vi * 45,
-          describe: `${cat.name}系列：${title}`,
-          operations_center_id: 1,
-        });
-      });
-    });
+    seedAcademy(put);
 
     seedSales(db, put, ago);
+    seedUnlock(db);
   })();
 }

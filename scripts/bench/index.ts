@@ -1,5 +1,7 @@
+import { bundle } from './bundle';
 import { run as download } from './download';
 import { sign } from './sign';
+import { startup } from './startup';
 import { run as unzip } from './unzip';
 
 /** A benchmark: prints its own figures. */
@@ -7,7 +9,9 @@ export type Bench = (args: string[]) => Promise<void>;
 
 /** Benchmarks by name, as `npm run bench -- NAME`. */
 export const benches: Record<string, Bench> = {
+  bundle,
   sign,
+  startup,
   unzip: () => unzip(),
   download: () => download(),
 };

@@ -2,7 +2,7 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 import type { ReactElement } from 'react';
 
 import { AppRoute, CustomRoute, RouteArguments } from './AppRouteUtils';
-import { PopRoute } from './PopRoute';
+import type { PopRoute } from './PopRoute';
 import { routeRegistry, type RouteKind } from './routeRegistry';
 import type { ParamsOf, PopValueOf, RouteName, RouteParams } from './RouteParams';
 

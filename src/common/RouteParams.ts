@@ -4,6 +4,7 @@ import type { list_stage } from '@/common/net/bean/list_stage';
 import type { student_list } from '@/common/net/bean/student_list';
 import type { student_list_class } from '@/common/net/bean/student_list_class';
 import type { user_res } from '@/common/net/bean/user_res';
+import type { CourseChoice } from '@/home/stage/courseChoice';
 import type { EditEvent } from '@/me/cubit/edit_event';
 import type { PageType } from '@/me/PageType';
 
@@ -31,7 +32,8 @@ export interface RouteParams {
   '/mienMsg': { id: number; videoController?: object };
   '/teacherClass': undefined;
   '/teacherVideo': undefined;
-  '/videoListPage': { videoIndex: number };
+  /** `tabIndex`: the academy tab of the tapped card (the selected tab when absent). */
+  '/videoListPage': { videoIndex: number; tabIndex?: number };
   '/UnlockPage': { classId: number; subjectType: string };
   '/SearchStudentPage': undefined;
   '/SelectCoursePage': { courseData: list_stage[]; subjectType: string };
@@ -89,7 +91,8 @@ export interface RoutePopValues {
   '/EditStudentPage': EditedStudent;
   '/chooseStudent': student_list_class[];
   '/writeScratch': boolean;
-  '/SelectCoursePage': list_stage;
+  /** The subject's stages (handed back at the next pick), the tapped course and its stage's level. */
+  '/SelectCoursePage': CourseChoice;
   /** The new text. */
   '/editValue': string;
 }

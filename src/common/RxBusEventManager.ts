@@ -1,5 +1,7 @@
-import { asapScheduler, ReplaySubject, type Subscription } from 'rxjs';
-import { observeOn } from 'rxjs/operators';
+import { observeOn } from 'rxjs/internal/operators/observeOn';
+import { ReplaySubject } from 'rxjs/internal/ReplaySubject';
+import { asapScheduler } from 'rxjs/internal/scheduler/asap';
+import type { Subscription } from 'rxjs/internal/Subscription';
 
 export enum RxEvent {
   refresh = 'RxEvent.refresh',

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { su } from '@/common/ScreenUtil';
-import { colors, withAlpha } from '@/common/theme';
+import type { CustomRectSwiperPaginationBuilder } from '@/tools/SwiperPagination';
 
 export const AUTOPLAY_MS = 5000;
 /** How long the page must rest before the endless loop jumps from a copy to its original. */
@@ -30,23 +30,6 @@ export function itemOfPage(page: number, count: number): number {
   return (((page - 1) % count) + count) % count;
 }
 
-/** Page indicator: one rectangle per item, the current one white, the others black at 20 % opacity. */
-function Indicator(props: { count: number; current: number }) {
-  const tall = su.screenHeight / su.screenWidth <= 1.5;
-  const size = { width: su.w(40), height: su.h(tall ? 20 : 15), marginHorizontal: su.w(5) };
-  return (
-    <View pointerEvents="none" style={[styles.indicator, { bottom: su.h(10) }]}>
-      {Array.from({ length: props.count }, (_, i) => (
-        <View
-          key={i}
-          testID={i === props.current ? 'banner-dot-current' : 'banner-dot'}
-          style={[size, i === props.current ? styles.dotCurrent : styles.dot]}
-        />
-      ))}
-    </View>
-  );
-}
-
 /**
  * A horizontal, paged, endless carousel that turns a page every five seconds when it has two or more
  * pages; the autoplay waits while the user drags.
@@ -56,6 +39,8 @@ export function BannerCarousel<T>(props: {
   height: number;
   renderItem: (item: T, index: number) => ReactElement;
   keyOf: (item: T, index: number) => string;
+  /** The page marks drawn over the bottom of the carousel. */
+  pagination?: CustomRectSwiperPaginationBuilder;
 }) {
   const { items } = props;
   const count = items.length;
@@ -144,19 +129,15 @@ export function BannerCarousel<T>(props: {
           ))}
         </ScrollView>
       ) : null}
-      {count > 0 ? <Indicator count={count} current={current} /> : null}
+      {count > 0 && props.pagination ? (
+        <View pointerEvents="none" style={[styles.indicator, { bottom: su.h(10) }]}>
+          {props.pagination.build(count, current)}
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  indicator: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    justifyContent: 'center',
-  },
-  dot: { backgroundColor: withAlpha(colors.black, 0.2) },
-  dotCurrent: { backgroundColor: colors.surface },
+  indicator: { position: 'absolute', left: 0, right: 0 },
 });

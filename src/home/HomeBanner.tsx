@@ -7,12 +7,21 @@ import type { banner_data } from '@/common/net/bean/banner_data';
 import { su } from '@/common/ScreenUtil';
 import { ClickManager } from '@/tools/OperaTools';
 
+import { CustomRectSwiperPaginationBuilder } from '@/tools/SwiperPagination';
+
 import { BannerCarousel } from './BannerCarousel';
 import { HomeImages } from './images';
 import { NetImage } from './NetImage';
 import { colors, withAlpha } from '@/common/theme';
 
 const ACTION_OPEN_URL = 1;
+
+/** The banner's page marks: the same size for the current and the other pages, taller on wide phones. */
+function bannerPagination(): CustomRectSwiperPaginationBuilder {
+  const tall = su.screenHeight / su.screenWidth <= 1.5;
+  const size = { width: su.w(40), height: su.h(tall ? 20 : 15) };
+  return new CustomRectSwiperPaginationBuilder({ size, activeSize: size, space: su.w(5) });
+}
 
 function openBanner(banner: banner_data): void {
   if (banner.action_type === ACTION_OPEN_URL && banner.url) {
@@ -40,6 +49,7 @@ export function HomeBanner(props: { bannerList: banner_data[] | undefined }) {
       items={props.bannerList}
       height={height}
       keyOf={(b, i) => String(b.id ?? i)}
+      pagination={bannerPagination()}
       renderItem={(banner) => (
         <Pressable
           testID="banner-page"

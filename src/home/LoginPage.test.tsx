@@ -14,7 +14,10 @@ import { overlayState } from '@/common/toast/Toast';
 import { SpTools } from '@/tools/SpTools';
 
 import { Login } from './LoginPage';
-import type { LoginApi, LoginDeps } from './login/LoginState';
+import type { LoginServices } from './login/LoginServices';
+import type { LoginActions } from './login/LoginState';
+
+type LoginApi = Omit<LoginServices, 'saveProfile'>;
 
 // One key pair for the file: the stand-in for the service's login key (generating one takes a moment).
 const keys = forge.pki.rsa.generateKeyPair({ bits: 512, e: 0x10001 });
@@ -96,20 +99,19 @@ function setup(
   options: {
     api?: ReturnType<typeof fakeApi>;
     consent?: boolean | undefined;
-    saveProfile?: LoginDeps['saveProfile'];
+    saveProfile?: LoginServices['saveProfile'];
   } = {},
 ) {
   const { api, calls } = options.api ?? fakeApi();
+  const services: LoginServices = { ...api, saveProfile: options.saveProfile ?? saveUserProfile };
   const deps = {
-    api,
-    saveProfile: options.saveProfile ?? saveUserProfile,
     openShell: jest.fn(),
     askConsent: jest.fn(() => Promise.resolve('consent' in options ? options.consent : true)),
     checkVersion: jest.fn(),
     // "first_open" is written false before each test, so this wait never runs unless a test asks for it.
     delay: jest.fn(() => Promise.resolve()),
-  } satisfies LoginDeps;
-  render(<Login deps={deps} />);
+  } satisfies LoginActions;
+  render(<Login actions={deps} services={services} />);
   return { deps, calls };
 }
 

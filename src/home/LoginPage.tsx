@@ -21,13 +21,14 @@ import { ClickManager } from '@/tools/OperaTools';
 
 import { openAgreementText, PRIVACY_POLICY, USER_AGREEMENT } from './login/agreementTexts';
 import { LoginImages } from './login/images';
-import { loginDeps } from './login/loginDeps';
+import { loginActions } from './login/loginActions';
+import type { LoginServices } from './login/LoginServices';
 import {
   LoginState,
   MAX_BD_ACCOUNT,
   MAX_PASSWORD,
   MAX_TEACHER_ACCOUNT,
-  type LoginDeps,
+  type LoginActions,
 } from './login/LoginState';
 import type { LoginView } from './login/LoginView';
 import { colors } from '@/common/theme';
@@ -99,8 +100,8 @@ function unfocus(): void {
 }
 
 /** The sign-in page of teachers and consultants. */
-export function Login(props: { deps?: LoginDeps }) {
-  const [state] = useState(() => new LoginState(props.deps ?? loginDeps));
+export function Login(props: { actions?: LoginActions; services?: LoginServices }) {
+  const [state] = useState(() => new LoginState(props.actions ?? loginActions, props.services));
   const v: LoginView = useBlocState(state.view);
   useEffect(() => {
     state.initState();

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+
+import { JyvText } from '@/common/views/JyvText';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ImageChooseManager, type ChooseResult, type SheetSource } from './ImageChooseManager';
@@ -114,9 +116,9 @@ function Entry({ text, onPress }: { text: string; onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
-      <Text allowFontScaling={false} style={styles.entryText}>
+      <JyvText allowFontScaling={false} style={styles.entryText}>
         {text}
-      </Text>
+      </JyvText>
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import forge from 'node-forge';
+import jsbn from 'node-forge/lib/jsbn';
 
 import { getRandomBytes } from '@/platform/crypto';
 
@@ -6,9 +6,14 @@ const HEX = /^[0-9a-fA-F]+$/;
 /** PKCS#1 v1.5: the block starts 00 02, ends its padding with 00, and holds at least 8 padding bytes. */
 const PADDING_OVERHEAD = 11;
 
-function parseHex(text: string, what: string): forge.jsbn.BigInteger {
+type BigInteger = InstanceType<typeof jsbn.BigInteger>;
+
+/** An RSA public key: modulus and public exponent. */
+export type RsaPublicKey = { n: BigInteger; e: BigInteger };
+
+function parseHex(text: string, what: string): BigInteger {
   if (!HEX.test(text)) throw new SyntaxError(`RSA ${what} is not hexadecimal`);
-  return new forge.jsbn.BigInteger(text, 16);
+  return new jsbn.BigInteger(text, 16);
 }
 
 /** Padding bytes must all be non-zero, so zero draws are thrown away and drawn again. */
@@ -36,8 +41,8 @@ function toHex(bytes: Uint8Array): string {
 
 /** Encrypts passwords with the public key the server hands out before each login and password change. */
 export class RSAUtils {
-  static getPublicKey(modulus: string, exponent: string): forge.pki.rsa.PublicKey {
-    return forge.pki.setRsaPublicKey(parseHex(modulus, 'modulus'), parseHex(exponent, 'exponent'));
+  static getPublicKey(modulus: string, exponent: string): RsaPublicKey {
+    return { n: parseHex(modulus, 'modulus'), e: parseHex(exponent, 'exponent') };
   }
 
   /**
@@ -52,7 +57,7 @@ export class RSAUtils {
       throw new RangeError('password is too long for the RSA key');
     }
     // The padding is built here because forge's own generator is not seeded from the OS on devices.
-    const block = new forge.jsbn.BigInteger(toHex(encryptionBlock(message, blockLength)), 16);
+    const block = new jsbn.BigInteger(toHex(encryptionBlock(message, blockLength)), 16);
     return block
       .modPow(key.e, key.n)
       .toString(16)

@@ -1,5 +1,7 @@
 import { Mutex } from 'async-mutex';
-import { from, throwError, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs/internal/Observable';
+import { from } from 'rxjs/internal/observable/from';
+import { throwError } from 'rxjs/internal/observable/throwError';
 
 import { plainPrefs } from '@/platform/prefs';
 import { secretStore } from '@/platform/securestore';

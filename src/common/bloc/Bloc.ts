@@ -1,5 +1,6 @@
-import { Subject, type Subscription } from 'rxjs';
-import { concatMap } from 'rxjs/operators';
+import { concatMap } from 'rxjs/internal/operators/concatMap';
+import { Subject } from 'rxjs/internal/Subject';
+import type { Subscription } from 'rxjs/internal/Subscription';
 
 import { Cubit } from './Cubit';
 import { logger } from '@/common/logger';

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable } from 'react-native';
+
+import { JyvText } from '@/common/views/JyvText';
 
 import { Cubit } from './Cubit';
 import { BlocProvider, useBloc } from './BlocProvider';
@@ -19,7 +21,7 @@ function CounterView() {
   const text = useBlocState(label);
   return (
     <Pressable onPress={() => counter.increment()}>
-      <Text>{`${text}:${n}`}</Text>
+      <JyvText>{`${text}:${n}`}</JyvText>
     </Pressable>
   );
 }
@@ -39,7 +41,7 @@ describe('BlocProvider', () => {
         </BlocProvider>
       </BlocProvider>
     );
-    const view = render(tree(<Text>nothing reads it</Text>));
+    const view = render(tree(<JyvText>nothing reads it</JyvText>));
     expect(created).toHaveLength(0);
     view.rerender(tree(<CounterView />));
     expect(created).toHaveLength(1);

@@ -1,5 +1,6 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
-import { skip } from 'rxjs/operators';
+import { BehaviorSubject } from 'rxjs/internal/BehaviorSubject';
+import type { Observable } from 'rxjs/internal/Observable';
+import { skip } from 'rxjs/internal/operators/skip';
 
 /** A state holder whose methods change the state. Emitted states replace the current one. */
 export class Cubit<S> {

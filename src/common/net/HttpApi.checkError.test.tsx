@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { JyvText } from '@/common/views/JyvText';
 
 import { APPNavigator, navigationRef } from '@/common/APPNavigator';
 import { CustomRoute } from '@/common/AppRouteUtils';
@@ -9,7 +9,7 @@ import { routeRegistry } from '@/common/routeRegistry';
 import { overlayState } from '@/common/toast/Toast';
 import { SpTools } from '@/tools/SpTools';
 
-import { bindLoginExpiry } from './appLoginExpiry';
+import { bindLoginExpiry } from '@/common/appLoginExpiry';
 import { HttpApi } from './HttpApi';
 import { HttpResultState } from './HttpResultState';
 
@@ -42,7 +42,7 @@ beforeEach(async () => {
   );
   for (const name of PAGES) {
     await act(async () => {
-      void APPNavigator.push(new CustomRoute(<Text>{name}</Text>));
+      void APPNavigator.push(new CustomRoute(<JyvText>{name}</JyvText>));
     });
   }
   expect(stack()).toHaveLength(PAGES.length + 1);

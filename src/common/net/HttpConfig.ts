@@ -1,3 +1,4 @@
+import { APP_VERSION } from '@/platform/config/appVersion';
 import { BuildConfig } from '@/platform/config/BuildConfig';
 
 /** Constants of the API client. */
@@ -10,6 +11,6 @@ export const HttpConfig = {
   APP_TYPE: 'APP-TEACHER',
   DEVICE: 'APP-TEACHER',
   SUBJECT_TYPE: 'Scratch',
-  APP_VERSION_CODE: '46',
-  APP_VERSION_NAME: '4.2.2',
+  APP_VERSION_CODE: APP_VERSION.code,
+  APP_VERSION_NAME: APP_VERSION.name,
 } as const;

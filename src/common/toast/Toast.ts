@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject } from 'rxjs/internal/BehaviorSubject';
 
 /**
  * The one overlay of the app: a toast, a busy spinner or a progress indicator. Each call replaces what is

@@ -5,6 +5,7 @@ import bg2 from './bg2.png';
 import defaultPic from './default_pic.png';
 import iconUnlock from './icon_unlock.png';
 import loadfail from './loadfail.png';
+import lockFill from './lock_fill.png';
 import search2 from './search2.png';
 import searchb from './searchb.png';
 import teacherClass from './teacher_class.png';
@@ -16,6 +17,7 @@ export const HomeImages = {
   'images/default_pic.png': defaultPic,
   'images/icon_unlock.png': iconUnlock,
   'images/loadfail.png': loadfail,
+  'images/lock_fill.png': lockFill,
   'images/search2.png': search2,
   'images/searchb.png': searchb,
   'images/teacher_class.png': teacherClass,

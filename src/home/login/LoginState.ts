@@ -1,4 +1,6 @@
-import { combineLatest, firstValueFrom, type Observable } from 'rxjs';
+import { firstValueFrom } from 'rxjs/internal/firstValueFrom';
+import type { Observable } from 'rxjs/internal/Observable';
+import { combineLatest } from 'rxjs/internal/observable/combineLatest';
 
 import { Cubit } from '@/common/bloc';
 import { decodeResult, MESSAGE_DECODE_FAILED, objectOf } from '@/common/net/decode';
@@ -14,6 +16,7 @@ import { dismissLoading, showLoading, showToast } from '@/common/toast/Toast';
 import { RSAUtils } from '@/tools/RSAUtils';
 import { SpTools } from '@/tools/SpTools';
 
+import { defaultLoginServices, type LoginServices } from './LoginServices';
 import { LoginView, type Role } from './LoginView';
 import { logger } from '@/common/logger';
 
@@ -33,20 +36,8 @@ export const MAX_BD_ACCOUNT = 20;
 export const MIN_PASSWORD = 6;
 const FIRST_OPEN_DELAY_MS = 1000;
 
-/** The requests of both login roads. */
-export interface LoginApi {
-  getEncryption(loading: LoadingState): Promise<ResultData>;
-  encryptionBD(loading: LoadingState): Promise<ResultData>;
-  login(body: login_req): Promise<ResultData>;
-  saleLogin(body: login_req): Promise<ResultData>;
-  getUserInfo(loading: LoadingState): Promise<ResultData>;
-}
-
-/** What the page's logic reaches outside itself; the page binds the app's own, tests their stand-ins. */
-export interface LoginDeps {
-  api: LoginApi;
-  /** Stores the teacher's profile row; false when the database failed. */
-  saveProfile(profile: user_res): Promise<boolean>;
+/** What the page does around the logic: it opens the shells and the consent dialog; tests record them. */
+export interface LoginActions {
   /** Puts the role's shell in place of the login page. */
   openShell(role: Role): void;
   /** The consent dialog: true for "同意", false for "取消", absent when closed otherwise. */
@@ -88,7 +79,10 @@ export class LoginState {
   private attempt: Promise<void> | null = null;
   private disposed = false;
 
-  constructor(private readonly deps: LoginDeps) {}
+  constructor(
+    private readonly actions: LoginActions,
+    private readonly services: LoginServices = defaultLoginServices(),
+  ) {}
 
   initState(): void {
     const agree = SpTools.getBool('agree_policy', false);
@@ -98,9 +92,9 @@ export class LoginState {
     this.view.emit(
       this.view.state.copy({ agree, isTeacher, teacherText: this.account, bdText: this.account_bd }),
     );
-    if (!this.needShowFirstView()) this.deps.checkVersion();
+    if (!this.needShowFirstView()) this.actions.checkVersion();
     if (SpTools.getBool('first_open', true)) {
-      void this.deps.delay(FIRST_OPEN_DELAY_MS).then(() => {
+      void this.actions.delay(FIRST_OPEN_DELAY_MS).then(() => {
         if (this.disposed) return;
         void SpTools.putBool('first_open', false);
         void this._showAgreeDialog(false);
@@ -161,7 +155,7 @@ export class LoginState {
   }
 
   async _showAgreeDialog(continueLogin: boolean): Promise<void> {
-    const agreed = await this.deps.askConsent();
+    const agreed = await this.actions.askConsent();
     if (agreed !== true || this.disposed) return;
     this.view.emit(this.view.state.copy({ agree: true }));
     if (continueLogin) await this.startAttempt();
@@ -187,16 +181,16 @@ export class LoginState {
   }
 
   async getEncryption(): Promise<void> {
-    await this.teacherLogin(await this.fetchKey(this.deps.api.getEncryption(overlayAtStart)));
+    await this.teacherLogin(await this.fetchKey(this.services.getEncryption(overlayAtStart)));
   }
 
   async getEncryptionBD(): Promise<void> {
-    await this.bdLogin(await this.fetchKey(this.deps.api.encryptionBD(overlayAtStart)));
+    await this.bdLogin(await this.fetchKey(this.services.encryptionBD(overlayAtStart)));
   }
 
   async teacherLogin(key: encryption): Promise<void> {
     const v = this.view.state;
-    const result = await this.deps.api.login(this.request(v.teacherText, v.pwdText, key));
+    const result = await this.services.login(this.request(v.teacherText, v.pwdText, key));
     const answer = answerOf(result, login_res.fromJson, 'login_res');
     if (answer.account === null || answer.mac_key === null || answer.show_sell === null) {
       throw fail(MESSAGE_BAD_ANSWER);
@@ -209,23 +203,23 @@ export class LoginState {
       await SpTools.clearLogin()?.catch(() => false);
       throw error;
     }
-    this.deps.openShell('teacher');
+    this.actions.openShell('teacher');
   }
 
   async bdLogin(key: encryption): Promise<void> {
     const v = this.view.state;
-    const result = await this.deps.api.saleLogin(this.request(v.bdText, v.pwdText, key));
+    const result = await this.services.saleLogin(this.request(v.bdText, v.pwdText, key));
     const answer = answerOf(result, login_bd.fromJson, 'login_bd');
     if (answer.account === null || answer.mac_key === null) throw fail(MESSAGE_BAD_ANSWER);
     await this.storeLogin('consultant', answer.mac_key, answer.account, v.agree);
     dismissLoading();
     void SpTools.putString('bd_user_info', stringifyJson(answer));
-    this.deps.openShell('consultant');
+    this.actions.openShell('consultant');
   }
 
   /** The teacher's profile and its row; the shell opens only once both are there. */
   async getUserInfo(): Promise<void> {
-    const result = await this.deps.api.getUserInfo({ onComplete: () => dismissLoading() });
+    const result = await this.services.getUserInfo({ onComplete: () => dismissLoading() });
     const profile = answerOf(result, user_res.fromJson, 'user_res');
     if (profile.account === null) throw fail(MESSAGE_BAD_ANSWER);
     await this.saveDb(profile);
@@ -233,7 +227,7 @@ export class LoginState {
 
   /** A database failure leaves the page without a message: the user may simply try again. */
   async saveDb(profile: user_res): Promise<void> {
-    if (!(await this.deps.saveProfile(profile))) throw fail();
+    if (!(await this.services.saveProfile(profile))) throw fail();
   }
 
   private async fetchKey(request: Promise<ResultData>): Promise<encryption> {

@@ -1,19 +1,18 @@
 import { Bloc, type Emitter } from '@/common/bloc';
 import { DbManager } from '@/common/db/DbManager';
-import { decodeResult, objectOf } from '@/common/net/decode';
-import { HttpApi } from '@/common/net/HttpApi';
+import type { DecodedResult } from '@/common/net/decode';
 import { HttpResultState } from '@/common/net/HttpResultState';
-import type { ResultData } from '@/common/net/ResultData';
-import { user_res } from '@/common/net/bean/user_res';
+import type { user_res } from '@/common/net/bean/user_res';
 import { SpTools } from '@/tools/SpTools';
 
+import { defaultMeServices, type MeServices } from '../cubit/MeServices';
 import { MeEvent } from './me_event';
 import { MeFromNetState, MeInitial, MeLocalState, type MeState } from './me_state';
 import { logger } from '@/common/logger';
 
 /** The teacher's "我的" tab's profile: the stored row and the server's copy, which is stored in turn. */
 export class MeBloc extends Bloc<MeEvent, MeState> {
-  constructor() {
+  constructor(private readonly services: MeServices = defaultMeServices()) {
     super(new MeInitial());
   }
 
@@ -35,8 +34,7 @@ export class MeBloc extends Bloc<MeEvent, MeState> {
     }
   }
 
-  private onNetResult(result: ResultData, emit: Emitter<MeState>): void {
-    const decoded = decodeResult(result, objectOf(user_res.fromJson, 'user_res'));
+  private onNetResult(decoded: DecodedResult<user_res>, emit: Emitter<MeState>): void {
     if (!decoded.isSuccess) {
       emit(new MeFromNetState(undefined, decoded.state === HttpResultState.UNAUTHORIZED, decoded.data));
       return;
@@ -52,8 +50,8 @@ export class MeBloc extends Bloc<MeEvent, MeState> {
     return DbManager.getUserDao().findUserInfoByAccount(account);
   }
 
-  getUserInfoFromNet(): Promise<ResultData> {
-    return HttpApi.getUserInfo();
+  getUserInfoFromNet(): Promise<DecodedResult<user_res>> {
+    return this.services.userInfo();
   }
 
   /** Inserts a new account's row, or updates the row of the same teacher; another id's row stays. */

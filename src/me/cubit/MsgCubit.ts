@@ -1,8 +1,8 @@
 import { Cubit } from '@/common/bloc';
-import { decodeResult, objectOf } from '@/common/net/decode';
-import { HttpApi } from '@/common/net/HttpApi';
 import type { LoadingState } from '@/common/net/LoadingState';
-import { sys_common_data } from '@/common/net/bean/sys_common_data';
+import type { sys_common_data } from '@/common/net/bean/sys_common_data';
+
+import { defaultMeServices, type MeServices } from './MeServices';
 
 const SETTLE_MS = 200;
 
@@ -20,10 +20,9 @@ export class MsgCubitState {
     return copy;
   }
 
-  async getSystemCategory(ls: LoadingState): Promise<MsgCubitState> {
-    const answer = await HttpApi.getCategory({ category: 'SYSTEM', group: 'page', key: 'richtext' }, ls);
+  async getSystemCategory(services: MeServices, ls: LoadingState): Promise<MsgCubitState> {
+    const result = await services.richTextBase(ls);
     await wait(SETTLE_MS);
-    const result = decodeResult(answer, objectOf(sys_common_data.fromJson, 'sys_common_data'));
     if (result.isSuccess) {
       this.data = result.data;
     } else {
@@ -35,12 +34,12 @@ export class MsgCubitState {
 }
 
 export class MsgCubit extends Cubit<MsgCubitState> {
-  constructor() {
+  constructor(private readonly services: MeServices = defaultMeServices()) {
     super(new MsgCubitState());
   }
 
   async getSystemCategory(ls: LoadingState): Promise<void> {
-    this.emit(await this.state.clone().getSystemCategory(ls));
+    this.emit(await this.state.clone().getSystemCategory(this.services, ls));
   }
 }
 

@@ -1,17 +1,11 @@
 import { Cubit } from '@/common/bloc';
-import { HttpApi } from '@/common/net/HttpApi';
+import type { DecodedResult } from '@/common/net/decode';
 import type { LoadingState } from '@/common/net/LoadingState';
-import type { ResultData } from '@/common/net/ResultData';
-import { modify_nick } from '@/common/net/bean/modify_nick';
 import type { user_res } from '@/common/net/bean/user_res';
-import { passwordChangeBody } from '@/me/passwordChange';
-import { storeProfile } from '@/me/storeProfile';
 
+import { storeProfile } from '../storeProfile';
 import type { EditEvent } from './edit_event';
-
-function failureText(result: ResultData): string {
-  return typeof result.data === 'string' ? result.data : String(result.data);
-}
+import { defaultMeServices, type MeServices } from './MeServices';
 
 export abstract class EditState {}
 
@@ -20,34 +14,38 @@ export class EditInitial extends EditState {
   constructor(
     readonly type: EditEvent,
     readonly userInfo: user_res | undefined,
+    private readonly services: MeServices,
   ) {
     super();
   }
 
   /** Key fetch under the page's overlay, then the change; the overlay ends before the outcome is told. */
   async modifyPwd(oldPassword: string, newPassword: string, ls: LoadingState): Promise<EditState> {
-    const body = await passwordChangeBody(oldPassword, newPassword, ls);
+    const body = await this.services.passwordChangeBody(oldPassword, newPassword, ls);
     if (body === null) return this;
     if (!body.isSuccess) {
       ls.onError?.(body.state, body.data);
       return this;
     }
-    const result = await HttpApi.modifyPwd(body.data.toJson());
+    const result = await this.services.modifyPwd(body.data);
     ls.onComplete?.();
     if (result.isSuccess) ls.onSuccess?.(undefined);
-    else if (result.state) ls.onError?.(result.state, failureText(result));
+    else ls.onError?.(result.state, result.data);
     return this;
   }
 
   modifyNick(nickname: string, ls: LoadingState): Promise<EditState> {
-    const body = new modify_nick();
-    body.nickname = nickname;
-    return this.change(HttpApi.modifyNick(body.toJson()), ls, nickname, (user) => (user.nickname = nickname));
+    return this.change(
+      this.services.modifyNick(nickname),
+      ls,
+      nickname,
+      (user) => (user.nickname = nickname),
+    );
   }
 
   modifyWechat(account: string, ls: LoadingState): Promise<EditState> {
     return this.change(
-      HttpApi.modifyWechat({ wechat_account: account }),
+      this.services.modifyWechat(account),
       ls,
       account,
       (user) => (user.wechatAccount = account),
@@ -56,14 +54,14 @@ export class EditInitial extends EditState {
 
   /** A profile value: on success into the caller's record and its stored row, then told to the page. */
   private async change(
-    request: Promise<ResultData>,
+    request: Promise<DecodedResult<unknown>>,
     ls: LoadingState,
     value: string,
     apply: (user: user_res) => void,
   ): Promise<EditState> {
     const result = await request;
     if (!result.isSuccess) {
-      if (result.state) ls.onError?.(result.state, failureText(result));
+      ls.onError?.(result.state, result.data);
       return this;
     }
     if (this.userInfo) {
@@ -77,8 +75,8 @@ export class EditInitial extends EditState {
 
 /** Runs the value editor's requests; its state never changes. */
 export class EditCubit extends Cubit<EditState> {
-  constructor(type: EditEvent, userInfo: user_res | undefined) {
-    super(new EditInitial(type, userInfo));
+  constructor(type: EditEvent, userInfo: user_res | undefined, services: MeServices = defaultMeServices()) {
+    super(new EditInitial(type, userInfo, services));
   }
 
   private get initial(): EditInitial {

@@ -1,9 +1,9 @@
-import { HttpConfig } from '@/common/net/HttpConfig';
+import { APP_VERSION } from '@/platform/config/appVersion';
 
 import type { AppInfo } from './types';
 
 // A web build has no package information: it is the build whose version code it sends with each request.
 export const appInfo: AppInfo = {
   isAndroid: false,
-  installedBuild: () => Promise.resolve(HttpConfig.APP_VERSION_CODE),
+  installedBuild: () => Promise.resolve(APP_VERSION.code),
 };

@@ -72,6 +72,15 @@ describe('hmacUrl', () => {
       nodeMac('5:QwErTyUi', 'GET', '/s?name=张三', 'h', key),
     );
   });
+
+  test('each MAC is under its own key when keys alternate, and repeats give the same MAC', () => {
+    const request = new AuthorizationRequest('/a', 'GET', 'h', new Nonce(1, 'abcdefgh'));
+    for (const key of [KEY, 'another-key', KEY, KEY, 'another-key']) {
+      expect(AuthorizationSDKService.generalMac(request, key)).toBe(
+        nodeMac('1:abcdefgh', 'GET', '/a', 'h', key),
+      );
+    }
+  });
 });
 
 describe('hmac on split values', () => {

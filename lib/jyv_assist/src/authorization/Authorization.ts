@@ -82,10 +82,14 @@ export function parseRequestUrl(url: string): SignedUrlParts | null {
   return { scheme, host: parsed.host, uri: query === '' ? path : `${path}?${query}` };
 }
 
+/** The HMAC state after absorbing the last key used: every request of a login is signed with one key. */
+let keyed: { key: string; mac: ReturnType<typeof hmacOf.create> } | null = null;
+
 class _StringWrap {
   /** HMAC-SHA256 of the UTF-8 message under the UTF-8 key, in padded standard Base64 (44 characters). */
   static encryptHMac256(message: string, key: string): string {
-    return _StringWrap.base64(hmacOf(sha256, utf8ToBytes(key), utf8ToBytes(message)));
+    if (keyed === null || keyed.key !== key) keyed = { key, mac: hmacOf.create(sha256, utf8ToBytes(key)) };
+    return _StringWrap.base64(keyed.mac.clone().update(utf8ToBytes(message)).digest());
   }
 
   /** Sorts the query pairs as whole texts, so the server can rebuild the signed text whatever order was sent. */

@@ -1,9 +1,13 @@
 import { APPNavigator } from '@/common/APPNavigator';
+import { forgetLoginData } from '@/common/loginData';
 import { SpTools } from '@/tools/SpTools';
 
-import { setLoginExpiry, type LoginExpiry } from './HttpApi';
+import { setLoginExpiry, type LoginExpiry } from '@/common/net/HttpApi';
 
-/** The app's own way to end an expired login: both login keys out of the preferences, then the login page. */
+/**
+ * The app's own way to end an expired login: both login keys out of the preferences, the login's data out
+ * of the app-wide holders, then the login page.
+ */
 export const appLoginExpiry: LoginExpiry = {
   async currentLogin() {
     await SpTools.getInstance();
@@ -14,7 +18,10 @@ export const appLoginExpiry: LoginExpiry = {
     await SpTools.getInstance();
     await SpTools.clearLogin();
   },
-  resetToLogin: () => APPNavigator.resetToLogin(),
+  resetToLogin: () => {
+    forgetLoginData();
+    APPNavigator.resetToLogin();
+  },
 };
 
 /** Called once at start-up, before the first page can hand a failure to `HttpApi.checkError`. */

@@ -1,8 +1,8 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { createNodeFiles } from './node';
-import { fileLayerDownloadTarget } from './downloadTarget';
+import { createNodeFiles } from '@/platform/files/node';
+import { fileLayerDownloadTarget } from './fileLayerDownloadTarget';
 import { tempFolder } from '../../../test/fixtures';
 
 describe('downloads through the file layer', () => {

@@ -1,6 +1,6 @@
-import type { DownloadTarget } from '@/common/net/DownloadTarget';
+import type { FileLayer } from '@/platform/files/types';
 
-import type { FileLayer } from './types';
+import type { DownloadTarget } from './DownloadTarget';
 
 function parentOf(path: string): string {
   const cut = path.lastIndexOf('/');

@@ -1,0 +1,57 @@
+import { readFileSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { tempFolder } from '../../test/fixtures';
+import { bundleFiles, exportApp, ROOT, writeBlankApp, type Platform } from './blankApp';
+
+/** `--app DIR` measures another checkout of the app (an older one, say) instead of this one. */
+export function appDirOf(args: string[]): string {
+  const at = args.indexOf('--app');
+  return at >= 0 && args[at + 1] ? resolve(args[at + 1]) : ROOT;
+}
+
+function sizes(outDir: string, platform: Platform): { raw: number; gzip: number } {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of bundleFiles(outDir, platform)) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+const bytes = (n: number) => `${n.toLocaleString('en')} B`;
+
+/** Exports the app and a blank app with the same navigation, and prints the sizes of their bundles. */
+export async function bundle(args: string[]): Promise<void> {
+  const appDir = appDirOf(args);
+  const work = tempFolder('velmora-bench-bundle-');
+  try {
+    const blank = writeBlankApp(join(work, 'blank'));
+    const out = (app: string, platform: Platform) => join(work, 'out', `${app}-${platform}`);
+    for (const platform of ['web', 'android'] as const) {
+      await exportApp(appDir, platform, out('app', platform));
+      await exportApp(blank, platform, out('blank', platform));
+    }
+    const web = { app: sizes(out('app', 'web'), 'web'), blank: sizes(out('blank', 'web'), 'web') };
+    const android = {
+      app: sizes(out('app', 'android'), 'android'),
+      blank: sizes(out('blank', 'android'), 'android'),
+    };
+    console.log(`bundle sizes of ${appDir} next to a blank app with the same navigation`);
+    console.log(
+      `  web JS, minified: ${bytes(web.app.raw)} vs ${bytes(web.blank.raw)}: ${ratio(web.app.raw, web.blank.raw)}`,
+    );
+    console.log(
+      `  web JS, gzip:     ${bytes(web.app.gzip)} vs ${bytes(web.blank.gzip)}: ${ratio(web.app.gzip, web.blank.gzip)}`,
+    );
+    console.log(
+      `  Android bytecode: ${bytes(android.app.raw)} vs ${bytes(android.blank.raw)}: ${ratio(android.app.raw, android.blank.raw)}`,
+    );
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
