@@ -6,6 +6,8 @@ import { encryption } from '@/common/net/bean/encryption';
 import { login_req } from '@/common/net/bean/login_req';
 import { login_res } from '@/common/net/bean/login_res';
 import { decodeResult, objectOf } from '@/common/net/decode';
+import { HttpApi } from '@/common/net/HttpApi';
+import { configureTestNetwork } from '@/common/net/test/testNetwork';
 import { RSAUtils } from '@/tools/RSAUtils';
 
 import { startDevServer, type DevServer } from '../../../devserver/server';
@@ -27,16 +29,13 @@ export const DEMO_CONSULTANT: DemoLogin = { account: '13900000001', password: 'v
 
 /**
  * Starts the stand-in, points the client at it and logs a demo user (the teacher unless told) in with the
- * app's RSA login. The client module is loaded after the address is set, since it reads its settings once.
+ * app's RSA login.
  */
 export async function startHomeStandIn(user: DemoLogin = DEMO_TEACHER): Promise<HomeStandIn> {
   const folder = await mkdtemp(join(tmpdir(), 'velmora-home-'));
   const server = await startDevServer({ port: 0, dataDir: join(folder, 'data') });
-  process.env.EXPO_PUBLIC_API_BASE_URL = server.url;
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded only now that the address is set */
-  const { HttpApi } = require('@/common/net/HttpApi') as typeof import('@/common/net/HttpApi');
-  const { HttpManager } = require('@/common/net/HttpManager') as typeof import('@/common/net/HttpManager');
-  /* eslint-enable @typescript-eslint/no-require-imports */
+  let macKey: string | null = null;
+  configureTestNetwork({ baseUrl: server.url, macKeyStore: { getMacKey: () => Promise.resolve(macKey) } });
   const key = decodeResult(
     await (user.consultant ? HttpApi.encryptionBD() : HttpApi.getEncryption()),
     objectOf(encryption.fromJson, 'encryption'),
@@ -50,10 +49,10 @@ export async function startHomeStandIn(user: DemoLogin = DEMO_TEACHER): Promise<
     await (user.consultant ? HttpApi.saleLogin(body.toJson()) : HttpApi.login(body.toJson())),
     objectOf(login_res.fromJson, 'login_res'),
   );
-  if (!login.isSuccess || !login.data.mac_key)
+  if (!login.isSuccess || !login.data.mac_key) {
     throw new Error(`the demo user ${user.account} could not log in`);
-  const macKey = login.data.mac_key;
-  HttpManager.getInstance().setMacKeyStore({ getMacKey: () => Promise.resolve(macKey) });
+  }
+  macKey = login.data.mac_key;
   const documents = join(folder, 'documents');
   return {
     server,
