@@ -14,9 +14,9 @@ const COUPON_STATUS = ['UNUSED', 'USED', 'EXPIRED'];
 /** Sales students the lists must cope with: no name (phone in its place) and no sex. */
 function putIncompleteStudents(put: Put, ago: (days: number) => number): void {
   const incomplete = [
-    { id: 1901, salesman_id: 1, sell_teacher_id: null, name: null, sex: null, type: 'EXPERIENCE' },
-    { id: 1902, salesman_id: 1, sell_teacher_id: null, name: '钱多多', sex: null, type: 'FORMAL' },
-    { id: 1903, salesman_id: null, sell_teacher_id: 1, name: null, sex: null, type: 'FORMAL' },
+    { id: 1951, salesman_id: 1, sell_teacher_id: null, name: null, sex: null, type: 'EXPERIENCE' },
+    { id: 1952, salesman_id: 1, sell_teacher_id: null, name: '钱多多', sex: null, type: 'FORMAL' },
+    { id: 1953, salesman_id: null, sell_teacher_id: 1, name: null, sex: null, type: 'FORMAL' },
   ];
   incomplete.forEach((s, i) =>
     put('student', {
@@ -26,7 +26,8 @@ function putIncompleteStudents(put: Put, ago: (days: number) => number): void {
       avatar: null,
       grade: null,
       phone: `1360000${String(s.id).padStart(4, '0')}`,
-      organization_id: 1,
+      // Signed up online: in no organisation of a teacher, so no class or student list shows them.
+      organization_id: 3,
       operations_center_id: 1,
       create_teacher_id: null,
       copartner_id: 1,

@@ -4,6 +4,7 @@ import { hashPassword } from '../auth/password';
 import { inserter } from '../db/insert';
 import { seedAcademy } from './academy';
 import { DEMO_ACCOUNTS } from './accounts';
+import { seedClassDemo } from './class';
 import { CHAPTERS, PYTHON_STAGES, SCRATCH_STAGES, type StagePlan } from './course-plan';
 import {
   FAMILY_COMMENTS,
@@ -459,6 +460,7 @@ export async function seed(db: Database.Database, now = Date.now()): Promise<voi
     seedAcademy(put);
 
     seedSales(db, put, ago);
+    seedClassDemo(put, now);
     seedUnlock(db);
   })();
 }
