@@ -9,7 +9,7 @@ import type { LoadingState } from '@/common/net/LoadingState';
 import type { user_res } from '@/common/net/bean/user_res';
 import { su } from '@/common/ScreenUtil';
 import { SHORT_TOAST_MS, showToast } from '@/common/toast/Toast';
-import { useInFlight } from '@/tools/InFlight';
+import { useSingleFlight } from '@/common/useSingleFlight';
 import { ClickManager } from '@/tools/OperaTools';
 
 import { EditCubit } from './cubit/edit_cubit';
@@ -67,7 +67,7 @@ export function EditValue(props: { arguments: RouteArguments<'/editValue'> }) {
     };
   });
   const [cubit] = useState(() => new EditCubit(page.type, page.user));
-  const saving = useInFlight();
+  const singleFlight = useSingleFlight();
   useEffect(() => () => cubit.close(), [cubit]);
   const [controllers, setControllers] = useState(page.initial);
   const setText = (index: number) => (text: string) =>
@@ -79,7 +79,7 @@ export function EditValue(props: { arguments: RouteArguments<'/editValue'> }) {
       case EditEvent.modifyPwd: {
         const error = passwordChangeError(first, second, third);
         if (error) return showToast(error, SHORT_TOAST_MS);
-        void saving.run(() =>
+        singleFlight(() =>
           cubit.modifyPwd(
             first,
             second,
@@ -97,7 +97,7 @@ export function EditValue(props: { arguments: RouteArguments<'/editValue'> }) {
           showToast('修改成功');
           APPNavigator.pop(value);
         });
-        void saving.run(() =>
+        singleFlight(() =>
           page.type === EditEvent.modifyNickName
             ? cubit.modifyNick(first, done)
             : cubit.modifyWechat(first, done),

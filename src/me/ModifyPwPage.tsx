@@ -8,8 +8,8 @@ import { HttpApi } from '@/common/net/HttpApi';
 import { su } from '@/common/ScreenUtil';
 import { dismissLoading, showErrorToast, showLoading, showToast } from '@/common/toast/Toast';
 import { JyvText } from '@/common/views/JyvText';
-import { InFlight } from '@/tools/InFlight';
 import { ClickManager } from '@/tools/OperaTools';
+import { InFlight } from '@/common/useSingleFlight';
 
 import { endLogin } from './endLogin';
 import { passwordChangeBody } from './passwordChange';

@@ -13,11 +13,11 @@ import type { user_res } from '@/common/net/bean/user_res';
 import { RxBusManager, RxEvent } from '@/common/RxBusEventManager';
 import { su } from '@/common/ScreenUtil';
 import { showErrorToast, showToast } from '@/common/toast/Toast';
+import { useSingleFlight } from '@/common/useSingleFlight';
 import { JyvText } from '@/common/views/JyvText';
 import { RefreshList, useRefreshController } from '@/common/views/RefreshList';
 import { HomePageCubit } from '@/home/cubit/HomePageCubit';
 import { Images } from '@/images';
-import { useInFlight } from '@/tools/InFlight';
 import { ClickManager } from '@/tools/OperaTools';
 import { SpTools } from '@/tools/SpTools';
 
@@ -166,7 +166,7 @@ export function Me() {
   const state = useBlocState(bloc);
   const [userInfo, setUserInfo] = useState<user_res | undefined>(undefined);
   const refreshController = useRefreshController();
-  const loggingOut = useInFlight();
+  const singleFlight = useSingleFlight();
   const topInset = useSafeAreaInsets().top;
   // The profile pages change the shown record in place: build again whenever the user comes back.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -225,7 +225,7 @@ export function Me() {
         });
       case ClickType.Logout:
         // From the dialog to the end of the request: one logout at a time.
-        return loggingOut.run(async () => {
+        return singleFlight(async () => {
           const confirmed = await showDialog<boolean>(() => (
             <CommonDialog
               title="确定退出登录吗？"
