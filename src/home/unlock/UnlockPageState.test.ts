@@ -218,6 +218,30 @@ describe('UnlockPageState', () => {
     expect(sent.check).toHaveLength(2);
   });
 
+  test('answers that arrive after the teacher went back open no dialog and close no page', async () => {
+    let answer: (r: DecodedResult<UnlockCheck>) => void = () => undefined;
+    const slow = new Promise<DecodedResult<UnlockCheck>>((resolve) => (answer = resolve));
+    const { page, dialogs, closed } = setUp({ check: slow });
+    await page.getStudentList();
+    chooseCourse(page);
+    const unlocking = page.unlock();
+    page.cubit.close();
+    answer(ok(check(30, 3)));
+    await unlocking;
+    expect(dialogs).toEqual([]);
+
+    const afterBatch = setUp();
+    await afterBatch.page.getStudentList();
+    chooseCourse(afterBatch.page);
+    afterBatch.answerDialog(1);
+    const confirmed = afterBatch.page.showTipDialog(check(30, 3), {} as UnlockRequest, true);
+    afterBatch.page.cubit.close();
+    await confirmed;
+    expect(afterBatch.said).toEqual(['loading', 'dismiss', 'success:操作完成']);
+    expect(afterBatch.closed()).toBe(0);
+    expect(closed()).toBe(0);
+  });
+
   test('a second tap on "批量解锁" within 500 ms does nothing', async () => {
     jest.useFakeTimers();
     try {

@@ -126,6 +126,7 @@ export class UnlockPageState {
       this.ui.showLoading();
       const check = await this.services.check(body);
       this.ui.dismissLoading();
+      if (this.left) return;
       if (!check.isSuccess) return this.ui.error(check.data);
       const enough = check.data.account_available_count >= check.data.consume_account_count;
       await this.showTipDialog(check.data, body, enough);
@@ -152,6 +153,8 @@ export class UnlockPageState {
     const result = await this.services.batch(body);
     this.ui.dismissLoading();
     if (!result.isSuccess) return this.ui.error(result.data);
+    // The teacher went back meanwhile: closing "the page" now would close the one below it.
+    if (this.left) return result.data.code === 1 ? this.ui.success('操作完成') : undefined;
     if (result.data.code === 1) {
       this.ui.success('操作完成');
       this.ui.closePage();
@@ -172,6 +175,11 @@ export class UnlockPageState {
       students: ['以下学生解锁课程未成功：', ...detail.map((d, i) => failedStudentLine(d, i + 1))],
     });
     if (answer === 1) this.ui.closePage();
+  }
+
+  /** The page has gone (its holder closed with it): answers that arrive now change nothing on screen. */
+  private get left(): boolean {
+    return this.cubit.isClosed;
   }
 
   private courseLine(courseName: string | null): string {
