@@ -88,8 +88,11 @@ async function pickCourse(title: string): Promise<void> {
 }
 
 test('a course unlocked for the whole class, a shortage, and a shortage found only by the batch', async () => {
+  // A slow answer keeps "数据获取中" up long enough to be seen on a busy machine.
+  e2e.server.setDelay(800);
   await openUnlockPage();
   await shown('数据获取中', 2000);
+  e2e.server.setDelay(0);
   await shown('全部学生');
   await shown('点击选择课程');
   await page.getByTestId('unlock-button').click();
