@@ -1,3 +1,4 @@
+import '@/common/db/openEarly';
 import { main } from '@/main';
 
 main();

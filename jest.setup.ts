@@ -33,3 +33,9 @@ jest.mock('@/platform/sqlite', () => {
 });
 // The video player of the pages: a fake with the same interface (the real one needs a phone or a browser).
 jest.mock('@/platform/vodplayer', () => require('@/platform/vodplayer/fake').fakeVodPlayerModule);
+// The network core as start-up configures it, towards a closed local port: a page that loads without a test
+// server of its own meets a refused connection, never the real service.
+// eslint-disable-next-line import/first -- after the mocks above
+import { configureTestNetwork } from '@/common/net/test/testNetwork';
+
+configureTestNetwork({ baseUrl: 'http://127.0.0.1:9' });

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../devserver/seed/accounts';
 import { StandInClient } from '../test/standInClient';
 
-import { E2E } from './harness';
+import { E2E, storeTeacherKey } from './harness';
 
 const e2e = new E2E();
 let teacherKey = '';
@@ -31,22 +31,7 @@ const shown = (page: Page, text: string, timeout = 15_000) =>
 async function academy(): Promise<Page> {
   const context = await e2e.newContext();
   const page = await e2e.open('/', context);
-  await page.evaluate(
-    (key) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('velmora-secrets', 1);
-        request.onupgradeneeded = () => request.result.createObjectStore('secrets');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const tx = request.result.transaction('secrets', 'readwrite');
-          tx.objectStore('secrets').put(JSON.stringify(key), 'mac_key');
-          tx.oncomplete = () => (request.result.close(), resolve());
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    teacherKey,
-  );
-  await page.evaluate(() => localStorage.setItem('is_teacher', JSON.stringify(true)));
+  await storeTeacherKey(page, teacherKey);
   await page.reload();
   await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
   await page.evaluate(() => {

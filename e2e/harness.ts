@@ -92,3 +92,29 @@ export class E2E {
     await this.server?.close();
   }
 }
+
+/**
+ * Stores a teacher's login key the way the app's web preferences keep it (its own IndexedDB database, the
+ * role in localStorage), for the app to find at its next start.
+ */
+export async function storeTeacherKey(page: Page, key: string): Promise<void> {
+  await page.evaluate(
+    (key) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('velmora-secrets', 1);
+        request.onupgradeneeded = () => request.result.createObjectStore('secrets');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const tx = request.result.transaction('secrets', 'readwrite');
+          tx.objectStore('secrets').put(JSON.stringify(key), 'mac_key');
+          tx.oncomplete = () => {
+            request.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    key,
+  );
+  await page.evaluate(() => localStorage.setItem('is_teacher', JSON.stringify(true)));
+}

@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { DEMO_ACCOUNTS } from '../devserver/seed/accounts';
 import { StandInClient } from '../test/standInClient';
 
-import { E2E } from './harness';
+import { E2E, storeTeacherKey } from './harness';
 
 const e2e = new E2E();
 let teacherKey = '';
@@ -19,29 +17,6 @@ before(async () => {
   await e2e.start();
 });
 after(() => e2e.stop());
-
-/** Stores a login key the way the app's web preferences keep it, before the app starts. */
-async function storeTeacherKey(page: Page, key: string): Promise<void> {
-  await page.evaluate(
-    (key) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('velmora-secrets', 1);
-        request.onupgradeneeded = () => request.result.createObjectStore('secrets');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const tx = request.result.transaction('secrets', 'readwrite');
-          tx.objectStore('secrets').put(JSON.stringify(key), 'mac_key');
-          tx.oncomplete = () => {
-            request.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    key,
-  );
-  await page.evaluate(() => localStorage.setItem('is_teacher', JSON.stringify(true)));
-}
 
 test('with nothing stored the splash page is shown and then the login page', async () => {
   const context = await e2e.newContext();

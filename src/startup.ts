@@ -1,6 +1,6 @@
 import { DbManager } from '@/common/db/DbManager';
-import { bindLoginExpiry } from '@/common/appLoginExpiry';
-import { HttpManager } from '@/common/net/HttpManager';
+import { appLoginExpiry } from '@/common/appLoginExpiry';
+import { buildNetworkSettings, configureNetwork } from '@/common/net/configureNetwork';
 import { files } from '@/platform/files/current';
 import { fileLayerDownloadTarget } from '@/common/net/fileLayerDownloadTarget';
 import { SpTools } from '@/tools/SpTools';
@@ -11,17 +11,20 @@ export async function openDatabase(): Promise<void> {
 }
 
 /**
- * Ties the network core to the app: every API request is signed with the stored login key, downloads are
- * written through the app's file layer, and an expired login clears the keys and returns to the login page.
+ * Configures the network core once, with everything it needs of the app: the build's addresses and limits,
+ * the stored login key for signing, the app's file layer for downloads, and the end of an expired login
+ * (the keys cleared, the login page the only page).
  */
 export function bindServices(): void {
-  const http = HttpManager.getInstance();
-  http.setDownloadTarget(fileLayerDownloadTarget(files));
-  http.setMacKeyStore({
-    getMacKey: async () => {
-      const key = SpTools.getString('mac_key', '');
-      return key === '' ? null : key;
+  configureNetwork({
+    ...buildNetworkSettings(),
+    macKeyStore: {
+      getMacKey: async () => {
+        const key = SpTools.getString('mac_key', '');
+        return key === '' ? null : key;
+      },
     },
+    downloadTarget: fileLayerDownloadTarget(files),
+    loginExpiry: appLoginExpiry,
   });
-  bindLoginExpiry();
 }

@@ -2,7 +2,7 @@ import { APPNavigator } from '@/common/APPNavigator';
 import { forgetLoginData } from '@/common/loginData';
 import { SpTools } from '@/tools/SpTools';
 
-import { setLoginExpiry, type LoginExpiry } from '@/common/net/HttpApi';
+import type { LoginExpiry } from '@/common/net/HttpApi';
 
 /**
  * The app's own way to end an expired login: both login keys out of the preferences, the login's data out
@@ -23,8 +23,3 @@ export const appLoginExpiry: LoginExpiry = {
     APPNavigator.resetToLogin();
   },
 };
-
-/** Called once at start-up, before the first page can hand a failure to `HttpApi.checkError`. */
-export function bindLoginExpiry(): void {
-  setLoginExpiry(appLoginExpiry);
-}

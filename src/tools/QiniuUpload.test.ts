@@ -4,13 +4,12 @@ import { join } from 'node:path';
 
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { StandInClient } from '../../test/standInClient';
-import { loadCatalogue } from '@/common/net/test/loadCatalogue';
+import { configureTestNetwork } from '@/common/net/test/testNetwork';
 
-import type * as Upload from './QiniuUpload';
+import * as upload from './QiniuUpload';
 
 let server: DevServer;
 let folder: string;
-let upload: typeof Upload;
 let signedIn = true;
 
 beforeAll(async () => {
@@ -18,12 +17,10 @@ beforeAll(async () => {
   server = await startDevServer({ port: 0, dataDir: join(folder, 'data') });
   const client = new StandInClient(server.url);
   await client.login('teacher', '13800000001', 'vm123456');
-  const catalogue = loadCatalogue({ EXPO_PUBLIC_API_BASE_URL: server.url });
-  catalogue.HttpManager.getInstance().setMacKeyStore({
-    getMacKey: () => Promise.resolve(signedIn ? client.key : null),
+  configureTestNetwork({
+    baseUrl: server.url,
+    macKeyStore: { getMacKey: () => Promise.resolve(signedIn ? client.key : null) },
   });
-  // Loaded after the catalogue so that both share its client.
-  upload = jest.requireActual<typeof Upload>('./QiniuUpload');
 });
 
 afterAll(async () => {

@@ -80,8 +80,8 @@ describe('tricky URLs against real servers', () => {
       transport: new NodeTransport(),
       downloadTarget: nodeDownloadTarget,
       logging: false,
+      macKeyStore: { getMacKey: () => Promise.resolve('key-secret') },
     });
-    manager.setMacKeyStore({ getMacKey: () => Promise.resolve('key-secret') });
   });
   afterAll(() => Promise.all([api.close(), evil.close()]));
 

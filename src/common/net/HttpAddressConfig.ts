@@ -6,10 +6,6 @@ export const HttpAddressConfig = {
   IS_ONLINE: true,
   /** Path prefix of the end-of-class request. */
   endClass: '/api/v1.0/home/finish_organization_class',
-  /** Origin of video play authorisations when `IS_ONLINE` is off. */
-  TEST_BASE_URL: BuildConfig.testApiBaseUrl,
-  /** Origin of the app-distribution service. */
-  UPDATE_BASE_URL: BuildConfig.updateBaseUrl,
   UPDATE_APP_ID_ANDROID: BuildConfig.updateAppIdAndroid,
   UPDATE_APP_ID_IOS: BuildConfig.updateAppIdIos,
   /** Sent as the `api_token` query parameter of the update query; withheld from every log line. */

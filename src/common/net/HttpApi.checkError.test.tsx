@@ -9,8 +9,8 @@ import { routeRegistry } from '@/common/routeRegistry';
 import { overlayState } from '@/common/toast/Toast';
 import { SpTools } from '@/tools/SpTools';
 
-import { bindLoginExpiry } from '@/common/appLoginExpiry';
-import { HttpApi } from './HttpApi';
+import { appLoginExpiry } from '@/common/appLoginExpiry';
+import { HttpApi, setLoginExpiry } from './HttpApi';
 import { HttpResultState } from './HttpResultState';
 
 // The splash page's own timer never fires, so only the pages pushed here and `checkError` move the stack.
@@ -27,7 +27,7 @@ function routes(): string[] {
 }
 
 beforeAll(async () => {
-  bindLoginExpiry();
+  setLoginExpiry(appLoginExpiry);
   await SpTools.getInstance();
 });
 

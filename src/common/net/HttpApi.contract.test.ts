@@ -59,18 +59,15 @@ import { unlock_result_bean } from './bean/unlock_result_bean';
 import { user_res } from './bean/user_res';
 import { verson_bean } from './bean/verson_bean';
 import { decodeResult, integerAnswer, objectOf, type Decoder } from './decode';
-import type { HttpApi as HttpApiClass } from './HttpApi';
-import type { HttpAddressConfig as AddressConfig } from './HttpAddressConfig';
+import { HttpApi } from './HttpApi';
 import { stringifyJson } from './json/Json';
 import { MultipartFile, MultipartForm } from './MultipartForm';
 import type { ResultData } from './ResultData';
-import { loadCatalogue } from './test/loadCatalogue';
+import { configureTestNetwork } from './test/testNetwork';
 
 // The catalogue, through the real client with its signing and Node transport, against the stand-in service.
-// The client reads its origins from the build settings when it is loaded, so it is loaded once the stand-in
-// has its port.
 
-type Api = typeof HttpApiClass;
+type Api = typeof HttpApi;
 type Method = Exclude<keyof Api, 'prototype'>;
 type Session = 'teacher' | 'consultant' | 'teacherSpare' | 'consultantSpare';
 
@@ -87,8 +84,6 @@ const FIR_APP_ID = randomBytes(12).toString('hex');
 
 let server: DevServer;
 let folder: string;
-let HttpApi: Api;
-let Address: typeof AddressConfig;
 
 const keys: Partial<Record<Session, string>> = {};
 let signAs: Session | null = null;
@@ -243,7 +238,7 @@ const TEACHER_READS: Row[] = [
   row(
     'getVersionFromFir',
     null,
-    (api) => api.getVersionFromFir(Address.UPDATE_APP_ID_ANDROID, { api_token: Address.UPDATE_API_TOKEN }),
+    (api) => api.getVersionFromFir(FIR_APP_ID, { api_token: FIR_TOKEN }),
     objectOf(fir_data.fromJson, 'fir_data'),
   ),
   row('getClassList', 'teacher', (api) => api.getClassList('SCRATCH'), class_list.getclass_listList),
@@ -717,16 +712,10 @@ async function spareLogin(api: Api, session: Session, role: 'teacher' | 'consult
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), 'velmora-contract-'));
   server = await startDevServer({ port: 0, dataDir: join(folder, 'data'), firToken: FIR_TOKEN });
-  const catalogue = loadCatalogue({
-    EXPO_PUBLIC_API_BASE_URL: server.url,
-    EXPO_PUBLIC_UPDATE_BASE_URL: `${server.url}/fir`,
-    EXPO_PUBLIC_UPDATE_APP_ID_ANDROID: FIR_APP_ID,
-    EXPO_PUBLIC_UPDATE_API_TOKEN: FIR_TOKEN,
-  });
-  HttpApi = catalogue.HttpApi;
-  Address = catalogue.HttpAddressConfig;
-  catalogue.HttpManager.getInstance().setMacKeyStore({
-    getMacKey: () => Promise.resolve(signAs === null ? null : (keys[signAs] ?? null)),
+  configureTestNetwork({
+    baseUrl: server.url,
+    updateBaseUrl: `${server.url}/fir`,
+    macKeyStore: { getMacKey: () => Promise.resolve(signAs === null ? null : (keys[signAs] ?? null)) },
   });
   await spareLogin(HttpApi, 'teacherSpare', 'teacher');
   await spareLogin(HttpApi, 'consultantSpare', 'consultant');

@@ -2,10 +2,10 @@ import type { ServerResponse } from 'node:http';
 
 import { user_res } from './bean/user_res';
 import { decodeWith, MESSAGE_DECODE_FAILED, objectOf } from './decode';
-import type { HttpApi as HttpApiClass } from './HttpApi';
+import { HttpApi } from './HttpApi';
 import { HttpResultState } from './HttpResultState';
 import type { ResultData } from './ResultData';
-import { loadCatalogue } from './test/loadCatalogue';
+import { configureTestNetwork } from './test/testNetwork';
 import { startServer, type Received, type TestServer } from './test/testServers';
 
 // What each method puts on the wire, seen by a recording server on 127.0.0.1.
@@ -28,16 +28,14 @@ function answer(request: Received, response: ServerResponse): void {
 
 let api: TestServer;
 let updates: TestServer;
-let HttpApi: typeof HttpApiClass;
 
 beforeAll(async () => {
   [api, updates] = await Promise.all([startServer(answer), startServer(answer)]);
-  const catalogue = loadCatalogue({
-    EXPO_PUBLIC_API_BASE_URL: api.origin,
-    EXPO_PUBLIC_UPDATE_BASE_URL: updates.origin,
+  configureTestNetwork({
+    baseUrl: api.origin,
+    updateBaseUrl: updates.origin,
+    macKeyStore: { getMacKey: () => Promise.resolve('mk-wire') },
   });
-  HttpApi = catalogue.HttpApi;
-  catalogue.HttpManager.getInstance().setMacKeyStore({ getMacKey: () => Promise.resolve('mk-wire') });
 });
 
 afterAll(() => Promise.all([api.close(), updates.close()]));

@@ -2,7 +2,6 @@ import { showErrorToast, showToast } from '@/common/toast/Toast';
 
 import type { CancelToken } from './CancelToken';
 import { HttpAddressConfig } from './HttpAddressConfig';
-import { HttpConfig } from './HttpConfig';
 import { HttpManager, HttpRequest, HttpResultState, type InstanceOptions } from './HttpManager';
 import type { LoadingState } from './LoadingState';
 import type { MultipartForm } from './MultipartForm';
@@ -50,6 +49,13 @@ export interface LoginExpiry {
 // Injected rather than imported: the preferences and the navigator pull in React Native, and the catalogue
 // must load in plain Node for its tests against the stand-in service.
 let loginExpiry: LoginExpiry | null = null;
+
+/** The origins of the services beside the API, set with the rest of the network at start-up. */
+let serviceOrigins = { update: '', test: '' };
+
+export function setServiceOrigins(origins: { update: string; test: string }): void {
+  serviceOrigins = { ...origins };
+}
 
 export function setLoginExpiry(expiry: LoginExpiry): void {
   loginExpiry = expiry;
@@ -168,7 +174,7 @@ export class HttpApi {
   }
 
   static getAliplayer(videoId: string): Promise<ResultData> {
-    const baseUrl = HttpAddressConfig.IS_ONLINE ? HttpConfig.BASE_URL : HttpAddressConfig.TEST_BASE_URL;
+    const baseUrl = HttpAddressConfig.IS_ONLINE ? HttpManager.getInstance().apiBaseUrl : serviceOrigins.test;
     return send(
       HttpRequest.GET,
       `/common/v1.0/aliyun_oss/vod/video/play_auth/${segment(videoId)}`,
@@ -210,7 +216,7 @@ export class HttpApi {
   /** The latest build on the app-distribution service; `params` carries its `api_token`. */
   static getVersionFromFir(appId: string, params: QueryParams): Promise<ResultData> {
     return send(HttpRequest.GET, `/apps/latest/${segment(appId)}`, params, undefined, {
-      baseUrl: HttpAddressConfig.UPDATE_BASE_URL,
+      baseUrl: serviceOrigins.update,
     });
   }
 

@@ -1,10 +1,7 @@
 import { APP_VERSION } from '@/platform/config/appVersion';
-import { BuildConfig } from '@/platform/config/BuildConfig';
 
 /** Constants of the API client. */
 export const HttpConfig = {
-  /** HTTPS origin of the API; every API path begins with "/". */
-  BASE_URL: BuildConfig.apiBaseUrl,
   CONNECT_TIMEOUT: 10_000,
   RECEIVE_TIMEOUT: 10_000,
   CONTENT_TYPE: 'application/json;charset=UTF-8',

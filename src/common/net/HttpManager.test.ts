@@ -103,15 +103,20 @@ describe.each(transports)('%s', (_name, makeTransport) => {
     await Promise.all([api.close(), other.close(), rm(folder, { recursive: true, force: true })]);
   });
 
-  beforeEach(() => {
-    transport = new Recording(makeTransport());
-    manager = new HttpManager({
+  /** A client of the recording transport, signing with `macKey`. */
+  function managerWith(macKey: string | null): HttpManager {
+    return new HttpManager({
       apiBaseUrl: api.origin,
       transport,
       downloadTarget: nodeDownloadTarget,
       logging: false,
+      macKeyStore: { getMacKey: () => Promise.resolve(macKey) },
     });
-    manager.setMacKeyStore({ getMacKey: () => Promise.resolve(MAC_KEY) });
+  }
+
+  beforeEach(() => {
+    transport = new Recording(makeTransport());
+    manager = managerWith(MAC_KEY);
   });
 
   test('a 200 JSON array is a success with the list as data', async () => {
@@ -248,7 +253,7 @@ describe.each(transports)('%s', (_name, makeTransport) => {
   });
 
   test('without a login key an API request carries an empty Authorization and the fixed headers', async () => {
-    manager.setMacKeyStore({ getMacKey: () => Promise.resolve(null) });
+    manager = managerWith(null);
     await manager.configure().send(HttpRequest.POST, '/common/v1.0/account/logout');
     const headers = api.received[api.received.length - 1].headers;
     expect(headers).toMatchObject({

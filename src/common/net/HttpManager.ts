@@ -4,8 +4,6 @@ import { HttpResultState } from './HttpResultState';
 import type { LoadingState } from './LoadingState';
 import { ResultData } from './ResultData';
 import type { CancelToken } from './CancelToken';
-import { createDefaultTransport } from './defaultTransport';
-import { defaultDownloadTarget } from './defaultDownloadTarget';
 import type { DownloadSink, DownloadTarget } from './DownloadTarget';
 import { AuthInterceptor } from './HeaderInterceptor';
 import { parseJson, stringifyJson, type JsonValue } from './json/Json';
@@ -59,13 +57,13 @@ export interface HttpManagerSetup {
   downloadTarget: DownloadTarget;
   /** Whether requests are logged; development builds only. */
   logging: boolean;
+  /** Where the login key is read for each signed request; nobody is logged in without one. */
+  macKeyStore?: MacKeyStore;
+  /** The limits that a configuration without a base URL returns to; 10 s each when not given. */
+  connectTimeout?: number;
+  receiveTimeout?: number;
   /** Where log blocks go; the console by default. */
   print?: (text: string) => void;
-}
-
-/** Request logs are for development builds only (tests of other code run without them). */
-function isDevelopmentBuild(): boolean {
-  return typeof __DEV__ !== 'undefined' && __DEV__;
 }
 
 interface SharedOptions {
@@ -122,32 +120,32 @@ export class HttpManager {
   private readonly _options: SharedOptions;
   private readonly interceptors: Interceptor[];
   private readonly transport: Transport;
-  private downloadTarget: DownloadTarget;
-  private macKeyStore: MacKeyStore = noMacKey;
+  private readonly downloadTarget: DownloadTarget;
+  private readonly macKeyStore: MacKeyStore;
   private readonly debug: ((text: string) => void) | null;
 
   constructor(private readonly setup: HttpManagerSetup) {
     this._options = {
       baseUrl: setup.apiBaseUrl,
-      connectTimeout: HttpConfig.CONNECT_TIMEOUT,
-      receiveTimeout: HttpConfig.RECEIVE_TIMEOUT,
+      connectTimeout: setup.connectTimeout ?? HttpConfig.CONNECT_TIMEOUT,
+      receiveTimeout: setup.receiveTimeout ?? HttpConfig.RECEIVE_TIMEOUT,
     };
     this.transport = setup.transport;
     this.downloadTarget = setup.downloadTarget;
+    this.macKeyStore = setup.macKeyStore ?? noMacKey;
     const print = setup.print ?? ((text: string) => logger.debug(text));
     this.debug = setup.logging ? print : null;
     this.interceptors = [new AuthInterceptor(setup.apiBaseUrl, () => this.macKeyStore)];
     if (setup.logging) this.interceptors.push(new Loggerinterceptor(print));
   }
 
-  private static _internal(): HttpManager {
+  /**
+   * Makes `manager` the one client; the app does it once at start-up (`configureNetwork`), a test once
+   * per file. Whatever was configured before is dropped.
+   */
+  static install(manager: HttpManager): void {
     bindRandomSource();
-    return new HttpManager({
-      apiBaseUrl: HttpConfig.BASE_URL,
-      transport: createDefaultTransport(),
-      downloadTarget: defaultDownloadTarget,
-      logging: isDevelopmentBuild(),
-    });
+    HttpManager._instance = manager;
   }
 
   /**
@@ -155,8 +153,15 @@ export class HttpManager {
    * with one, the base URL and each limit given replace the current ones.
    */
   static getInstance(options?: InstanceOptions): HttpManager {
-    HttpManager._instance ??= HttpManager._internal();
+    if (HttpManager._instance === null) {
+      throw new Error('The network core is not configured: configureNetwork runs at start-up');
+    }
     return HttpManager._instance.configure(options);
+  }
+
+  /** The API's origin, as configured. */
+  get apiBaseUrl(): string {
+    return this.setup.apiBaseUrl;
   }
 
   configure(options?: InstanceOptions): this {
@@ -167,24 +172,14 @@ export class HttpManager {
 
   private _normal(): void {
     this._options.baseUrl = this.setup.apiBaseUrl;
-    this._options.connectTimeout = HttpConfig.CONNECT_TIMEOUT;
-    this._options.receiveTimeout = HttpConfig.RECEIVE_TIMEOUT;
+    this._options.connectTimeout = this.setup.connectTimeout ?? HttpConfig.CONNECT_TIMEOUT;
+    this._options.receiveTimeout = this.setup.receiveTimeout ?? HttpConfig.RECEIVE_TIMEOUT;
   }
 
   private _baseUrl(baseUrl: string, options: InstanceOptions): void {
     this._options.baseUrl = baseUrl;
     if (options.connectTimeout !== undefined) this._options.connectTimeout = options.connectTimeout;
     if (options.receiveTimeout !== undefined) this._options.receiveTimeout = options.receiveTimeout;
-  }
-
-  /** The app binds its preferences here, so the header interceptor can read "mac_key". */
-  setMacKeyStore(store: MacKeyStore): void {
-    this.macKeyStore = store;
-  }
-
-  /** The app binds its platform's file layer here for downloads. */
-  setDownloadTarget(target: DownloadTarget): void {
-    this.downloadTarget = target;
   }
 
   async send(kind: HttpRequest, path: string, options: SendOptions = {}): Promise<ResultData> {

@@ -119,8 +119,8 @@ describe('logged blocks', () => {
       transport: new NodeTransport(),
       downloadTarget: nodeDownloadTarget,
       logging,
+      macKeyStore: { getMacKey: () => Promise.resolve(SECRET_MAC) },
     });
-    m.setMacKeyStore({ getMacKey: () => Promise.resolve(SECRET_MAC) });
     return m;
   }
 

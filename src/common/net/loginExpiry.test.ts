@@ -4,21 +4,17 @@ import { join } from 'node:path';
 
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { StandInClient } from '../../../test/standInClient';
-import { dismissLoading, overlayState, showLoading, type OverlayState } from '../toast/Toast';
+import { pageLoadingState } from '@/common/loading/pageLoadingState';
+import { AppHomeCubit } from '@/home/cubit/AppHomeCubit';
+import { HomePageCubit } from '@/home/cubit/HomePageCubit';
+import { loadHomeData } from '@/home/homeLoad';
 
-// The client reads its address once, so it is loaded after the stand-in has started.
-type Api = typeof import('./HttpApi');
-type Manager = typeof import('./HttpManager');
-type Home = typeof import('@/home/homeLoad');
-type HomeCubits = typeof import('@/home/cubit/HomePageCubit') & typeof import('@/home/cubit/AppHomeCubit');
-type Errors = typeof import('@/home/useCheckErrorLoadingState');
+import { dismissLoading, overlayState, showLoading, type OverlayState } from '../toast/Toast';
+import { HttpApi } from './HttpApi';
+import { configureTestNetwork } from './test/testNetwork';
 
 let folder: string;
 let server: DevServer;
-let api: Api;
-let home: Home;
-let cubits: HomeCubits;
-let errors: Errors;
 
 /** The app's stored login key, as the preferences would hold it. */
 let storedKey: string | null = null;
@@ -28,24 +24,16 @@ const errorToasts: string[] = [];
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), 'velmora-expiry-'));
   server = await startDevServer({ port: 0, dataDir: join(folder, 'data') });
-  process.env.EXPO_PUBLIC_API_BASE_URL = server.url;
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded only now that the address is set */
-  api = require('./HttpApi') as Api;
-  const manager = require('./HttpManager') as Manager;
-  home = require('@/home/homeLoad') as Home;
-  cubits = {
-    ...(require('@/home/cubit/HomePageCubit') as typeof import('@/home/cubit/HomePageCubit')),
-    ...(require('@/home/cubit/AppHomeCubit') as typeof import('@/home/cubit/AppHomeCubit')),
-  };
-  errors = require('@/home/useCheckErrorLoadingState') as Errors;
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  manager.HttpManager.getInstance().setMacKeyStore({ getMacKey: () => Promise.resolve(storedKey) });
-  api.setLoginExpiry({
-    currentLogin: () => Promise.resolve(storedKey),
-    clearLogin: async () => {
-      storedKey = null;
+  configureTestNetwork({
+    baseUrl: server.url,
+    macKeyStore: { getMacKey: () => Promise.resolve(storedKey) },
+    loginExpiry: {
+      currentLogin: () => Promise.resolve(storedKey),
+      clearLogin: async () => {
+        storedKey = null;
+      },
+      resetToLogin: () => void (resets += 1),
     },
-    resetToLogin: () => void (resets += 1),
   });
   overlayState.subscribe((state: OverlayState) => {
     if (state.kind === 'toast' && state.error) errorToasts.push(state.text);
@@ -77,16 +65,16 @@ async function loginThenEndKey(): Promise<void> {
 
 /** The home tab's load and the "我的" tab's profile load, together, both reporting through `checkError`. */
 function loadBothTabs(): Promise<unknown> {
-  const loadingState = errors.checkErrorLoadingState();
-  const homeLoad = home.loadHomeData({
-    home: new cubits.HomePageCubit(),
-    appHome: new cubits.AppHomeCubit(),
+  const loadingState = pageLoadingState();
+  const homeLoad = loadHomeData({
+    home: new HomePageCubit(),
+    appHome: new AppHomeCubit(),
     loadingState,
     tabIndex: () => 0,
     onSubjects: () => undefined,
   });
-  const meLoad = api.HttpApi.getUserInfo().then((result) =>
-    result.state === null ? undefined : new api.HttpApi().checkError(result.state, String(result.data)),
+  const meLoad = HttpApi.getUserInfo().then((result) =>
+    result.state === null ? undefined : new HttpApi().checkError(result.state, String(result.data)),
   );
   return Promise.all([homeLoad, meLoad]);
 }

@@ -9,23 +9,17 @@ import { createNodeFiles } from '@/platform/files/node';
 import { InstallTexts, installPackage } from '@/tools/PackageInstaller';
 
 import { startHomeStandIn, type HomeStandIn } from '../test/homeStandIn';
-import type { AppHomeCubit as AppHomeCubitType } from './AppHomeCubit';
-import type { HomePageCubit as HomePageCubitType } from './HomePageCubit';
-import type { HomeServices } from './HomeServices';
+import { loadHomeData } from '../homeLoad';
+import { AppHomeCubit } from './AppHomeCubit';
+import { HomePageCubit } from './HomePageCubit';
+import { defaultHomeServices, type HomeServices } from './HomeServices';
 
 let standIn: HomeStandIn;
-let HomePageCubit: typeof HomePageCubitType;
-let AppHomeCubit: typeof AppHomeCubitType;
 let services: HomeServices;
 
 beforeAll(async () => {
   standIn = await startHomeStandIn();
   setFileLayer(createNodeFiles(standIn.documents));
-  /* eslint-disable @typescript-eslint/no-require-imports -- the client must load after the address is set */
-  ({ HomePageCubit } = require('./HomePageCubit') as typeof import('./HomePageCubit'));
-  ({ AppHomeCubit } = require('./AppHomeCubit') as typeof import('./AppHomeCubit'));
-  const { defaultHomeServices } = require('./HomeServices') as typeof import('./HomeServices');
-  /* eslint-enable @typescript-eslint/no-require-imports */
   // The stand-in serves its package over plain http, which only a stand-in build accepts.
   services = {
     ...defaultHomeServices(),
@@ -56,7 +50,7 @@ function emissions(cubit: { stream: { subscribe(f: () => void): { unsubscribe():
   return { count: () => count, stop: () => sub.unsubscribe() };
 }
 
-function install(cubit: HomePageCubitType, loadingState: LoadingState) {
+function install(cubit: HomePageCubit, loadingState: LoadingState) {
   const reports: [number, string][] = [];
   return cubit
     .downloadAndUnzipBP((fraction, text) => reports.push([fraction, text]), loadingState)
@@ -246,7 +240,6 @@ describe('AppHomeCubit against the stand-in service', () => {
 
 describe('the home tab load sequence against the stand-in service', () => {
   async function runLoad(onRefresh: boolean, tab = 0) {
-    const { loadHomeData } = require('../homeLoad') as typeof import('../homeLoad'); // eslint-disable-line @typescript-eslint/no-require-imports -- loads the client
     const home = new HomePageCubit(services);
     const appHome = new AppHomeCubit(services);
     const { errors, loadingState } = recorder();

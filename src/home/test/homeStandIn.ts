@@ -6,6 +6,8 @@ import { encryption } from '@/common/net/bean/encryption';
 import { login_req } from '@/common/net/bean/login_req';
 import { login_res } from '@/common/net/bean/login_res';
 import { decodeResult, objectOf } from '@/common/net/decode';
+import { HttpApi } from '@/common/net/HttpApi';
+import { configureTestNetwork } from '@/common/net/test/testNetwork';
 import { RSAUtils } from '@/tools/RSAUtils';
 
 import { startDevServer, type DevServer } from '../../../devserver/server';
@@ -19,18 +21,12 @@ export interface HomeStandIn {
 
 export const DEMO_TEACHER = { account: '13800000001', password: 'vm123456' };
 
-/**
- * Starts the stand-in, points the client at it and logs the demo teacher in with the app's RSA login. The
- * client module is loaded after the address is set, since it reads its settings once.
- */
+/** Starts the stand-in, points the client at it and logs the demo teacher in with the app's RSA login. */
 export async function startHomeStandIn(): Promise<HomeStandIn> {
   const folder = await mkdtemp(join(tmpdir(), 'velmora-home-'));
   const server = await startDevServer({ port: 0, dataDir: join(folder, 'data') });
-  process.env.EXPO_PUBLIC_API_BASE_URL = server.url;
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded only now that the address is set */
-  const { HttpApi } = require('@/common/net/HttpApi') as typeof import('@/common/net/HttpApi');
-  const { HttpManager } = require('@/common/net/HttpManager') as typeof import('@/common/net/HttpManager');
-  /* eslint-enable @typescript-eslint/no-require-imports */
+  let macKey: string | null = null;
+  configureTestNetwork({ baseUrl: server.url, macKeyStore: { getMacKey: () => Promise.resolve(macKey) } });
   const key = decodeResult(await HttpApi.getEncryption(), objectOf(encryption.fromJson, 'encryption'));
   if (!key.isSuccess) throw new Error(key.data);
   const body = new login_req();
@@ -39,8 +35,7 @@ export async function startHomeStandIn(): Promise<HomeStandIn> {
   body.random_index = key.data.random_index;
   const login = decodeResult(await HttpApi.login(body.toJson()), objectOf(login_res.fromJson, 'login_res'));
   if (!login.isSuccess || !login.data.mac_key) throw new Error('the demo teacher could not log in');
-  const macKey = login.data.mac_key;
-  HttpManager.getInstance().setMacKeyStore({ getMacKey: () => Promise.resolve(macKey) });
+  macKey = login.data.mac_key;
   const documents = join(folder, 'documents');
   return {
     server,

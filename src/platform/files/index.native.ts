@@ -1,4 +1,5 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
+import { unzip } from 'react-native-zip-archive';
 
 import type { FileLayer } from './types';
 
@@ -38,6 +39,12 @@ export const platformFiles: FileLayer = {
   list: async (path) => new Directory(uri(path)).list().map((entry) => entry.name),
   moveFile: async (from, to) => {
     new File(uri(from)).moveSync(new File(uri(to)), { overwrite: true });
+  },
+  renameFolder: async (path, newName) => {
+    new Directory(uri(path)).rename(newName);
+  },
+  unzipInto: async (archive, folder) => {
+    await unzip(archive, folder, 'UTF-8');
   },
   readAll: (path) => new File(uri(path)).bytes(),
   writeAll: async (path, bytes) => {

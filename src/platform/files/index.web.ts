@@ -1,7 +1,8 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
-import type { FileLayer } from './types';
+import { createInflatePool, type InflateReply } from './inflatePool';
+import type { FileLayer, Inflater } from './types';
 
 // The origin-private file system: paths are walked as nested folder handles from its root.
 const DOCUMENTS = '/documents';
@@ -71,6 +72,24 @@ async function writeAll(path: string, data: Uint8Array | string): Promise<void> 
   await writable.close();
 }
 
+/** Workers that inflate with the browser's own decoder: one fewer than the cores, at most four. */
+function openInflater(): Inflater {
+  const threads = Math.max(1, Math.min(4, (navigator.hardwareConcurrency || 2) - 1));
+  return createInflatePool(threads, () => {
+    const worker = new Worker(new URL('./inflateWorker', window.location.href));
+    return {
+      post: (request, transfer) => worker.postMessage(request, transfer),
+      listen: (onReply) => {
+        worker.onmessage = (event: MessageEvent<InflateReply>) => onReply(event.data);
+        worker.onerror = (event) => onReply(null, event.message);
+      },
+      terminate: () => worker.terminate(),
+    };
+  });
+}
+
+const hasWorkers = typeof Worker !== 'undefined' && typeof DecompressionStream !== 'undefined';
+
 export const platformFiles: FileLayer = {
   documentsPath: () => DOCUMENTS,
   exists: async (path) => (await lookup(path)) !== null,
@@ -114,4 +133,5 @@ export const platformFiles: FileLayer = {
   readText: async (path) => (await (await fileHandle(path)).getFile()).text(),
   writeText: writeAll,
   md5: async (path) => bytesToHex(md5(await readAll(path))),
+  openInflater: hasWorkers ? openInflater : undefined,
 };

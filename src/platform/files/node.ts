@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 
+import { createNodeInflater } from './nodeInflater';
 import type { FileLayer } from './types';
 
 // For the tests and the benchmarks only: the app never imports this file.
@@ -29,6 +31,7 @@ export function createNodeFiles(documents: string | null): FileLayer {
     remove: (path) => rm(path, { recursive: true, force: true }),
     list: (path) => readdir(path),
     moveFile: (from, to) => rename(from, to),
+    renameFolder: (path, newName) => rename(path, join(dirname(path), newName)),
     readAll: async (path) => new Uint8Array(await readFile(path)),
     writeAll: (path, bytes) => writeFile(path, bytes),
     openAppend: async (path) => {
@@ -50,5 +53,6 @@ export function createNodeFiles(documents: string | null): FileLayer {
           .on('error', reject)
           .on('end', () => resolve(hash.digest('hex')));
       }),
+    openInflater: () => createNodeInflater(),
   };
 }

@@ -27,6 +27,33 @@ export interface FileLayer {
   writeText(path: string, text: string): Promise<void>;
   /** MD5 of the file's bytes, as lower-case hex. */
   md5(path: string): Promise<string>;
+  /**
+   * Gives a folder a new name in the same parent folder, in one step; the new name must be free. Where the
+   * platform cannot, the member is absent.
+   */
+  renameFolder?(path: string, newName: string): Promise<void>;
+  /**
+   * Unpacks a ZIP archive into a folder natively, where the platform can; the caller checks what it wrote.
+   */
+  unzipInto?(archive: string, folder: string): Promise<void>;
+  /** Workers that unpack archive entries off the main thread, where the platform has them. */
+  openInflater?(): Inflater;
+}
+
+/** A raw-deflate archive entry to unpack: its packed bytes and the size that the archive declares. */
+export interface InflateJob {
+  packed: Uint8Array;
+  size: number;
+}
+
+/** Unpacks batches of entries on a few workers; stop them with `close` when the archive is done. */
+export interface Inflater {
+  /**
+   * The unpacked bytes of each job, in order. Rejects when an entry does not inflate or would grow past its
+   * declared size; an entry that comes out shorter is returned as it is (the caller checks sizes and CRCs).
+   */
+  inflate(jobs: InflateJob[]): Promise<Uint8Array[]>;
+  close(): Promise<void>;
 }
 
 export interface AppendHandle {

@@ -1,4 +1,0 @@
-import type { DownloadTarget } from './DownloadTarget';
-import { nodeDownloadTarget } from './NodeDownloadTarget';
-
-export const defaultDownloadTarget: DownloadTarget = nodeDownloadTarget;
