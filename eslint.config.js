@@ -17,7 +17,18 @@ const FEATURES = ['home', 'me', 'mien', 'scatch', 'views'];
  */
 const SHARED = {
   home: ['cubit/AppHomeCubit', 'cubit/HomePageCubit', 'cubit/TeacherVideoCubit'],
-  me: ['bloc/me_bloc', 'bloc/MeBDBloc', 'dialog/CommonDialog', 'update/appVersionCheck'],
+  me: [
+    'bloc/me_bloc',
+    'bloc/MeBDBloc',
+    'dialog/CommonDialog',
+    'update/appVersionCheck',
+    // The student editor opens the value editor in its student-name mode and uploads an avatar as the
+    // profile page does.
+    'cubit/edit_event',
+    'uploadPicture',
+  ],
+  // The bottom-sheet pickers of the app core, opened by the class pages.
+  views: ['SelectClassView', 'WheelPickerSheet', 'course_picker_model'],
   // The lesson page is pushed directly with its two inputs (not by route name) by the lesson preparation.
   scatch: ['HomeworkClassPage'],
 };

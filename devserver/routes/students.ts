@@ -84,9 +84,15 @@ function addStudents(ctx: Ctx): void {
   if (fresh.length === 0 && moved.length === 0) throw new BizError('请选择或添加学生');
   const now = Date.now();
   const orgStudent = ctx.db.prepare('SELECT id FROM student WHERE id = ? AND organization_id = ?');
+  // A moved student leaves his other open classes of the organisation, as the app's notice tells.
+  const leaveOthers = ctx.db.prepare(
+    `DELETE FROM class_student WHERE student_id = ? AND class_id <> ? AND class_id IN
+       (SELECT id FROM org_class WHERE organization_id = ? AND status <> 'FINISH')`,
+  );
   ctx.db.transaction(() => {
     for (const id of moved) {
       if (!orgStudent.get(id, c.organization_id)) throw new BizError('学生不属于本机构');
+      leaveOthers.run(id, c.id, c.organization_id);
       ctx.db
         .prepare('INSERT OR IGNORE INTO class_student (class_id, student_id, join_time) VALUES (?, ?, ?)')
         .run(c.id, id, now);

@@ -4,6 +4,7 @@ import { hashPassword } from '../auth/password';
 import { inserter } from '../db/insert';
 import { seedAcademy } from './academy';
 import { DEMO_ACCOUNTS } from './accounts';
+import { seedClassDemo } from './class';
 import { CHAPTERS, PYTHON_STAGES, SCRATCH_STAGES, type StagePlan } from './course-plan';
 import {
   FAMILY_COMMENTS,
@@ -506,6 +507,7 @@ export async function seed(db: Database.Database, now = Date.now()): Promise<voi
         create_time: ago(20 - i),
       });
     }
+    seedClassDemo(put, now);
     seedUnlock(db);
   })();
 }

@@ -126,9 +126,9 @@ test.each(ROUTES)('%s builds its own page with the push’s arguments', (name, P
 
 test('a named page not built yet opens with its arguments', async () => {
   await renderAppPastSplash();
-  await push('/studentManager', { class: 'v-class' });
-  expect(screen.getByTestId('page:/studentManager')).toBeTruthy();
-  expect(screen.getByText('class: v-class')).toBeTruthy();
+  await push('/studentMsg', { classId: 'v-classId' });
+  expect(screen.getByTestId('page:/studentMsg')).toBeTruthy();
+  expect(screen.getByText('classId: v-classId')).toBeTruthy();
 });
 
 test('an unknown name raises in the pushing code and pushes nothing', async () => {

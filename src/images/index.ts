@@ -3,6 +3,7 @@ import type { ImageSourcePropType } from 'react-native';
 import class_ from './class.png';
 import classFill from './class_fill.png';
 import default1 from './default1.png';
+import default4 from './default4.png';
 import icBack from './ic_back.png';
 import into from './into.png';
 import message from './message.png';
@@ -20,6 +21,7 @@ export const Images = {
   'images/class.png': class_,
   'images/class_fill.png': classFill,
   'images/default1.png': default1,
+  'images/default4.png': default4,
   'images/ic_back.png': icBack,
   'images/into.png': into,
   'images/message.png': message,

@@ -1,0 +1,36 @@
+import { act, render } from '@testing-library/react-native';
+
+import { APPNavigator } from '@/common/APPNavigator';
+import { HomeRoute, MeRoute } from '@/common/RouteConfig';
+import type { ParamsOf, RouteName } from '@/common/RouteParams';
+import { MyApp } from '@/MyApp';
+
+/**
+ * The app's root with an empty first page (test files mock `@/launch` to render nothing), so a named page
+ * opens by its route as the app opens it, with its dialogs and sheets. Needs fake timers.
+ */
+export async function openPage<N extends RouteName>(name: N, params: ParamsOf<N>) {
+  const screen = await renderRoot();
+  let popped: Promise<unknown> = Promise.resolve();
+  await act(async () => {
+    popped = (APPNavigator.pushNamed as (n: string, o: object) => Promise<unknown>)(name, { params });
+  });
+  await settle(400);
+  return { screen, popped };
+}
+
+/** The app's root, its routes registered, over the empty first page. */
+export async function renderRoot() {
+  HomeRoute.register();
+  MeRoute.register();
+  const screen = render(<MyApp />);
+  await settle();
+  return screen;
+}
+
+/** Lets timers (page slides, the tap throttle, waits of the loaders) and the promises they start run. */
+export async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
