@@ -49,6 +49,11 @@ export const colors = {
   mutedBackground: palette.grey160,
   /** Explanations under a dialog's title. */
   textNote: palette.slate,
+  /** The pale blue-grey panels of the consultant's student and order cards. */
+  panel: palette.blueGrey50,
+  /** The name and code on a coupon's light half, and its small print. */
+  couponText: palette.brown,
+  couponHint: palette.brownLight,
   /** The dimmed page behind a dialog or sheet. */
   scrim: withAlpha(palette.black, 0.54),
   /** The light dim behind the loading overlay and sheets. */

@@ -28,6 +28,9 @@ export const palette = {
   greenLight: '#DEF6E3',
   grey160: '#ECECEC',
   slate: '#6B7A99',
+  blueGrey50: '#EEF3FA',
+  brown: '#8A3A1E',
+  brownLight: '#B0705A',
 } as const;
 
 /** `color` (a "#RRGGBB" of the palette) with the opacity `alpha` (0 to 1), as an rgba() text. */
