@@ -61,7 +61,7 @@ export function Homework() {
     <BaseState
       backgroundColor={colors.surface}
       myBuild={() => (
-        <View style={styles.fill} testID="tab-page:Homework">
+        <View style={styles.fill} testID="page:Homework">
           <TabView
             navigationState={{ index, routes }}
             onIndexChange={(i) => {
