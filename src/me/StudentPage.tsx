@@ -183,6 +183,7 @@ function getUserMsg(record: StudentRecord): ReactElement {
         {record.name ?? record.phone ?? ''}
       </JyvText>
       <Image
+        testID={record.sex === 1 ? 'student-sex-boy' : 'student-sex-girl'}
         source={SaleImages[record.sex === 1 ? 'images/boys_color.png' : 'images/girls_color.png']}
         style={{ width: su.r(30), height: su.r(30), marginLeft: su.w(10) }}
       />
