@@ -73,7 +73,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const state: ServerState = {
     db,
     keys,
-    nonces: new NonceGuard(),
+    nonces: new NonceGuard(db),
     dataDir,
     origin: '',
     latestBuild: options.latestBuild ?? 46,

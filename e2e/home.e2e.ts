@@ -3,12 +3,16 @@ import { after, afterEach, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { StandInClient } from '../test/standInClient';
+
 import { E2E } from './harness';
 
 const e2e = new E2E();
 const contexts: BrowserContext[] = [];
 
 const TEACHER = { account: '13800000001', password: 'vm123456' };
+/** The login key that each page's login received. */
+const macKeys = new WeakMap<Page, string>();
 
 before(async () => {
   await e2e.startStandIn();
@@ -39,7 +43,9 @@ async function teacherOnHome(): Promise<Page> {
   await page.getByPlaceholder('请输入老师账号').fill(TEACHER.account);
   await page.getByPlaceholder('请输入密码').fill(TEACHER.password);
   await page.waitForTimeout(1000);
+  const login = page.waitForResponse((r) => r.url().endsWith('/common/v1.0/account/login'));
   await page.getByTestId('login-button').click();
+  macKeys.set(page, ((await (await login).json()) as { mac_key: string }).mac_key);
   await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
   return page;
 }
@@ -114,6 +120,71 @@ test('the home tab shows banners, subjects and class cards, and installs the cou
     assert.equal(await offerShown(page, 2000), false);
     await page.getByTestId('page:/teacherClass').waitFor({ timeout: 10_000 });
   });
+});
+
+test('"取消" on a package download that does not get going ends the overlay at once', async () => {
+  const page = await teacherOnHome();
+  await classCardsShown(page);
+  await page.getByTestId('class-card-101').getByText('班级管理', { exact: true }).click();
+  assert.ok(await offerShown(page));
+  // The package host answers nothing for a long while.
+  e2e.server.setDelay(60_000);
+  try {
+    await page.getByText('更新', { exact: true }).click();
+    await shown(page, '下载资源准备中...');
+    await page.getByTestId('progress-cancel').waitFor();
+    await e2e.screenshot(page, 'home-package-cancel');
+    await page.getByText('取消', { exact: true }).click();
+    await shown(page, '课程资源下载已取消', 3_000);
+    assert.equal(await page.getByTestId('progress').count(), 0);
+  } finally {
+    e2e.server.setDelay(0);
+  }
+});
+
+test('a key ended on the service while on the home tab: one toast, one login page, nothing behind it', async () => {
+  const page = await teacherOnHome();
+  await classCardsShown(page);
+  // Counts every login page and expired-login toast that is put on screen from the next start on.
+  await page.context().addInitScript(() => {
+    const seen = { login: 0, toasts: 0 };
+    const counted = new WeakSet<Element>();
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          const found = [node, ...node.querySelectorAll('[data-testid]')];
+          for (const el of found) {
+            // An element can arrive inside more than one added subtree of one batch.
+            if (counted.has(el)) continue;
+            counted.add(el);
+            const id = el.getAttribute('data-testid');
+            if (id === 'login-form') seen.login += 1;
+            if (id === 'toast' && el.textContent === '登录信息过期，请重新登录') seen.toasts += 1;
+          }
+        }
+        if (record.type === 'characterData' && record.target.textContent === '登录信息过期，请重新登录') {
+          seen.toasts += 1;
+        }
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  // Another device's logout ends this login's key.
+  const elsewhere = new StandInClient(e2e.server.url);
+  elsewhere.key = macKeys.get(page) ?? '';
+  assert.equal((await elsewhere.call('POST', '/common/v1.0/account/logout')).status, 200);
+
+  // The teacher comes back to the app: the home tab and "我的" load together, every request answered 401.
+  await page.reload();
+  await shown(page, '登录信息过期，请重新登录');
+  await page.getByTestId('login-form').waitFor({ timeout: 20_000 });
+  await e2e.screenshot(page, 'home-key-ended');
+  await page.waitForTimeout(3000);
+  const seen = await page.evaluate(() => (window as unknown as { seen: object }).seen);
+  assert.deepEqual(seen, { login: 1, toasts: 1 });
+  assert.equal(await page.getByTestId('home-page').count(), 0);
+  assert.equal(await page.getByTestId('login-form').count(), 1);
 });
 
 /** Drags the list down from its middle with the mouse or a finger and lets go. */

@@ -15,6 +15,10 @@ export interface ServeMode {
   /** Body bytes per write, and the pause between writes. */
   chunk: number;
   delayMs: number;
+  /** Send this many body bytes, then hold the connection open without sending more. */
+  stallAfter: number | null;
+  /** Announce this whole size in Content-Range (and no Content-Length) whatever the body's size. */
+  announceTotal: number | null;
 }
 
 export interface RangedServer {
@@ -35,6 +39,8 @@ const DEFAULT_MODE: ServeMode = {
   forceStart: null,
   chunk: 64 * 1024,
   delayMs: 0,
+  stallAfter: null,
+  announceTotal: null,
 };
 
 function pause(ms: number): Promise<void> {
@@ -43,6 +49,10 @@ function pause(ms: number): Promise<void> {
 
 async function send(res: ServerResponse, bytes: Uint8Array, mode: ServeMode): Promise<void> {
   const limit = mode.cutAt ?? Infinity;
+  if (mode.stallAfter !== null) {
+    res.write(bytes.subarray(0, mode.stallAfter));
+    return;
+  }
   for (let at = 0; at < bytes.length; at += mode.chunk) {
     if (res.destroyed) return;
     const end = Math.min(bytes.length, at + mode.chunk);
@@ -95,9 +105,10 @@ export async function startRangedServer(initial: Uint8Array, lifetimeMs = 60_000
       res.writeHead(416, { 'content-range': 'bytes */' + size });
       return void res.end();
     }
+    const announced = mode.announceTotal ?? size;
     res.writeHead(206, {
-      'content-length': size - start,
-      ...(mode.contentRange ? { 'content-range': `bytes ${start}-${size - 1}/${size}` } : {}),
+      ...(mode.announceTotal === null ? { 'content-length': size - start } : {}),
+      ...(mode.contentRange ? { 'content-range': `bytes ${start}-${announced - 1}/${announced}` } : {}),
     });
     void send(res, body.subarray(start), mode);
   });

@@ -1,5 +1,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
+import type Database from 'better-sqlite3';
+
 const HEADER = /^MAC id=([A-Za-z0-9_-]{16,128}),nonce=(\d{1,16}):([A-Za-z]{8}),mac=([A-Za-z0-9+/]{43}=)$/;
 
 export type MacHeader = { id: string; time: number; nonce: string; mac: string };
@@ -34,21 +36,29 @@ export function macMatches(expected: string, given: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-// A nonce is accepted once, and only within the window around the server's clock.
+// A nonce is accepted once, and only within the window around the server's clock. The nonces seen are kept
+// in the database, so that a request captured before a restart cannot be replayed after it.
 export class NonceGuard {
-  private seen = new Map<string, number>();
-  constructor(private readonly windowMs = 5 * 60_000) {}
+  private accepted = 0;
+  constructor(
+    private readonly db: Database.Database,
+    private readonly windowMs = 5 * 60_000,
+  ) {}
 
   accept(keyId: string, nonce: string, time: number, now = Date.now()): boolean {
     if (Math.abs(now - time) > this.windowMs) return false;
-    const id = `${keyId}|${nonce}`;
-    if (this.seen.has(id)) return false;
-    if (this.seen.size > 50_000) this.prune(now);
-    this.seen.set(id, time);
-    return true;
+    const fresh =
+      this.db
+        .prepare('INSERT OR IGNORE INTO seen_nonce (id, time) VALUES (?, ?)')
+        .run(`${keyId}|${nonce}`, time).changes === 1;
+    if (fresh && ++this.accepted % 1000 === 0) this.prune(now);
+    return fresh;
   }
 
+  // Nonces outside the window are refused by their time alone.
   private prune(now: number): void {
-    for (const [id, time] of this.seen) if (Math.abs(now - time) > this.windowMs) this.seen.delete(id);
+    this.db
+      .prepare('DELETE FROM seen_nonce WHERE time < ? OR time > ?')
+      .run(now - this.windowMs, now + this.windowMs);
   }
 }

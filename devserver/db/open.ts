@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { seed } from '../seed/seed';
-import { SCHEMA } from './schema';
+import { RUNTIME_SCHEMA, SCHEMA } from './schema';
 
 export type DB = Database.Database;
 
@@ -18,5 +18,6 @@ export async function openDatabase(dataDir: string): Promise<DB> {
     db.exec(SCHEMA);
     await seed(db);
   }
+  db.exec(RUNTIME_SCHEMA);
   return db;
 }

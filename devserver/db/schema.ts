@@ -79,3 +79,10 @@ CREATE TABLE coupon (id INTEGER PRIMARY KEY, owner_type TEXT NOT NULL, owner_id 
 CREATE TABLE trajectory (id INTEGER PRIMARY KEY, student_id INTEGER NOT NULL, salesman_id INTEGER NOT NULL,
   content TEXT NOT NULL, create_time INTEGER NOT NULL);
 `;
+
+// What the server itself records while it runs; also added to data folders made before these existed.
+export const RUNTIME_SCHEMA = `
+CREATE TABLE IF NOT EXISTS seen_nonce (id TEXT PRIMARY KEY, time INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS login_failure (kind TEXT NOT NULL, account TEXT NOT NULL, time INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS login_failure_account ON login_failure (kind, account, time);
+`;

@@ -1,6 +1,15 @@
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash, randomBytes } from 'node:crypto';
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+} from 'node:fs';
 import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
@@ -12,10 +21,18 @@ import { contentTypeOf, sendBytes } from './range';
 const KEY = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
 const MAX_UPLOAD = 200 * 1024 * 1024;
 
+const TEMPORARY = /^\.upload-/;
+
 function filesDir(state: ServerState): string {
   const dir = join(state.dataDir, 'files');
   mkdirSync(dir, { recursive: true });
   return dir;
+}
+
+// What an upload that was stopped half-way left behind: never an object, only its temporary file.
+function removeUnfinished(state: ServerState): void {
+  const dir = filesDir(state);
+  for (const name of readdirSync(dir)) if (TEMPORARY.test(name)) rmSync(join(dir, name), { force: true });
 }
 
 function demoAsset(name: string): Buffer | null {
@@ -28,40 +45,55 @@ function demoAsset(name: string): Buffer | null {
 
 // The object store: a form upload with the token this server issued, and the stored objects.
 export async function fileHosts(app: FastifyInstance, state: ServerState): Promise<void> {
+  removeUnfinished(state);
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD, files: 1, fields: 10 } });
     scope.post('/upload', async (req, reply) => {
       if (!req.isMultipart()) return reply.code(400).send({ error: 'multipart form expected' });
-      const fields: Record<string, string> = {};
-      let file: { name: string; body: Buffer } | null = null;
-      for await (const part of req.parts()) {
-        if (part.type === 'file') {
-          const body = await part.toBuffer();
-          if (part.fieldname === 'file') file = { name: part.filename, body };
-        } else if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+      // The file goes to a temporary name first and takes its key only once it arrived whole, so an
+      // interrupted upload never leaves a truncated object under the key.
+      const temp = join(filesDir(state), `.upload-${randomBytes(9).toString('hex')}`);
+      try {
+        const fields: Record<string, string> = {};
+        let fileName: string | null = null;
+        for await (const part of req.parts()) {
+          if (part.type === 'file') {
+            if (part.fieldname !== 'file' || fileName !== null) {
+              part.file.resume();
+              continue;
+            }
+            await pipeline(part.file, createWriteStream(temp));
+            if (part.file.truncated) return reply.code(413).send({ error: 'file too large' });
+            fileName = part.filename;
+          } else if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+        }
+        const token = fields.token;
+        const expires = token ? state.uploadTokens.get(token) : undefined;
+        if (!token || expires === undefined || expires < Date.now())
+          return reply.code(401).send({ error: 'bad token' });
+        const key = fields.key;
+        if (!key || !KEY.test(key) || key.includes('..'))
+          return reply.code(400).send({ error: 'invalid key' });
+        if (fileName === null) return reply.code(400).send({ error: 'file is empty' });
+        const body = readFileSync(temp);
+        renameSync(temp, join(filesDir(state), key));
+        const dot = key.lastIndexOf('.');
+        return reply.code(200).send({
+          audioBitRate: null,
+          audioDuration: null,
+          data: null,
+          ext: dot >= 0 ? key.slice(dot) : '',
+          fname: fileName,
+          fsize: String(body.length),
+          hash: createHash('sha1').update(body).digest('base64url'),
+          imageFormat: null,
+          imageHeight: null,
+          imageWidth: null,
+          key,
+        });
+      } finally {
+        rmSync(temp, { force: true });
       }
-      const token = fields.token;
-      const expires = token ? state.uploadTokens.get(token) : undefined;
-      if (!token || expires === undefined || expires < Date.now())
-        return reply.code(401).send({ error: 'bad token' });
-      const key = fields.key;
-      if (!key || !KEY.test(key) || key.includes('..')) return reply.code(400).send({ error: 'invalid key' });
-      if (!file) return reply.code(400).send({ error: 'file is empty' });
-      writeFileSync(join(filesDir(state), key), file.body);
-      const dot = key.lastIndexOf('.');
-      return reply.code(200).send({
-        audioBitRate: null,
-        audioDuration: null,
-        data: null,
-        ext: dot >= 0 ? key.slice(dot) : '',
-        fname: file.name,
-        fsize: String(file.body.length),
-        hash: createHash('sha1').update(file.body).digest('base64url'),
-        imageFormat: null,
-        imageHeight: null,
-        imageWidth: null,
-        key,
-      });
     });
   });
 

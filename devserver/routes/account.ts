@@ -13,6 +13,25 @@ function findAccount(ctx: PublicCtx, kind: CallerKind, account: string): Account
   return ctx.db.prepare(`SELECT * FROM ${TABLE[kind]} WHERE account = ?`).get(account) as Account | undefined;
 }
 
+const ATTEMPT_WINDOW_MS = 10 * 60_000;
+const MAX_WRONG_PASSWORDS = 10;
+
+// After ten wrong passwords for one account within ten minutes, even the right one waits.
+function checkAttempts(ctx: PublicCtx, kind: CallerKind, account: string): void {
+  const since = Date.now() - ATTEMPT_WINDOW_MS;
+  ctx.db.prepare('DELETE FROM login_failure WHERE time < ?').run(since);
+  const { n } = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM login_failure WHERE kind = ? AND account = ? AND time >= ?')
+    .get(kind, account, since) as { n: number };
+  if (n >= MAX_WRONG_PASSWORDS) throw new BizError('密码错误次数过多，请稍后再试');
+}
+
+function recordWrongPassword(ctx: PublicCtx, kind: CallerKind, account: string): void {
+  ctx.db
+    .prepare('INSERT INTO login_failure (kind, account, time) VALUES (?, ?, ?)')
+    .run(kind, account, Date.now());
+}
+
 async function login(
   ctx: PublicCtx,
   kind: CallerKind,
@@ -20,13 +39,18 @@ async function login(
   const decrypt = ctx.state.keys.redeem(ctx.body.random_index);
   const account = str(ctx.body.account, 'account');
   const password = decrypt(ctx.body.password);
+  checkAttempts(ctx, kind, account);
   const row = findAccount(ctx, kind, account);
   // A missing account is checked against a throw-away hash so both failures take the same time.
   const ok = await verifyPassword(
     password,
     row ? { salt: row.pwd_salt, hash: row.pwd_hash } : { salt: 'x', hash: '00' },
   );
-  if (!row || !ok) throw new BizError('账号或密码错误');
+  if (!row || !ok) {
+    recordWrongPassword(ctx, kind, account);
+    throw new BizError('账号或密码错误');
+  }
+  ctx.db.prepare('DELETE FROM login_failure WHERE kind = ? AND account = ?').run(kind, account);
   const key = randomBytes(24).toString('hex');
   ctx.db
     .prepare('INSERT INTO session (mac_key, kind, user_id, create_time) VALUES (?, ?, ?, ?)')
@@ -41,8 +65,11 @@ async function changePassword(ctx: Ctx): Promise<void> {
   const again = decrypt(ctx.body.re_new_password);
   const table = TABLE[ctx.caller.kind];
   const row = ctx.db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(ctx.caller.id) as Account;
-  if (!(await verifyPassword(oldPassword, { salt: row.pwd_salt, hash: row.pwd_hash })))
+  checkAttempts(ctx, ctx.caller.kind, row.account);
+  if (!(await verifyPassword(oldPassword, { salt: row.pwd_salt, hash: row.pwd_hash }))) {
+    recordWrongPassword(ctx, ctx.caller.kind, row.account);
     throw new BizError('原密码错误');
+  }
   if (newPassword !== again) throw new BizError('两次输入的新密码不一致');
   if (newPassword.length < 6) throw new BizError('新密码至少6位数');
   if (newPassword === oldPassword) throw new BizError('新密码和旧密码相同');

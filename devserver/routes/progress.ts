@@ -1,6 +1,6 @@
 import type { Api } from '../http/api';
 import type { Ctx } from '../http/context';
-import { BizError } from '../http/errors';
+import { BadRequest, BizError } from '../http/errors';
 import { int, intList, optStr, paging, page, str } from '../http/params';
 import {
   accountsLeft,
@@ -11,6 +11,9 @@ import {
   studentOfTeacher,
   type Row,
 } from './access';
+
+/** The most students one unlock request may name. */
+const MAX_UNLOCK_STUDENTS = 200;
 
 const SECTION_NAMES: Record<string, string> = {
   video: '视频',
@@ -63,9 +66,16 @@ function unlockRequest(ctx: Ctx) {
   const c = openClassOfTeacher(ctx, int(ctx.body.organization_class_id, 'organization_class_id'), '解锁课程');
   const course = courseByUuid(ctx, str(ctx.body.course_uuid, 'course_uuid'));
   if (course.subject_type !== c.subject_type) throw new BizError('课程与班级学科不一致');
+  // Checked before anything is parsed or looked up: a long list would hold every other request.
+  if (Array.isArray(ctx.body.student_ids) && ctx.body.student_ids.length > MAX_UNLOCK_STUDENTS) {
+    throw new BadRequest('参数错误');
+  }
   const ids = [...new Set(intList(ctx.body.student_ids, 'student_ids'))];
   if (ids.length === 0) throw new BizError('请选择学生');
-  return { c, course, ids };
+  // Only the class's own students count: whether somebody else's student has the course is not ours to say.
+  const members = ids.filter((id) => isMember(ctx, c.id as number, id));
+  const need = members.filter((id) => !studentCourse(ctx, id, course.uuid as string)).length;
+  return { c, course, ids, need };
 }
 
 function studentBrief(s: Row) {
@@ -256,8 +266,7 @@ export function progressRoutes(api: Api): void {
   });
 
   api.route('POST', '/api/v1.0/unlock_course/check', 'teacher', (ctx) => {
-    const { course, ids } = unlockRequest(ctx);
-    const need = ids.filter((id) => !studentCourse(ctx, id, course.uuid as string)).length;
+    const { course, need } = unlockRequest(ctx);
     return {
       account_available_count: accountsLeft(ctx),
       consume_account_count: need,
@@ -269,15 +278,15 @@ export function progressRoutes(api: Api): void {
   });
 
   api.route('POST', '/api/v1.0/unlock_course/batch', 'teacher', (ctx) => {
-    const { c, course, ids } = unlockRequest(ctx);
-    const need = ids.filter((id) => !studentCourse(ctx, id, course.uuid as string)).length;
-    const detail: { student: ReturnType<typeof studentBrief> | null; msg: string }[] = [];
+    const { c, course, ids, need } = unlockRequest(ctx);
+    const detail: { student: Partial<ReturnType<typeof studentBrief>>; msg: string }[] = [];
     let consumed = 0;
     ctx.db.transaction(() => {
       for (const id of ids) {
         const s = ctx.db.prepare('SELECT * FROM student WHERE id = ?').get(id) as Row | undefined;
         if (!s || !isMember(ctx, c.id as number, id)) {
-          detail.push({ student: s ? studentBrief(s) : null, msg: '学生不在该班级' });
+          // Somebody else's student: the id that was sent, nothing of the record.
+          detail.push({ student: { id }, msg: '学生不在该班级' });
           continue;
         }
         const r = unlockFor(ctx, c.id as number, id, course);

@@ -189,15 +189,15 @@ describe('a damaged archive', () => {
 
 describe('the staging swap', () => {
   /** The Node layer, with one operation failing at its nth call. */
-  function failingAt(operation: 'writeAll' | 'moveFile', nth: number): FileLayer {
+  function failingAt(operation: 'openAppend' | 'moveFile', nth: number): FileLayer {
     let calls = 0;
     const original = node[operation];
     return {
       ...node,
-      [operation]: (a: string, b: never) => {
+      [operation]: (a: string, b: string) => {
         calls += 1;
         if (calls === nth) return Promise.reject(new Error('disk full'));
-        return original(a, b);
+        return (original as (a: string, b: string) => Promise<unknown>)(a, b);
       },
     };
   }
@@ -212,7 +212,7 @@ describe('the staging swap', () => {
   test('a failed write while staging leaves the installed package whole and current', async () => {
     const { root, web } = installedOld();
     const archive = archiveAt(root, archiveEntries);
-    setFileLayer(failingAt('writeAll', 3));
+    setFileLayer(failingAt('openAppend', 3));
 
     await expect(FileUtils.upZipFile(archive, web)).rejects.toThrow('disk full');
     expect(readFileSync(join(web, 'dist_pad/index.html'), 'utf8')).toBe('old page');

@@ -144,9 +144,13 @@ export class FileUtils {
     const stagingFolders = new FolderMaker(staging);
     await eachConcurrently(plan, async ([relative, entry]) => {
       if (entry.isDirectory) return stagingFolders.make(relative);
-      const data = entry.read();
       await stagingFolders.make(parentOf(relative));
-      await fs.writeAll(joinPath(staging, relative), data);
+      const file = await fs.openAppend(joinPath(staging, relative));
+      try {
+        await entry.stream((chunk) => file.write(chunk));
+      } finally {
+        await file.close();
+      }
     });
 
     await fs.remove(joinPath(target, VERSION_FILE));

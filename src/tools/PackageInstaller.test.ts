@@ -169,6 +169,49 @@ describe('installPackage', () => {
     expect(last(await running)).toEqual(['error', 'FAIL', InstallTexts.cancelled]);
   });
 
+  test('"取消" on the progress of a download that stalls ends it at once and keeps the partial archive', async () => {
+    server.setMode({ stallAfter: 100 });
+    let cancel: (() => void) | undefined;
+    const events: Event[] = [];
+    const ended = new Promise<void>((resolve) => {
+      void installPackage(
+        v12(),
+        {
+          onProgress: (fraction, text, offered) => {
+            events.push(['progress', fraction, text]);
+            cancel = offered;
+          },
+          onDone: () => resolve(),
+          onError: (kind, message) => {
+            events.push(['error', kind, message]);
+            resolve();
+          },
+        },
+        { allowHttp: true },
+      );
+    });
+    while (!events.some((e) => e[0] === 'progress' && e[1] > 0)) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    const began = Date.now();
+    cancel?.();
+    await ended;
+    expect(Date.now() - began).toBeLessThan(300);
+    expect(last(events)).toEqual(['error', 'FAIL', InstallTexts.cancelled]);
+    expect(readFileSync(partialOf(12)).length).toBe(100);
+  });
+
+  test('a download that stalls ends with its own message', async () => {
+    server.setMode({ stallAfter: 100 });
+    const limit = DownloadFile.idleLimitMs;
+    DownloadFile.idleLimitMs = 300;
+    try {
+      expect(last(await install(v12()))).toEqual(['error', 'FAIL', InstallTexts.stalled]);
+    } finally {
+      DownloadFile.idleLimitMs = limit;
+    }
+  });
+
   test('a second installation while the first downloads leaves the reports to the first', async () => {
     server.setMode({ chunk: 20_000, delayMs: 5 });
     const secondEvents: unknown[] = [];
@@ -189,7 +232,7 @@ describe('installPackage', () => {
     // The second installation sent no request of its own.
     expect(server.ranges.length).toBe(requestsBefore);
     expect(last(await first)).toEqual(['done', '课程准备完毕!']);
-    expect(secondEvents).toEqual([[0, InstallTexts.preparing]]);
+    expect(secondEvents).toEqual([[0, InstallTexts.preparing, expect.any(Function)]]);
     expect(server.ranges[0]).toBe('bytes=0-');
   });
 

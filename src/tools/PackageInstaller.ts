@@ -17,8 +17,11 @@ export interface PackageVersion {
 export type InstallFailureKind = 'FAIL';
 
 export interface InstallCallbacks {
-  /** Drives the modal progress overlay: a fraction from 0 to 1 and its status text. */
-  onProgress(fraction: number, text: string): void;
+  /**
+   * Drives the modal progress overlay: a fraction from 0 to 1 and its status text; `cancel`, while the
+   * download runs, stops it (the overlay's "取消").
+   */
+  onProgress(fraction: number, text: string, cancel?: () => void): void;
   /** The package is installed and current; `message` is the success toast. */
   onDone(message: string): void;
   /** The installation stopped; `message` is the toast that ends the overlay. */
@@ -37,6 +40,7 @@ export const InstallTexts = {
   unzipFailed: '课程资源解压失败，请稍后再试！',
   downloadFailed: '课程资源下载失败，请检查网络后重试！',
   cancelled: '课程资源下载已取消',
+  stalled: '课程资源下载长时间没有响应，已停止，请检查网络后重试！',
   checksumFailed: '课程资源校验失败，请稍后再试！',
   insecureUrl: '课程资源地址不安全，已停止下载！',
   invalidUrl: '课程资源地址无效，请稍后再试！',
@@ -134,16 +138,25 @@ export async function installPackage(
     const savePath = webFolder + partial;
     await removeStalePartials(webFolder, partial);
 
-    callbacks.onProgress(0, InstallTexts.preparing);
+    let cancelled = false;
+    const cancel = (): void => {
+      cancelled = true;
+      DownloadFile.cancel(url);
+    };
+    callbacks.onProgress(0, InstallTexts.preparing, cancel);
     const onProgress: DownloadProgress = (received, total) =>
-      callbacks.onProgress(...progressText(received, total));
+      callbacks.onProgress(...progressText(received, total), cancel);
     for (let attempt = 0; attempt < 2; attempt++) {
+      if (cancelled) return fail(InstallTexts.cancelled);
       const end = await downloadToEnd(onProgress, savePath, url);
       switch (end.kind) {
         case 'running':
           return;
         case 'cancelled':
           return fail(InstallTexts.cancelled);
+        case 'stalled':
+          logger.debug('下载停滞');
+          return fail(InstallTexts.stalled);
         case 'failed':
           logger.debug('下载失败 ' + end.reason);
           return fail(InstallTexts.downloadFailed);

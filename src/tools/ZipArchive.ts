@@ -1,4 +1,4 @@
-import { inflateSync, strFromU8 } from 'fflate';
+import { Inflate, strFromU8 } from 'fflate';
 
 /** The archive's bytes do not form a readable ZIP archive, or an entry's contents fail their checksum. */
 export class ZipDataError extends Error {
@@ -9,8 +9,39 @@ export interface ZipEntry {
   /** The name as stored in the archive. */
   readonly name: string;
   readonly isDirectory: boolean;
-  /** Decompresses the entry and checks it against its stored size and CRC-32. */
-  read(): Uint8Array;
+  /** The unpacked size that the directory declares. */
+  readonly size: number;
+  /**
+   * Decompresses the entry piece by piece into `write`, never past its declared size, and checks it
+   * against that size and its CRC-32 at the end. Each piece is written before the next is made.
+   */
+  stream(write: (chunk: Uint8Array) => Promise<void>): Promise<void>;
+}
+
+/** What an archive may unpack to; an archive beyond them is refused before anything is written. */
+export interface ZipLimits {
+  /** The most bytes that all entries together may declare. */
+  maxTotalSize: number;
+  /** The most that an entry larger than `RATIO_FLOOR` may grow by (unpacked size / packed size). */
+  maxRatio: number;
+}
+
+const MIB = 1024 * 1024;
+/** Small entries (a blank sound, a padded table) may compress far better than real data. */
+const RATIO_FLOOR = MIB;
+/** Packed bytes handed to the inflater at a time: at most about 1 MB comes out of each. */
+const INFLATE_SLICE = 1024;
+/** Unpacked bytes that are written in one piece. */
+const WRITE_PIECE = 256 * 1024;
+
+/**
+ * The limits of the course-resource package. The size is a build setting, read here when it is needed
+ * (and written out in full so that Expo inlines it) rather than through the build settings module, which
+ * would fix every setting at the moment the unpacker is loaded.
+ */
+export function defaultZipLimits(): ZipLimits {
+  const mb = Number(process.env.EXPO_PUBLIC_PACKAGE_MAX_UNPACKED_MB);
+  return { maxTotalSize: (Number.isFinite(mb) && mb > 0 ? mb : 1024) * MIB, maxRatio: 200 };
 }
 
 const END_OF_DIRECTORY = 0x06054b50;
@@ -107,11 +138,75 @@ function zip64Values(r: Reader, extra: number, extraLength: number, wanted: bool
   return fail('a ZIP64 field is missing');
 }
 
-/** The entries of the archive in the order of its central directory; nothing is decompressed yet. */
-export function readZip(bytes: Uint8Array): ZipEntry[] {
+interface Placed {
+  name: string;
+  /** From the local header to the end of the packed data. */
+  from: number;
+  to: number;
+}
+
+/** Two entries whose bytes overlap would unpack the same data again and again (a directory-record bomb). */
+function checkPlacement(placed: Placed[]): void {
+  const sorted = [...placed].sort((a, b) => a.from - b.from);
+  for (let i = 1; i < sorted.length; i++) {
+    if (sorted[i].from < sorted[i - 1].to) fail(sorted[i].name + ' overlaps ' + sorted[i - 1].name);
+  }
+}
+
+function inflateInto(
+  packed: Uint8Array,
+  size: number,
+  name: string,
+  write: (chunk: Uint8Array) => Promise<void>,
+): Promise<{ length: number; crc: number }> {
+  let pending: Uint8Array[] = [];
+  let made = 0;
+  let crc = 0xffffffff;
+  const inflater = new Inflate((chunk) => {
+    made += chunk.length;
+    if (made > size) fail(name + ' unpacks to more than its declared ' + size + ' bytes');
+    for (let i = 0; i < chunk.length; i++) crc = CRC_TABLE[(crc ^ chunk[i]) & 0xff] ^ (crc >>> 8);
+    pending.push(chunk);
+  });
+  const flush = async (): Promise<void> => {
+    const pieces = pending;
+    pending = [];
+    for (const piece of pieces) await write(piece);
+  };
+  return (async () => {
+    for (let at = 0; at < packed.length; at += INFLATE_SLICE) {
+      const end = Math.min(packed.length, at + INFLATE_SLICE);
+      try {
+        inflater.push(packed.subarray(at, end), end === packed.length);
+      } catch (error) {
+        if (error instanceof ZipDataError) throw error;
+        fail(name + ' does not inflate (' + String(error) + ')');
+      }
+      await flush();
+    }
+    if (packed.length === 0) fail(name + ' does not inflate (no data)');
+    return { length: made, crc: (crc ^ 0xffffffff) >>> 0 };
+  })();
+}
+
+async function storeInto(
+  packed: Uint8Array,
+  write: (chunk: Uint8Array) => Promise<void>,
+): Promise<{ length: number; crc: number }> {
+  for (let at = 0; at < packed.length; at += WRITE_PIECE) await write(packed.slice(at, at + WRITE_PIECE));
+  return { length: packed.length, crc: crc32(packed) };
+}
+
+/**
+ * The entries of the archive in the order of its central directory; nothing is decompressed yet. An
+ * archive whose entries overlap, or that declares more than the limits allow, is refused here.
+ */
+export function readZip(bytes: Uint8Array, limits: ZipLimits = defaultZipLimits()): ZipEntry[] {
   const r = new Reader(bytes);
   const { count, offset } = findDirectory(r);
   const entries: ZipEntry[] = [];
+  const placed: Placed[] = [];
+  let total = 0;
   let at = offset;
   for (let i = 0; i < count; i++) {
     if (r.u32(at) !== CENTRAL_HEADER) fail('a directory record is missing');
@@ -135,22 +230,28 @@ export function readZip(bytes: Uint8Array): ZipEntry[] {
     at += 46 + nameLength + extraLength + commentLength;
     if (flags & 1) fail('encrypted entry ' + name);
     if (method !== 0 && method !== 8) fail('unknown compression of ' + name);
+    if (method === 0 && size !== packedSize) fail(name + ' is stored with two sizes');
+    if (size > RATIO_FLOOR && size > packedSize * limits.maxRatio) {
+      fail(name + ' would grow more than ' + limits.maxRatio + ' times');
+    }
+    total += size;
+    if (total > limits.maxTotalSize)
+      fail('the entries unpack to more than ' + limits.maxTotalSize + ' bytes');
+    if (r.u32(local) !== LOCAL_HEADER) fail('the local header of ' + name + ' is missing');
+    const dataStart = local + 30 + r.u16(local + 26) + r.u16(local + 28);
+    const packed = r.slice(dataStart, packedSize);
+    placed.push({ name, from: local, to: dataStart + packedSize });
     entries.push({
       name,
       isDirectory: name.endsWith('/'),
-      read: () => {
-        if (r.u32(local) !== LOCAL_HEADER) fail('the local header of ' + name + ' is missing');
-        const packed = r.slice(local + 30 + r.u16(local + 26) + r.u16(local + 28), packedSize);
-        let data: Uint8Array;
-        try {
-          data = method === 0 ? packed.slice() : inflateSync(packed, { out: new Uint8Array(size) });
-        } catch (error) {
-          return fail(name + ' does not inflate (' + String(error) + ')');
-        }
-        if (data.length !== size || crc32(data) !== crc) fail(name + ' fails its checksum');
-        return data;
+      size,
+      stream: async (write) => {
+        const made =
+          method === 0 ? await storeInto(packed, write) : await inflateInto(packed, size, name, write);
+        if (made.length !== size || made.crc !== crc) fail(name + ' fails its checksum');
       },
     });
   }
+  checkPlacement(placed);
   return entries;
 }

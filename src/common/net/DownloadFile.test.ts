@@ -221,6 +221,53 @@ describe('download', () => {
     expect(sameBytes(fileAt(savePath), BODY)).toBe(true);
   });
 
+  describe('a host that stops sending', () => {
+    const limit = DownloadFile.idleLimitMs;
+    beforeEach(() => {
+      DownloadFile.idleLimitMs = 400;
+      server.setMode({ stallAfter: 100 });
+    });
+    afterEach(() => {
+      DownloadFile.idleLimitMs = limit;
+    });
+
+    test('ends as stalled within the idle limit, keeps the 100 bytes and a later call resumes', async () => {
+      const savePath = join(folder, 'dist.zip');
+      const began = Date.now();
+      expect(await start(savePath).end).toEqual({ kind: 'stalled' });
+      expect(Date.now() - began).toBeLessThan(400 + 2_000);
+      expect(fileAt(savePath).length).toBe(100);
+      expect(DownloadFile.downloadingUrls.size).toBe(0);
+
+      server.setMode({});
+      expect(await start(savePath).end).toMatchObject({ kind: 'complete', resumed: true });
+      expect(server.ranges).toEqual(['bytes=0-', 'bytes=100-']);
+      expect(sameBytes(fileAt(savePath), BODY)).toBe(true);
+    });
+
+    test('cancel ends it at once and keeps the bytes', async () => {
+      DownloadFile.idleLimitMs = 60_000;
+      const savePath = join(folder, 'dist.zip');
+      const run = start(savePath);
+      while (run.reports.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+      const began = Date.now();
+      DownloadFile.cancel(server.url);
+      expect(await run.end).toEqual({ kind: 'cancelled' });
+      expect(Date.now() - began).toBeLessThan(300);
+      expect(fileAt(savePath).length).toBe(100);
+    });
+  });
+
+  test('a body longer than its Content-Range total stops at that total and fails', async () => {
+    server.setMode({ announceTotal: 100 });
+    const savePath = join(folder, 'dist.zip');
+    const run = start(savePath);
+    expect(await run.end).toMatchObject({ kind: 'failed' });
+    expect(fileAt(savePath).length).toBe(100);
+    expect(sameBytes(fileAt(savePath), BODY.subarray(0, 100))).toBe(true);
+    expect(run.reports.every(([received]) => received <= 100)).toBe(true);
+  });
+
   test('a save path that cannot be created rejects', async () => {
     writeFileSync(join(folder, 'web'), 'a file where the folder should be');
     await expect(DownloadFile.download(() => {}, join(folder, 'web/dist.zip'), server.url)).rejects.toThrow();

@@ -1,7 +1,11 @@
-import { files } from '@/platform/files/current';
-import { platformFetch } from '@/platform/files/fetch';
-import type { AppendHandle, StreamFetch, StreamResponse } from '@/platform/files/types';
 import { logger } from '@/common/logger';
+import { files } from '@/platform/files/current';
+import { fileLayerDownloadTarget } from './fileLayerDownloadTarget';
+
+import { createDefaultTransport } from './defaultTransport';
+import type { DownloadSink } from './DownloadTarget';
+import { headerValue, streamToFile, type FileStreamResult, type OpenedFile } from './FileStream';
+import { TransportError, type ResponseHeaders, type Transport } from './Transport';
 
 /** Bytes in the file so far, and the whole size of the download (0 when the answer did not tell). */
 export type DownloadProgress = (received: number, total: number) => void;
@@ -13,20 +17,30 @@ export type DownloadEnd =
   /** The same transfer was already running; it keeps reporting to the call that started it. */
   | { kind: 'running' }
   | { kind: 'cancelled' }
+  /** No byte arrived within the idle limit; the file keeps what was written. */
+  | { kind: 'stalled' }
   /** The file keeps what was written, so a later call resumes from there. */
   | { kind: 'failed'; reason: string };
 
-let transport: StreamFetch = platformFetch;
+let transport: Transport | null = null;
 
 /** Replaces the HTTP transport of the downloads (the tests count and shape their requests with it). */
-export function setDownloadTransport(next: StreamFetch): void {
+export function setDownloadTransport(next: Transport): void {
   transport = next;
+}
+
+function currentTransport(): Transport {
+  transport ??= createDefaultTransport();
+  return transport;
 }
 
 class TransferFailed extends Error {}
 
-function isAbort(error: unknown, signal: AbortSignal): boolean {
-  return signal.aborted || (error instanceof Error && error.name === 'AbortError');
+/** The file could not be opened for writing: the call itself fails, as a missing folder does. */
+class OpenFailed extends Error {
+  constructor(readonly reason: unknown) {
+    super(String(reason));
+  }
 }
 
 function parentOf(path: string): string {
@@ -43,24 +57,34 @@ function decimal(text: string | null): number {
   return text !== null && /^\s*\d+\s*$/.test(text) ? Number(text) : 0;
 }
 
-interface Accepted {
-  start: number;
-  total: number;
-  body: ReadableStream<Uint8Array>;
-  /** The body is the whole file, so what the file holds goes. */
-  restart: boolean;
+function endOfError(error: unknown, signal: AbortSignal): DownloadEnd {
+  if (signal.aborted || (error instanceof TransportError && error.kind === 'cancel'))
+    return { kind: 'cancelled' };
+  if (error instanceof TransportError && error.kind === 'receiveTimeout') return { kind: 'stalled' };
+  return { kind: 'failed', reason: error instanceof Error ? error.message : String(error) };
 }
+
+const sinks = fileLayerDownloadTarget(files);
+const CONNECT_TIMEOUT_MS = 10_000;
 
 export class DownloadFile {
   /** The transfers in flight: download URL → its cancellation. */
   static readonly downloadingUrls = new Map<string, AbortController>();
 
+  /** A transfer that receives no byte for this long ends as stalled. */
+  static idleLimitMs = 30_000;
+
   /** The whole size from the answer's Content-Range ("bytes a-b/total" or "bytes *\/total"), else 0. */
-  static _getContentLength(answer: Pick<StreamResponse, 'headers'>): number {
+  static _getContentLength(answer: { headers: { get(name: string): string | null } }): number {
     const range = answer.headers.get('content-range');
     logger.debug('下载文件' + range);
     if (range === null || range.includes(',')) return 0;
     return decimal(range.slice(range.lastIndexOf('/') + 1));
+  }
+
+  /** Stops the transfer of the URL, if one runs; its file keeps what was written. */
+  static cancel(url: string): void {
+    DownloadFile.downloadingUrls.get(url)?.abort();
   }
 
   /**
@@ -93,117 +117,95 @@ export class DownloadFile {
     const release = (): void => {
       if (DownloadFile.downloadingUrls.get(url) === token) DownloadFile.downloadingUrls.delete(url);
     };
-    const end = (result: DownloadEnd): void => {
-      release();
-      if (result.kind === 'cancelled') logger.debug('下载取消');
-      onEnd(result);
-    };
-
-    let accepted: Accepted | 'complete';
-    try {
-      accepted = await DownloadFile.request(url, savePath, offset, token.signal);
-    } catch (error) {
-      // No connection, a refused answer or a cancelled request alike end the call without an error.
-      return end(
-        isAbort(error, token.signal) ? { kind: 'cancelled' } : { kind: 'failed', reason: String(error) },
-      );
-    }
-    if (accepted === 'complete') {
-      onProgress(offset, offset);
-      return end({ kind: 'complete', total: offset, resumed: true });
-    }
-    const { start, total, body, restart } = accepted;
-    let handle: AppendHandle;
-    try {
-      if (restart) await fs.writeAll(savePath, new Uint8Array(0));
-      handle = await fs.openAppend(savePath);
-    } catch (error) {
-      release();
-      await body.cancel().catch(() => {});
-      throw error;
-    }
-    void DownloadFile.receive(body, handle, start, total, token.signal, onProgress).then((result) =>
-      end(result.kind === 'complete' ? { ...result, resumed: start > 0 } : result),
+    let streaming!: () => void;
+    const started = new Promise<void>((resolve) => (streaming = resolve));
+    const transfer = DownloadFile.transfer(url, savePath, offset, token.signal, onProgress, streaming);
+    const ended = transfer.then(
+      (result) => {
+        release();
+        if (result.kind === 'cancelled') logger.debug('下载取消');
+        onEnd(result);
+      },
+      (error: unknown) => {
+        release();
+        throw error;
+      },
     );
+    await Promise.race([started, ended]);
   }
 
   /**
    * Asks for the bytes from the offset on and decides what the answer means for the file: a 206 must
    * start at the offset; a 200 is the whole file, so the file restarts from zero; a refused range means
    * the file already holds everything (when it is as long as the whole) or holds more than the whole (it
-   * is then started again from zero).
+   * is then started again from zero). Rejects only when the file cannot be opened.
    */
-  private static async request(
+  private static async transfer(
     url: string,
     savePath: string,
     offset: number,
     signal: AbortSignal,
-  ): Promise<Accepted | 'complete'> {
+    onProgress: DownloadProgress,
+    streaming: () => void,
+  ): Promise<DownloadEnd> {
     let from = offset;
     for (let attempt = 0; attempt < 2; attempt++) {
-      const answer = await transport(url, {
-        method: 'GET',
-        headers: { range: 'bytes=' + from + '-' },
-        redirect: 'manual',
-        signal,
-      });
-      const whole = DownloadFile._getContentLength(answer);
-      if (answer.status === 416) {
-        await answer.body?.cancel();
-        if (from > 0 && whole === from) return 'complete';
-        if (from > 0 && whole > 0 && whole < from) {
-          await files().writeAll(savePath, new Uint8Array(0));
-          from = 0;
-          continue;
-        }
-        throw new TransferFailed('range refused');
-      }
-      if (answer.body === null || (answer.status !== 200 && answer.status !== 206)) {
-        await answer.body?.cancel();
-        throw new TransferFailed('HTTP ' + answer.status);
-      }
-      if (answer.status === 206) {
-        if (rangeStart(answer.headers.get('content-range')) !== from) {
-          await answer.body.cancel();
+      const openFile = async (status: number, headers: ResponseHeaders): Promise<OpenedFile | null> => {
+        const whole = DownloadFile._getContentLength({ headers: headerGetter(headers) });
+        if (status !== 200 && status !== 206) return null;
+        if (status === 206 && rangeStart(headerValue(headers, 'content-range')) !== from) {
           throw new TransferFailed('range does not start at ' + from);
         }
-        return { start: from, total: whole, body: answer.body, restart: false };
+        const start = status === 206 ? from : 0;
+        const total = status === 206 ? whole : whole || decimal(headerValue(headers, 'content-length'));
+        let sink: DownloadSink;
+        try {
+          sink = await sinks.open(savePath, start > 0);
+        } catch (error) {
+          throw new OpenFailed(error);
+        }
+        streaming();
+        return { sink, start, total: total > 0 ? total : null };
+      };
+      let result: FileStreamResult;
+      try {
+        result = await streamToFile(currentTransport(), {
+          method: 'GET',
+          url,
+          headers: { range: 'bytes=' + from + '-' },
+          body: null,
+          connectTimeout: CONNECT_TIMEOUT_MS,
+          receiveTimeout: DownloadFile.idleLimitMs,
+          signal,
+          openFile,
+          onProgress: (received, total) => onProgress(received, total ?? 0),
+          discardOnFailure: false,
+        });
+      } catch (error) {
+        if (error instanceof OpenFailed) throw error.reason;
+        return endOfError(error, signal);
       }
-      const total = whole || decimal(answer.headers.get('content-length'));
-      return { start: 0, total, body: answer.body, restart: from > 0 };
+      const { response, file } = result;
+      if (file !== null) {
+        if (file.total !== null && file.received === file.total) {
+          return { kind: 'complete', total: file.total, resumed: file.start > 0 };
+        }
+        return { kind: 'failed', reason: 'ended at ' + file.received + ' of ' + (file.total ?? 0) };
+      }
+      if (response.status !== 416) return { kind: 'failed', reason: 'HTTP ' + response.status };
+      const whole = DownloadFile._getContentLength({ headers: headerGetter(response.headers) });
+      if (from > 0 && whole === from) {
+        onProgress(from, from);
+        return { kind: 'complete', total: from, resumed: true };
+      }
+      if (!(from > 0 && whole > 0 && whole < from)) return { kind: 'failed', reason: 'range refused' };
+      await files().writeAll(savePath, new Uint8Array(0));
+      from = 0;
     }
-    throw new TransferFailed('range refused again');
+    return { kind: 'failed', reason: 'range refused again' };
   }
+}
 
-  private static async receive(
-    body: ReadableStream<Uint8Array>,
-    handle: AppendHandle,
-    start: number,
-    total: number,
-    signal: AbortSignal,
-    onProgress: DownloadProgress,
-  ): Promise<DownloadEnd> {
-    const reader = body.getReader();
-    const onAbort = (): void => void reader.cancel().catch(() => {});
-    signal.addEventListener('abort', onAbort);
-    let received = start;
-    try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (signal.aborted) return { kind: 'cancelled' };
-        if (done) break;
-        await handle.write(value);
-        received += value.length;
-        onProgress(received, total);
-      }
-    } catch (error) {
-      if (isAbort(error, signal)) return { kind: 'cancelled' };
-      return { kind: 'failed', reason: String(error) };
-    } finally {
-      signal.removeEventListener('abort', onAbort);
-      await handle.close().catch(() => {});
-    }
-    if (total > 0 && received === total) return { kind: 'complete', total, resumed: false };
-    return { kind: 'failed', reason: 'ended at ' + received + ' of ' + total };
-  }
+function headerGetter(headers: ResponseHeaders): { get(name: string): string | null } {
+  return { get: (name) => headerValue(headers, name) };
 }

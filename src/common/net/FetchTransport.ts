@@ -12,7 +12,13 @@ import {
 /** The part of `fetch` that is used; the browser's own or Expo's streaming one on devices. */
 export type FetchFunction = (
   url: string,
-  init: { method: string; headers: Record<string, string>; body?: string | Uint8Array; signal: AbortSignal },
+  init: {
+    method: string;
+    headers: Record<string, string>;
+    body?: string | Uint8Array;
+    signal: AbortSignal;
+    redirect: 'manual';
+  },
 ) => Promise<FetchResponse>;
 
 interface FetchResponse {
@@ -35,6 +41,8 @@ function headerList(response: FetchResponse): ResponseHeaders {
  * A transport on `fetch`. Fetch does not tell when the connection is made, so until the answer's headers
  * arrive one timer runs with the shorter of the two limits (reported as the kind of that limit); after that
  * the receive limit applies between two pieces of a streamed body, or to the whole of a buffered one.
+ * Redirects are not followed: a 3xx is the answer (a browser reports it as status 0), so another origin's
+ * body never passes for the API's.
  */
 export class FetchTransport implements Transport {
   constructor(private readonly fetchFn: FetchFunction) {}
@@ -53,6 +61,16 @@ export class FetchTransport implements Transport {
       fail(timeoutError('receiveTimeout', request.receiveTimeout)),
     );
     const onAbort = (): void => fail(cancelError());
+    // An error of the body's receiver (a full disk, a body longer than announced) ends the request as it is.
+    let receiverError: { error: unknown } | null = null;
+    const byReceiver = async <T>(work: () => Promise<T>): Promise<T> => {
+      try {
+        return await work();
+      } catch (error) {
+        receiverError = { error };
+        throw error;
+      }
+    };
     if (request.signal?.aborted === true) throw cancelError();
     request.signal?.addEventListener('abort', onAbort);
     headDeadline.start();
@@ -62,26 +80,34 @@ export class FetchTransport implements Transport {
         headers: request.headers,
         body: request.body ?? undefined,
         signal: controller.signal,
+        redirect: 'manual',
       });
       headDeadline.stop();
       bodyDeadline.start();
       const headers = headerList(response);
-      const receiver = (await request.openBody?.(response.status, headers)) ?? null;
+      const receiver = await byReceiver(
+        async () => (await request.openBody?.(response.status, headers)) ?? null,
+      );
       if (receiver === null) return { status: response.status, headers, text: await response.text() };
       const reader = response.body?.getReader();
       if (reader === undefined) {
-        await receiver.write(new Uint8Array(await response.arrayBuffer()));
+        const whole = new Uint8Array(await response.arrayBuffer());
+        await byReceiver(() => receiver.write(whole));
       } else {
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
           bodyDeadline.start();
-          if (value !== undefined) await receiver.write(value);
+          if (value !== undefined) await byReceiver(() => receiver.write(value));
           if (failure !== null) throw failure;
         }
       }
       return { status: response.status, headers, text: null };
     } catch (error) {
+      if (receiverError !== null) {
+        controller.abort();
+        throw (receiverError as { error: unknown }).error;
+      }
       if (failure !== null) throw failure;
       if (error instanceof TransportError) throw error;
       throw new TransportError('connectionError', error instanceof Error ? error.message : String(error));

@@ -83,6 +83,10 @@ describe.each(transports)('%s', (_name, makeTransport) => {
     api = await startServer((req, res, server) => {
       const answer = STATUS_ROUTES[req.url.replace(/^\/status\//, '')];
       if (answer !== undefined) return json(res, answer[0], answer[1]);
+      if (req.url === '/moved') {
+        res.writeHead(302, { Location: `${other.origin}/elsewhere` });
+        return void res.end();
+      }
       if (req.url.startsWith('/slow-head')) return server.later(1_000, () => json(res, 200, {}));
       if (req.url.startsWith('/slow-body')) {
         res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -94,6 +98,7 @@ describe.each(transports)('%s', (_name, makeTransport) => {
     other = await startServer((req, res, server) => {
       if (req.url.startsWith('/file')) return sendFile(res, server, req.url.includes('stall'));
       if (req.url === '/missing') return json(res, 404, {});
+      if (req.url === '/elsewhere') return json(res, 200, { from: 'elsewhere' });
       server.later(200, () => json(res, 200, { key: 'u/1.png' }));
     });
     folder = await mkdtemp(join(tmpdir(), 'http-test-'));
@@ -140,6 +145,13 @@ describe.each(transports)('%s', (_name, makeTransport) => {
   ])('answer %s', async (route, state, message) => {
     const result = await manager.configure().send(HttpRequest.GET, `/status/${route}`);
     expect(result).toMatchObject({ isSuccess: false, state, data: message });
+  });
+
+  test("a redirect to another origin is a failure with the status, not that origin's answer", async () => {
+    const before = other.received.length;
+    const result = await manager.configure().send(HttpRequest.GET, '/moved');
+    expect(result).toMatchObject({ isSuccess: false, state: HttpResultState.UNKNOWN, data: MESSAGE_UNKNOWN });
+    expect(other.received.length).toBe(before);
   });
 
   test('a refused connection is BAD_NET', async () => {

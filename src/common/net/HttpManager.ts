@@ -4,7 +4,8 @@ import { HttpResultState } from './HttpResultState';
 import type { LoadingState } from './LoadingState';
 import { ResultData } from './ResultData';
 import type { CancelToken } from './CancelToken';
-import type { DownloadSink, DownloadTarget } from './DownloadTarget';
+import type { DownloadTarget } from './DownloadTarget';
+import { streamToFile } from './FileStream';
 import { AuthInterceptor } from './HeaderInterceptor';
 import { parseJson, stringifyJson, type JsonValue } from './json/Json';
 import { Loggerinterceptor } from './LoggerInterceptor';
@@ -14,13 +15,7 @@ import { encodeMultipart, MultipartForm } from './MultipartForm';
 import { bindRandomSource } from './randomSource';
 import type { HttpFailure, HttpResponse, Interceptor, RequestBody, RequestOptions } from './RequestOptions';
 import { serverMessage } from './serverMessage';
-import {
-  TransportError,
-  type BodyReceiver,
-  type ResponseHeaders,
-  type Transport,
-  type TransportResponse,
-} from './Transport';
+import { TransportError, type ResponseHeaders, type Transport, type TransportResponse } from './Transport';
 import { buildUrl, type QueryParams } from './wireUrl';
 
 export { HttpRequest } from './HttpRequest';
@@ -235,29 +230,28 @@ export class HttpManager {
   ): Promise<TransportResponse> {
     const headers = { ...request.headers };
     const body = await encodeBody(request.body, headers);
-    const file: { sink: DownloadSink | null } = { sink: null };
-    const openFile = async (status: number, answerHeaders: ResponseHeaders): Promise<BodyReceiver | null> => {
-      if (!isSuccessStatus(status)) return null;
-      file.sink = await this.downloadTarget.open(String(options.params), false);
-      return progressReceiver(file.sink, contentLength(answerHeaders), options.downloadReceiver);
+    const plain = {
+      method: request.method,
+      url: request.url,
+      headers,
+      body,
+      connectTimeout: request.connectTimeout,
+      receiveTimeout: request.receiveTimeout,
+      signal: options.cancelToken?.signal ?? null,
     };
-    try {
-      const response = await this.transport.send({
-        method: request.method,
-        url: request.url,
-        headers,
-        body,
-        connectTimeout: request.connectTimeout,
-        receiveTimeout: request.receiveTimeout,
-        signal: options.cancelToken?.signal ?? null,
-        openBody: kind === HttpRequest.DOWNLOAD ? openFile : undefined,
-      });
-      await file.sink?.close();
-      return response;
-    } catch (error) {
-      await file.sink?.discard().catch(() => undefined);
-      throw error;
-    }
+    if (kind !== HttpRequest.DOWNLOAD) return this.transport.send(plain);
+    const streamed = await streamToFile(this.transport, {
+      ...plain,
+      discardOnFailure: true,
+      openFile: async (status, answerHeaders) => {
+        if (!isSuccessStatus(status)) return null;
+        const total = contentLength(answerHeaders);
+        const sink = await this.downloadTarget.open(String(options.params), false);
+        return { sink, start: 0, total: total < 0 ? null : total };
+      },
+      onProgress: (received, total) => options.downloadReceiver?.(received, total ?? -1),
+    });
+    return streamed.response;
   }
 
   private fail(failure: HttpFailure, path: string): ResultData {
@@ -321,19 +315,4 @@ export class HttpManager {
       state = HttpResultState.TIMEOUT;
     return ResultData.failure(state, message);
   }
-}
-
-function progressReceiver(
-  sink: DownloadSink,
-  total: number,
-  onProgress: SendOptions['downloadReceiver'],
-): BodyReceiver {
-  let received = 0;
-  return {
-    async write(chunk) {
-      await sink.write(chunk);
-      received += chunk.length;
-      onProgress?.(received, total);
-    },
-  };
 }

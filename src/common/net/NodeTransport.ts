@@ -91,6 +91,11 @@ export class NodeTransport implements Transport {
         const status = res.statusCode ?? 0;
         const responseHeaders = headerList(res);
         res.pause();
+        // Listened to at once: a connection cut while the receiver is being opened ends the request too.
+        res.on('error', (error: Error) => finish(new TransportError('connectionError', error.message)));
+        res.on('close', () => {
+          if (!res.complete) finish(new TransportError('connectionError', 'The answer was cut off'));
+        });
         const opened: Promise<BodyReceiver | null> =
           request.openBody?.(status, responseHeaders) ?? Promise.resolve(null);
         opened.then(
@@ -118,10 +123,6 @@ export class NodeTransport implements Transport {
                   text: receiver === null ? Buffer.concat(chunks).toString('utf8') : null,
                 }),
               );
-            });
-            res.on('error', (error: Error) => finish(new TransportError('connectionError', error.message)));
-            res.on('close', () => {
-              if (!res.complete) finish(new TransportError('connectionError', 'The answer was cut off'));
             });
             res.resume();
           },

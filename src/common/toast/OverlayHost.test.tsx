@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { OverlayHost } from './OverlayHost';
 import {
@@ -42,6 +42,16 @@ describe('overlay', () => {
     expect(screen.getByText('下载中 100%')).toBeTruthy();
     act(() => dismissLoading());
     expect(screen.queryByTestId('progress')).toBeNull();
+  });
+
+  it('a progress with a way out shows "取消", which calls it; one without shows none', () => {
+    const cancel = jest.fn();
+    render(<OverlayHost />);
+    act(() => showProgress(0.3, '下载资源:30%', cancel));
+    fireEvent.press(screen.getByText('取消'));
+    expect(cancel).toHaveBeenCalledTimes(1);
+    act(() => showProgress(1, '课程资源解压中...'));
+    expect(screen.queryByText('取消')).toBeNull();
   });
 
   it('dismissing a spinner keeps a toast that is on screen', () => {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { JyvText } from '@/common/views/JyvText';
 
@@ -42,6 +42,17 @@ export function OverlayHost() {
               <View style={[styles.bar, { width: `${Math.round(state.fraction * 100)}%` }]} />
             </View>
             <JyvText style={[styles.text, styles.status]}>{state.text}</JyvText>
+            {state.onCancel ? (
+              <Pressable
+                testID="progress-cancel"
+                accessibilityRole="button"
+                hitSlop={8}
+                style={styles.cancel}
+                onPress={state.onCancel}
+              >
+                <JyvText style={styles.cancelText}>取消</JyvText>
+              </Pressable>
+            ) : null}
           </View>
         </View>
       );
@@ -71,4 +82,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   bar: { height: 6, backgroundColor: colors.primary },
+  cancel: {
+    marginTop: 12,
+    paddingHorizontal: 24,
+    paddingVertical: 6,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: withAlpha(colors.white, 0.6),
+  },
+  cancelText: { color: colors.white, fontSize: 14 },
 });

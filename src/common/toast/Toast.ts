@@ -8,7 +8,7 @@ export type OverlayState =
   | { kind: 'none' }
   | { kind: 'toast'; text: string; error: boolean }
   | { kind: 'loading'; status: string | null }
-  | { kind: 'progress'; fraction: number; text: string };
+  | { kind: 'progress'; fraction: number; text: string; onCancel: (() => void) | null };
 
 export const TOAST_DURATION_MS = 2000;
 
@@ -43,10 +43,13 @@ export function showLoading(status?: string | null): void {
   show({ kind: 'loading', status: status ?? null });
 }
 
-/** A progress indicator (fraction 0…1) that dims the screen and takes every touch until the next call. */
-export function showProgress(fraction: number, text: string): void {
+/**
+ * A progress indicator (fraction 0…1) that dims the screen and takes every touch until the next call;
+ * with `onCancel` it offers "取消", which calls it.
+ */
+export function showProgress(fraction: number, text: string, onCancel?: () => void): void {
   const clamped = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
-  show({ kind: 'progress', fraction: clamped, text });
+  show({ kind: 'progress', fraction: clamped, text, onCancel: onCancel ?? null });
 }
 
 /** Ends a spinner or a progress indicator; a toast on screen stays until it times out. */

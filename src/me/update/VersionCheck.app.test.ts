@@ -30,7 +30,10 @@ const latest = (build: string) =>
     ) as JsonValue,
   );
 
-function setup(result: ResultData | Error, options: { android?: boolean; canLaunch?: boolean } = {}) {
+function setup(
+  result: ResultData | Error,
+  options: { android?: boolean; canLaunch?: boolean; settings?: Partial<UpdateSettings> } = {},
+) {
   const fetchLatest = jest.fn((_appId: string, _query: Record<string, string>) =>
     result instanceof Error ? Promise.reject(result) : Promise.resolve(result),
   );
@@ -39,7 +42,7 @@ function setup(result: ResultData | Error, options: { android?: boolean; canLaun
     fetchLatest,
     appInfo: { isAndroid: options.android ?? false, installedBuild: () => Promise.resolve('46') },
     launcher: { canLaunch: () => Promise.resolve(options.canLaunch ?? true), launch },
-    settings: () => SETTINGS,
+    settings: () => ({ ...SETTINGS, ...options.settings }),
   };
   const check = createVersionCheck(deps);
   const showUpdate = jest.fn(() => Promise.resolve());
@@ -111,6 +114,14 @@ describe('the update check', () => {
     await check._getVersion({ silent: true });
     expect(fetchLatest).toHaveBeenCalledWith(appId, { api_token: 'c'.repeat(32) });
   });
+});
+
+test('with no access token set the query goes without one and its refusal ends the check with the notice', async () => {
+  const refused = ResultData.failure(HttpResultState.UNAUTHORIZED, '登录信息过期，请重新登录');
+  const { check, fetchLatest, showCommon } = setup(refused, { settings: { apiToken: '' } });
+  expect(await check._getVersion({ silent: false })).toEqual({ kind: 'failed' });
+  expect(fetchLatest).toHaveBeenCalledWith('b'.repeat(24), {});
+  expect(showCommon).toHaveBeenCalledWith('检查更新失败，请稍后重试');
 });
 
 describe('opening the download page', () => {

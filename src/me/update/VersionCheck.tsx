@@ -60,7 +60,11 @@ export function createVersionCheck(deps: VersionCheckDeps): VersionCheck {
       const appId = deps.appInfo.isAndroid ? settings.appIdAndroid : settings.appIdIos;
       let decision: UpdateDecision;
       try {
-        const result = await deps.fetchLatest(appId, { api_token: settings.apiToken });
+        // The token is a build setting inside the app, not a secret; without one the query goes out
+        // without it and the service's refusal ends the check with its message.
+        const query: Record<string, string> =
+          settings.apiToken === '' ? {} : { api_token: settings.apiToken };
+        const result = await deps.fetchLatest(appId, query);
         const installed = result.isSuccess ? await deps.appInfo.installedBuild() : '';
         decision = decideUpdate(result, installed, settings.isOnline);
       } catch {

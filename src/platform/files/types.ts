@@ -60,20 +60,3 @@ export interface AppendHandle {
   write(chunk: Uint8Array): Promise<void>;
   close(): Promise<void>;
 }
-
-/** What the download reads of an answer. */
-export interface StreamResponse {
-  readonly status: number;
-  readonly headers: { get(name: string): string | null };
-  readonly body: ReadableStream<Uint8Array> | null;
-}
-
-export interface StreamRequest {
-  method: 'GET';
-  headers: Record<string, string>;
-  redirect: 'manual';
-  signal: AbortSignal;
-}
-
-/** A fetch whose answer body arrives as a stream of chunks. */
-export type StreamFetch = (url: string, init: StreamRequest) => Promise<StreamResponse>;
