@@ -224,6 +224,7 @@ export async function classLists(args: string[]): Promise<void> {
       frame: mean(runs.reference.map((f) => f.frame)),
     };
     console.log(`class lists of ${SIZE} students in the web build, ${RUNS} runs each (means)`);
+    console.log('  (the progress tab waits for its own request, the class progress in one course)');
     console.log(`  plain rows:    first rows ${ref.first.toFixed(0)} ms, frame ${ref.frame.toFixed(1)} ms`);
     for (const name of ['students', 'progress'] as const) {
       const first = mean(runs[name].map((f) => f.first));

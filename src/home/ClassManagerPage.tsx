@@ -40,7 +40,13 @@ import {
   type ProgressTabUi,
 } from './ClassManagerPageState';
 import { ClassHeader } from './ClassHeader';
-import { ClassStudentItem, RowDivider } from './ClassStudentItem';
+import {
+  CLASS_LIST_WINDOW,
+  CLASS_ROW_HEIGHT,
+  ClassStudentItem,
+  classRowLayout,
+  RowBottomLine,
+} from './ClassStudentItem';
 import { addStudentParams, openStudentMsg, studentCount } from './classRoutes';
 import { defaultClassServices } from './cubit/ClassServices';
 import { HomePageCubit } from './cubit/HomePageCubit';
@@ -339,7 +345,8 @@ function StudentsTab(props: {
       renderItem={({ item }) => (
         <ClassStudentItem student={item} onTap={props.onTap} onLongPress={props.onLongPress} />
       )}
-      ItemSeparatorComponent={RowDivider}
+      getItemLayout={classRowLayout}
+      {...CLASS_LIST_WINDOW}
       onRefresh={props.onRefresh}
     />
   );
@@ -392,7 +399,9 @@ function ProgressTab(props: {
         extraData={page.courseLabel}
         keyExtractor={(r, i) => String(r.student_id ?? `i${i}`)}
         renderItem={({ item }) => <ProgressItem record={item} onTap={onTap} />}
-        ItemSeparatorComponent={RowDivider}
+        getItemLayout={classRowLayout}
+        {...CLASS_LIST_WINDOW}
+        {...CLASS_LIST_WINDOW}
         onRefresh={props.onRefresh}
       />
     </View>
@@ -406,7 +415,7 @@ const ProgressItem = memo(function ProgressItem(props: { record: Records; onTap:
   const bg = getStatusBgColor(r);
   return (
     <JyvScaleClick testID={`progress-row-${r.student_id}`} scale={0.98} onTap={() => props.onTap(r)}>
-      <View style={[styles.row, styles.white, { paddingHorizontal: su.w(30), paddingVertical: su.h(26) }]}>
+      <View style={[styles.row, styles.white, { paddingHorizontal: su.w(30), height: CLASS_ROW_HEIGHT }]}>
         <StudentAvatar uri={r.avatar} size={88} />
         <View style={[styles.fill, { marginLeft: su.w(20) }]}>
           <View style={styles.row}>
@@ -433,6 +442,7 @@ const ProgressItem = memo(function ProgressItem(props: { record: Records; onTap:
         >
           <JyvText style={{ color: getStatusTextColor(r), fontSize: su.sp(22) }}>{badge}</JyvText>
         </View>
+        <RowBottomLine />
       </View>
     </JyvScaleClick>
   );
