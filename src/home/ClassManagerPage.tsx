@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
@@ -28,6 +27,7 @@ import { colors } from '@/common/theme';
 import { HomeImages } from '@/home/images';
 import { Images } from '@/images';
 import { CommonDialog } from '@/me/dialog/CommonDialog';
+import { clipboard } from '@/platform/clipboard';
 import { ClickManager } from '@/tools/OperaTools';
 import { SelectClassView } from '@/views/SelectClassView';
 
@@ -40,13 +40,7 @@ import {
   type ProgressTabUi,
 } from './ClassManagerPageState';
 import { ClassHeader } from './ClassHeader';
-import {
-  CLASS_LIST_WINDOW,
-  CLASS_ROW_HEIGHT,
-  ClassStudentItem,
-  classRowLayout,
-  RowBottomLine,
-} from './ClassStudentItem';
+import { CLASS_ROW_HEIGHT, ClassStudentItem, classRowLayout, RowBottomLine } from './ClassStudentItem';
 import { addStudentParams, openStudentMsg, studentCount } from './classRoutes';
 import { defaultClassServices } from './cubit/ClassServices';
 import { HomePageCubit } from './cubit/HomePageCubit';
@@ -173,7 +167,7 @@ function ClassManagerBody(props: {
     [data, props.subjectType, reloadOnTrue],
   );
   const copyAccount = useCallback((student: student_list_class) => {
-    void Clipboard.setStringAsync(student.account ?? '').then(() => showToast('学号已复制'));
+    void clipboard.setText(student.account ?? '').then(() => showToast('学号已复制'));
   }, []);
   const openHomework = useCallback(
     (course: Home_work_list, position: number) =>
@@ -346,7 +340,6 @@ function StudentsTab(props: {
         <ClassStudentItem student={item} onTap={props.onTap} onLongPress={props.onLongPress} />
       )}
       getItemLayout={classRowLayout}
-      {...CLASS_LIST_WINDOW}
       onRefresh={props.onRefresh}
     />
   );
@@ -400,8 +393,6 @@ function ProgressTab(props: {
         keyExtractor={(r, i) => String(r.student_id ?? `i${i}`)}
         renderItem={({ item }) => <ProgressItem record={item} onTap={onTap} />}
         getItemLayout={classRowLayout}
-        {...CLASS_LIST_WINDOW}
-        {...CLASS_LIST_WINDOW}
         onRefresh={props.onRefresh}
       />
     </View>

@@ -23,9 +23,6 @@ export function classRowLayout(_data: ArrayLike<unknown> | null | undefined, ind
   return { length: CLASS_ROW_HEIGHT, offset: CLASS_ROW_HEIGHT * index, index };
 }
 
-/** How the class lists render: a screen's worth at first, then in batches, a few screens around the view. */
-export const CLASS_LIST_WINDOW = { initialNumToRender: 12, maxToRenderPerBatch: 16, windowSize: 9 } as const;
-
 /** The thin line at the bottom of a fixed-height row, indented from the left. */
 export function RowBottomLine() {
   return <View style={[styles.bottomLine, { left: su.w(138) }]} />;
