@@ -310,7 +310,7 @@ function ClassManagerBody(props: {
                 tabStyle={{ width: 'auto', paddingHorizontal: su.w(30) }}
                 indicatorStyle={{ backgroundColor: BLUE, height: su.h(6), borderRadius: su.r(3) }}
                 activeColor={BLUE}
-                inactiveColor="#666666"
+                inactiveColor={colors.textSecondary}
               />
             )}
           />
@@ -450,5 +450,5 @@ const styles = StyleSheet.create({
   line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   tabBar: { backgroundColor: colors.surface, elevation: 0, shadowOpacity: 0 },
   chooseButton: { backgroundColor: BLUE },
-  dialogLine: { color: '#6B7A99', textAlign: 'center' },
+  dialogLine: { color: colors.textNote, textAlign: 'center' },
 });
