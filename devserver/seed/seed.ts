@@ -5,6 +5,7 @@ import { inserter } from '../db/insert';
 import { seedAcademy } from './academy';
 import { DEMO_ACCOUNTS } from './accounts';
 import { seedClassDemo } from './class';
+import { seedHomeworkDemo } from './homework';
 import { CHAPTERS, PYTHON_STAGES, SCRATCH_STAGES, type StagePlan } from './course-plan';
 import {
   FAMILY_COMMENTS,
@@ -462,5 +463,6 @@ export async function seed(db: Database.Database, now = Date.now()): Promise<voi
     seedSales(db, put, ago);
     seedClassDemo(put, now);
     seedUnlock(db);
+    seedHomeworkDemo(db);
   })();
 }
