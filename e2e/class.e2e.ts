@@ -240,11 +240,13 @@ test('editing a student: name, sex, grade and picture show in the class list', a
   await wheelStill(page);
   await page.getByTestId('sheet-confirm').click();
   await page.getByTestId('edit-grade').click();
-  // A tap on a name turns the wheel to it.
+  // A tap on a name turns the wheel to it; the first grade is two taps away.
   await page.getByTestId('picker-wheel').getByText('二年级', { exact: true }).click();
   await wheelStill(page);
+  await page.getByTestId('picker-wheel').getByText('幼儿园', { exact: true }).click();
+  await wheelStill(page);
   await page.getByTestId('sheet-confirm').click();
-  await shown(page, '二年级');
+  await shown(page, '幼儿园');
 
   await page.getByTestId('edit-avatar').click();
   await shown(page, '从手机相册选择');
@@ -263,7 +265,7 @@ test('editing a student: name, sex, grade and picture show in the class list', a
   await openClassManager(page, 101);
   const row = page.getByTestId('student-row-1002');
   await row.getByText('高小远(vm1002)', { exact: true }).waitFor({ timeout: 10_000 });
-  await row.getByText('年级：二年级', { exact: true }).waitFor();
+  await row.getByText('年级：幼儿园', { exact: true }).waitFor();
   await row.getByTestId('sex-girl').waitFor();
   await page.getByTestId('app-bar-back').click();
   await page.getByTestId('home-page').waitFor();
