@@ -86,7 +86,7 @@ test('the homework tab pages through the uncorrected submissions and reloads pag
   assert.equal(e2e.errors.length, 0, e2e.errors.join('\n'));
 });
 
-test('"查看" first asks for the course package, then opens the submission', async () => {
+test('"查看" first asks for the course package, then opens the submission with its question', async () => {
   await settle(page);
   await list(page, 1).getByTestId('homework-view').first().click();
   await shown(page, '需要更新课程资源包');
@@ -96,17 +96,62 @@ test('"查看" first asks for the course package, then opens the submission', as
   await settle(page, 2500);
 
   await list(page, 1).getByTestId('homework-view').first().click();
-  await page.getByTestId('page:/studentHomeworkMsgPage').waitFor({ timeout: 10_000 });
+  const detail = page.getByTestId('page:/studentHomeworkMsgPage');
+  await detail.waitFor({ timeout: 10_000 });
+  await shown(page, 'VelmoraAI');
+  await shown(page, '已完成');
+  await settle(page, 500);
+  await e2e.screenshot(page, 'homework-detail');
+
+  // The question's voice plays, and a second tap stops it.
+  await page.getByTestId('voice-question').click();
+  await page.getByTestId('voice-question-playing').waitFor({ timeout: 10_000 });
+  await page.getByTestId('voice-question-playing').click();
+  await page.getByTestId('voice-question').waitFor({ timeout: 5000 });
+
+  // The picture opens full screen; a tap closes it.
+  await page.getByTestId('picture-question').click();
+  await page.getByTestId('page:PhotoViewPage').waitFor({ timeout: 5000 });
+  await settle(page, 1200);
+  await e2e.screenshot(page, 'photo-viewer');
+  await page.mouse.click(195, 420);
+  await page.getByTestId('page:PhotoViewPage').waitFor({ state: 'detached', timeout: 5000 });
+
+  // "批改作业" opens the correction with both ids.
+  await page.getByText('批改作业', { exact: true }).click();
+  await page.getByTestId('page:/correctHomeworkPage').waitFor({ timeout: 5000 });
+  await shown(page, /^homeworkId: \d+/);
+  await shown(page, /^studentHomeworkId: \d+/);
   await settle(page);
-  await page.getByTestId('app-bar-back').click();
+  await page.getByTestId('page:/correctHomeworkPage').getByTestId('app-bar-back').click();
+  await settle(page);
+  await detail.getByTestId('app-bar-back').click();
   await list(page, 1).waitFor({ timeout: 10_000 });
 });
 
-test('"已批改" lists the corrected submissions', async () => {
+test('a Python work cannot be opened in the app', async () => {
+  await settle(page);
+  const python = list(page, 1).getByTestId('homework-entry').filter({ hasText: 'Python' }).first();
+  await python.getByTestId('homework-view').click();
+  await page.getByTestId('page:/studentHomeworkMsgPage').waitFor({ timeout: 10_000 });
+  await settle(page);
+  await page.getByText('查看作业', { exact: true }).click();
+  await shown(page, 'APP暂不支持Python');
+  assert.equal(await page.getByTestId('page:/writeScratch').count(), 0);
+  await settle(page, 2000);
+  await page.getByTestId('page:/studentHomeworkMsgPage').getByTestId('app-bar-back').click();
+  await list(page, 1).waitFor({ timeout: 10_000 });
+});
+
+test('"已批改" lists the corrected submissions, whose detail shows the review', async () => {
   await settle(page);
   await page.getByTestId('homework-tab-已批改').click();
   await list(page, 2).getByTestId('homework-entry').first().waitFor({ timeout: 15_000 });
   await settle(page, 500);
   await e2e.screenshot(page, 'homework-corrected');
+  await list(page, 2).getByTestId('homework-view').first().click();
+  await page.getByTestId('page:/studentHomeworkMsgPage').waitFor({ timeout: 10_000 });
+  await shown(page, '老师评语');
+  await shown(page, '已批改');
   assert.equal(e2e.errors.length, 0, e2e.errors.join('\n'));
 });

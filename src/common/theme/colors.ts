@@ -45,6 +45,11 @@ export const colors = {
   /** Done, learning, passed. */
   success: palette.green,
   successBackground: palette.greenLight,
+  /** A corrected homework's chip. */
+  corrected: palette.coral,
+  correctedBackground: palette.coralLight,
+  /** The second action of a pair of buttons (beside the primary one). */
+  secondaryAction: palette.orange,
   /** The background of a grey tag ("未解锁"). */
   mutedBackground: palette.grey160,
   /** Explanations under a dialog's title. */

@@ -1,5 +1,7 @@
 import { homework_status } from '@/common/net/bean/homework_status';
 import { homework_status_req } from '@/common/net/bean/homework_status_req';
+import { student_homework_detail } from '@/common/net/bean/student_homework_detail';
+import { student_homework_detail_req } from '@/common/net/bean/student_homework_detail_req';
 import { decodeWith, objectOf, type DecodedResult } from '@/common/net/decode';
 import { HttpApi } from '@/common/net/HttpApi';
 import type { LoadingState } from '@/common/net/LoadingState';
@@ -11,6 +13,11 @@ export interface HomeworkServices {
     loadingState: LoadingState,
     query: { current: number; size: number; status: number },
   ): Promise<DecodedResult<homework_status>>;
+  /** One student's submission of one homework; class -1 finds it in any class of the teacher. */
+  homeworkDetail(
+    loadingState: LoadingState,
+    query: { class_id: number; homework_id: number; student_id: number },
+  ): Promise<DecodedResult<student_homework_detail>>;
   delay(ms: number): Promise<void>;
 }
 
@@ -23,6 +30,15 @@ export function defaultHomeworkServices(): HomeworkServices {
       body.status = query.status;
       return HttpApi.getHomeworkStatus(body.toJson(), ls).then(
         decodeWith(objectOf(homework_status.fromJson, 'homework_status')),
+      );
+    },
+    homeworkDetail: (ls, query) => {
+      const body = new student_homework_detail_req();
+      body.class_id = query.class_id;
+      body.homework_id = query.homework_id;
+      body.student_id = query.student_id;
+      return HttpApi.getStudentHomeworkDetail(body.toJson(), ls).then(
+        decodeWith(objectOf(student_homework_detail.fromJson, 'student_homework_detail')),
       );
     },
     delay: (ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)),

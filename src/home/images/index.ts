@@ -25,6 +25,14 @@ import search2 from './search2.png';
 import searchb from './searchb.png';
 import studentIcon from './student_icon.png';
 import teacherClass from './teacher_class.png';
+import shape from './shape.png';
+import voice1 from './voice_1.png';
+import voice2 from './voice_2.png';
+import voice3 from './voice_3.png';
+import unfinishedIcon from './unfinished_icon.png';
+import finishIcon from './finish_icon.png';
+import correctIcon from './correct_icon.png';
+import pelorin from './pelorin.png';
 
 /** The pictures of the home tab under the names its pages use for them. */
 export const HomeImages = {
@@ -53,4 +61,12 @@ export const HomeImages = {
   'images/searchb.png': searchb,
   'images/student_icon.png': studentIcon,
   'images/teacher_class.png': teacherClass,
+  'images/shape.png': shape,
+  'images/voice_1.png': voice1,
+  'images/voice_2.png': voice2,
+  'images/voice_3.png': voice3,
+  'images/unfinished_icon.png': unfinishedIcon,
+  'images/finish_icon.png': finishIcon,
+  'images/correct_icon.png': correctIcon,
+  'images/pelorin.png': pelorin,
 } satisfies Record<string, ImageSourcePropType>;

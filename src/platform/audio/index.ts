@@ -1,0 +1,69 @@
+import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
+
+import type { NetworkAudioPlayer, PlayerState } from './types';
+
+export type { NetworkAudioPlayer, PlayerState } from './types';
+
+/** The network audio player of phones and the browser, on expo-audio's player. */
+export function createNetworkAudioPlayer(): NetworkAudioPlayer {
+  let player: AudioPlayer | null = null;
+  let state: PlayerState = 'stopped';
+  let released = false;
+  // Stopped by us: late "playing" reports of the player are not believed until the next play.
+  let active = false;
+  const listeners = new Set<(s: PlayerState) => void>();
+
+  const report = (next: PlayerState) => {
+    if (next === state) return;
+    state = next;
+    listeners.forEach((l) => l(next));
+  };
+
+  const onStatus = (status: AudioStatus) => {
+    if (status.didJustFinish) {
+      active = false;
+      report('completed');
+    } else if (status.playing && active) report('playing');
+    else if (state === 'playing' && status.isLoaded && status.currentTime > 0) report('paused');
+  };
+
+  const ensure = (url: string): AudioPlayer => {
+    if (!player) {
+      player = createAudioPlayer({ uri: url });
+      player.addListener('playbackStatusUpdate', onStatus);
+    } else {
+      player.replace({ uri: url });
+    }
+    return player;
+  };
+
+  return {
+    get state() {
+      return state;
+    },
+    play(url) {
+      if (released) return;
+      active = true;
+      const p = ensure(url);
+      void Promise.resolve(p.seekTo(0)).catch(() => undefined);
+      p.play();
+    },
+    stop() {
+      if (!player || released) return;
+      active = false;
+      player.pause();
+      report('stopped');
+    },
+    onStateChanged(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    release() {
+      if (released) return;
+      released = true;
+      listeners.clear();
+      player?.remove();
+      player = null;
+    },
+  };
+}
