@@ -47,3 +47,24 @@ console.warn = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
   libraryWarn(...args);
 };
+// expo-audio's native player does not exist under jest: a player that plays nothing.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => ({
+    addListener: () => ({ remove: () => undefined }),
+    replace: () => undefined,
+    play: () => undefined,
+    pause: () => undefined,
+    seekTo: () => Promise.resolve(),
+    remove: () => undefined,
+  }),
+}));
+// The picture viewer runs on Reanimated worklets, which jest has no native part for: its pages side by side.
+jest.mock('react-native-gesture-image-viewer', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return {
+    GestureViewer: (props: { data: unknown[]; renderItem: (item: unknown, index: number) => unknown }) =>
+      createElement(View, null, ...props.data.map((item, i) => props.renderItem(item, i))),
+    useGestureViewerState: () => ({ currentIndex: 0, totalCount: 0 }),
+  };
+});

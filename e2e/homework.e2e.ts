@@ -152,6 +152,6 @@ test('"已批改" lists the corrected submissions, whose detail shows the review
   await list(page, 2).getByTestId('homework-view').first().click();
   await page.getByTestId('page:/studentHomeworkMsgPage').waitFor({ timeout: 10_000 });
   await shown(page, '老师评语');
-  await shown(page, '已批改');
+  await page.getByTestId('status-chip-2').waitFor({ timeout: 5000 });
   assert.equal(e2e.errors.length, 0, e2e.errors.join('\n'));
 });
