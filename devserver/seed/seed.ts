@@ -17,6 +17,7 @@ import {
   TEACHER_REPLIES,
   TRACK_TEXTS,
 } from './names';
+import { seedStudentDemo } from './student';
 import { seedUnlock } from './unlock';
 
 const DAY = 86_400_000;
@@ -509,5 +510,6 @@ export async function seed(db: Database.Database, now = Date.now()): Promise<voi
     }
     seedClassDemo(put, now);
     seedUnlock(db);
+    seedStudentDemo(db, now);
   })();
 }
