@@ -220,6 +220,46 @@ test('a failed order is handled once and a track is added', async () => {
   expect(Object.keys(detail)).toHaveLength(16);
 });
 
+test('a selling teacher opens and tracks his own sales students only', async () => {
+  const own = (
+    (await teacher.call('GET', '/api/v1.0/sell_manage/student/page', { query: { current: 1, size: 20 } }))
+      .json as { records: Obj[] }
+  ).records[0];
+  const detail = await teacher.call('POST', '/api/v1.0/salesman_student/detail', {
+    body: { student_id: own.student_id },
+  });
+  expect(detail.status).toBe(200);
+  const add = await teacher.call('POST', '/api/v1.0/salesman_student/trajectory/add', {
+    body: { content: '第一行\n第二行', student_id: own.student_id },
+  });
+  expect(add.status).toBe(200);
+  const tracks = (
+    await teacher.call('GET', '/api/v1.0/salesman_student/trajectory/page', {
+      query: { studentId: own.student_id as number, current: 1, size: 20 },
+    })
+  ).json as { records: Obj[] };
+  expect(tracks.records[0].content).toBe('第一行\n第二行');
+
+  const theirs = (
+    (
+      await consultant.call('GET', '/api/v1.0/salesman_home/student/page', {
+        query: { current: 1, size: 20 },
+      })
+    ).json as { records: Obj[] }
+  ).records[0];
+  const foreign = await teacher.call('POST', '/api/v1.0/salesman_student/detail', {
+    body: { student_id: theirs.student_id },
+  });
+  expect(foreign.json).toMatchObject({ message: '学员不存在' });
+
+  const other = t();
+  await other.login('teacher', DEMO_ACCOUNTS[1].account, DEMO_ACCOUNTS[1].password);
+  const refused = await other.call('POST', '/api/v1.0/salesman_student/detail', {
+    body: { student_id: own.student_id },
+  });
+  expect(refused.status).toBe(403);
+});
+
 test('a student edit, a single unlock, a share and the homework list of one student', async () => {
   const edit = await teacher.call('PUT', '/api/v1.0/student', {
     body: { id: 1003, name: '改名了', grade: '四年级', sex: 2 },

@@ -2,7 +2,7 @@ import { DbManager } from '@/common/db/DbManager';
 import { appLoginExpiry } from '@/common/appLoginExpiry';
 import { buildNetworkSettings, configureNetwork } from '@/common/net/configureNetwork';
 import { files } from '@/platform/files/current';
-import { fileLayerDownloadTarget } from '@/common/net/fileLayerDownloadTarget';
+import { fileLayerDownloadTarget } from '@/common/net/transport/fileLayerDownloadTarget';
 import { SpTools } from '@/tools/SpTools';
 
 /** The local database is open (created on the first start) before the UI starts. */

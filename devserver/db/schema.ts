@@ -76,8 +76,8 @@ CREATE TABLE sales_order (id INTEGER PRIMARY KEY, sn TEXT NOT NULL, pay_sn TEXT,
   seller_type TEXT NOT NULL, seller_id INTEGER NOT NULL, create_time INTEGER NOT NULL);
 CREATE TABLE coupon (id INTEGER PRIMARY KEY, owner_type TEXT NOT NULL, owner_id INTEGER NOT NULL, goods_coupon_id INTEGER,
   name TEXT, sn TEXT, account_money REAL NOT NULL, status TEXT NOT NULL, create_time INTEGER NOT NULL);
-CREATE TABLE trajectory (id INTEGER PRIMARY KEY, student_id INTEGER NOT NULL, salesman_id INTEGER NOT NULL,
-  content TEXT NOT NULL, create_time INTEGER NOT NULL);
+CREATE TABLE trajectory (id INTEGER PRIMARY KEY, student_id INTEGER NOT NULL, seller_type TEXT NOT NULL,
+  seller_id INTEGER NOT NULL, content TEXT NOT NULL, create_time INTEGER NOT NULL);
 `;
 
 // What the server itself records while it runs; also added to data folders made before these existed.

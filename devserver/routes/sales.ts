@@ -100,16 +100,17 @@ function handleOrder(ctx: Ctx, s: Seller): void {
   ctx.db.prepare("UPDATE sales_order SET status = 'DONE' WHERE id = ?").run(id);
 }
 
-function consultantStudent(ctx: Ctx, id: number): Row {
-  const s = ctx.db
-    .prepare('SELECT * FROM student WHERE id = ? AND salesman_id = ?')
-    .get(id, ctx.caller.id) as Row | undefined;
-  if (!s) throw new BizError('学员不存在');
-  return s;
+// The student pages open only the caller's own sales students: a consultant's, or a selling teacher's.
+function ownStudent(ctx: Ctx, s: Seller, id: number): Row {
+  const column = s.type === 'SALESMAN' ? 'salesman_id' : 'sell_teacher_id';
+  const row = ctx.db.prepare(`SELECT * FROM student WHERE id = ? AND ${column} = ?`).get(id, s.id) as
+    Row | undefined;
+  if (!row) throw new BizError('学员不存在');
+  return row;
 }
 
 function studentDetail(ctx: Ctx) {
-  const s = consultantStudent(ctx, int(ctx.body.student_id, 'student_id'));
+  const s = ownStudent(ctx, seller(ctx), int(ctx.body.student_id, 'student_id'));
   const cls = ctx.db
     .prepare(
       `SELECT c.* FROM org_class c JOIN class_student cs ON cs.class_id = c.id WHERE cs.student_id = ?
@@ -212,23 +213,28 @@ export function salesRoutes(api: Api): void {
     handleOrder(ctx, seller(ctx)),
   );
   api.route('GET', '/api/v1.0/salesman_coupon/page', 'salesman', (ctx) => couponsOf(ctx, seller(ctx)));
-  api.route('POST', '/api/v1.0/salesman_student/detail', 'salesman', studentDetail);
-  api.route('GET', '/api/v1.0/salesman_student/trajectory/page', 'salesman', (ctx) => {
-    const s = consultantStudent(ctx, int(ctx.query.studentId, 'studentId'));
+  // A selling teacher opens the same student detail from his sales page.
+  api.route('POST', '/api/v1.0/salesman_student/detail', 'user', studentDetail);
+  api.route('GET', '/api/v1.0/salesman_student/trajectory/page', 'user', (ctx) => {
+    const who = seller(ctx);
+    const s = ownStudent(ctx, who, int(ctx.query.studentId, 'studentId'));
     const rows = ctx.db
       .prepare(
-        'SELECT content, create_time, id FROM trajectory WHERE student_id = ? AND salesman_id = ? ORDER BY create_time DESC, id DESC',
+        'SELECT content, create_time, id FROM trajectory WHERE student_id = ? AND seller_type = ? AND seller_id = ? ORDER BY create_time DESC, id DESC',
       )
-      .all(s.id, ctx.caller.id);
+      .all(s.id, who.type, who.id);
     return salesPage(rows, ctx);
   });
-  api.route('POST', '/api/v1.0/salesman_student/trajectory/add', 'salesman', (ctx) => {
-    const s = consultantStudent(ctx, int(ctx.body.student_id, 'student_id'));
-    const content = str(ctx.body.content, 'content').trim();
-    if (content === '') throw new BizError('跟进内容不能为空');
+  api.route('POST', '/api/v1.0/salesman_student/trajectory/add', 'user', (ctx) => {
+    const who = seller(ctx);
+    const s = ownStudent(ctx, who, int(ctx.body.student_id, 'student_id'));
+    const content = str(ctx.body.content, 'content');
+    if (content.trim() === '') throw new BizError('跟进内容不能为空');
     if (content.length > 500) throw new BizError('跟进内容不能超过500个字');
     ctx.db
-      .prepare('INSERT INTO trajectory (student_id, salesman_id, content, create_time) VALUES (?, ?, ?, ?)')
-      .run(s.id, ctx.caller.id, content, Date.now());
+      .prepare(
+        'INSERT INTO trajectory (student_id, seller_type, seller_id, content, create_time) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(s.id, who.type, who.id, content, Date.now());
   });
 }

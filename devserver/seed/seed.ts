@@ -15,8 +15,8 @@ import {
   REVIEW_TEXTS,
   SURNAMES,
   TEACHER_REPLIES,
-  TRACK_TEXTS,
 } from './names';
+import { seedSales } from './sales';
 import { seedStudentDemo } from './student';
 import { seedUnlock } from './unlock';
 
@@ -460,54 +460,7 @@ export async function seed(db: Database.Database, now = Date.now()): Promise<voi
     );
     seedAcademy(put);
 
-    // Sales: orders in every status, coupons and follow-up tracks.
-    const statuses = ['UNDO', 'DOING', 'DONE', 'FAIL', 'REPLENISH_IMFO'];
-    const salesStudents = db
-      .prepare(
-        'SELECT id, phone, salesman_id, sell_teacher_id FROM student WHERE salesman_id IS NOT NULL OR sell_teacher_id IS NOT NULL ORDER BY id',
-      )
-      .all() as { id: number; phone: string; salesman_id: number | null; sell_teacher_id: number | null }[];
-    salesStudents.forEach((s, i) => {
-      const seller: [string, number] = s.salesman_id ? ['SALESMAN', 1] : ['TEACHER', s.sell_teacher_id ?? 1];
-      const experience = i % 3 === 0;
-      put('sales_order', {
-        sn: `VM${20240000 + i * 7 + 101}`,
-        pay_sn: `PAY${4200000000 + i * 13}`,
-        pay_status: i % 5 === 0 ? 'UNPAID' : 'PAID',
-        phone: s.phone,
-        status: statuses[i % statuses.length],
-        goods_type: experience ? 'EXPERIENCE' : 'FORMAL',
-        account_money: experience ? 9.9 : [1999, 2999.5, 3680][i % 3],
-        student_id: s.id,
-        seller_type: seller[0],
-        seller_id: seller[1],
-        create_time: ago(60 - i),
-      });
-      if (s.salesman_id) {
-        for (let t = 0; t <= i % 3; t++) {
-          put('trajectory', {
-            student_id: s.id,
-            salesman_id: 1,
-            content: TRACK_TEXTS[(i + t) % TRACK_TEXTS.length],
-            create_time: ago(30 - t * 3 - i * 0.1),
-          });
-        }
-      }
-    });
-    const couponNames = ['新人体验券', '续费立减券', '老带新奖励券', '暑期特惠券'];
-    const couponStatus = ['UNUSED', 'USED', 'EXPIRED'];
-    for (let i = 0; i < 10; i++) {
-      put('coupon', {
-        owner_type: i < 6 ? 'SALESMAN' : 'TEACHER',
-        owner_id: 1,
-        goods_coupon_id: (i % 4) + 1,
-        name: couponNames[i % 4],
-        sn: `CP${String(880000 + i * 37)}`,
-        account_money: [50, 100, 200, 99.5][i % 4],
-        status: couponStatus[i % 3],
-        create_time: ago(20 - i),
-      });
-    }
+    seedSales(db, put, ago);
     seedClassDemo(put, now);
     seedUnlock(db);
     seedStudentDemo(db, now);

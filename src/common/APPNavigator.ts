@@ -1,4 +1,5 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { ReactElement } from 'react';
 
 import { AppRoute, CustomRoute, RouteArguments } from './AppRouteUtils';
 import type { PopRoute } from './PopRoute';
@@ -89,6 +90,19 @@ export const APPNavigator = {
       options?.params,
       options?.popCallback as PopCallback | undefined,
     ) as Promise<PopValueOf<N> | undefined>;
+  },
+
+  /**
+   * Opens a page that is not in the route table with the named pages' slide and back swipe; resolves
+   * with its pop value. `name` only tells the page apart in the stack.
+   */
+  pushPage(name: string, page: ReactElement, popCallback?: PopCallback): Promise<unknown> {
+    return open(
+      { kind: 'named', name, build: () => page },
+      (id) => navigationRef.dispatch(StackActions.push('named', { id })),
+      undefined,
+      popCallback,
+    );
   },
 
   /** Opens a page or pop-up that is not in the route table. */

@@ -43,7 +43,7 @@ export enum ClickType {
   Logout = 'Logout',
 }
 
-type Card = { type: ClickType; label: string; icon: keyof typeof MeImages };
+export type Card<T extends string = ClickType> = { type: T; label: string; icon: keyof typeof MeImages };
 
 const CARDS: Card[] = [
   { type: ClickType.SaleManage, label: '销售管理', icon: 'images/icon_sale.png' },
@@ -69,7 +69,7 @@ function getWechatState(userInfo: user_res | undefined): string {
   return userInfo?.wechatAccount ?? '未设置';
 }
 
-function Counter(props: { value: string; label: string }) {
+export function Counter(props: { value: string; label: string }) {
   return (
     <View style={styles.counter}>
       <JyvText style={[styles.white, styles.bold, { fontSize: su.sp(40) }]}>{props.value}</JyvText>
@@ -123,7 +123,7 @@ function _buildTop(userInfo: user_res | undefined, topInset: number) {
   );
 }
 
-function getCardBtn(card: Card, trailing: string | null, onTap: () => void) {
+export function getCardBtn<T extends string>(card: Card<T>, trailing: string | null, onTap: () => void) {
   return (
     <JyvCardView
       key={card.type}

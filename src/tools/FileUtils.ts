@@ -1,7 +1,9 @@
-import { files } from '@/platform/files/current';
-
-import { readZip, type ZipEntry } from './ZipArchive';
 import { logger } from '@/common/logger';
+import { gatheredSink } from '@/common/net/transport/gatheredSink';
+import { files } from '@/platform/files/current';
+import type { AppendHandle, Inflater } from '@/platform/files/types';
+
+import { BATCH_BYTES, checkUnpacked, readZip, unpackBatch, unpacksWhole, type ZipEntry } from './ZipArchive';
 
 /** The package's version file, relative to the web folder; the installed package is what it names. */
 export const VERSION_FILE = 'dist_pad/version';
@@ -76,6 +78,45 @@ async function eachConcurrently<T>(items: Iterable<T>, work: (item: T) => Promis
 }
 
 const CONCURRENT_WRITES = 8;
+/** Below this many bytes of small files, starting the workers costs more than they save. */
+const WORKERS_FROM = 2 * BATCH_BYTES;
+
+/** What is staged in one step: a folder, an entry streamed to its file, or a batch of small files. */
+type StagingStep = { folder: string } | { file: string; entry: ZipEntry } | { batch: [string, ZipEntry][] };
+
+/**
+ * Folders on their own; on a platform with unpacking workers, small files in batches of about
+ * `BATCH_BYTES`; every other file streamed.
+ */
+function stagingSteps(plan: Map<string, ZipEntry>, whole: boolean): StagingStep[] {
+  const steps: StagingStep[] = [];
+  let batch: [string, ZipEntry][] = [];
+  let batched = 0;
+  for (const [relative, entry] of plan) {
+    if (entry.isDirectory) steps.push({ folder: relative });
+    else if (!whole || !unpacksWhole(entry)) steps.push({ file: relative, entry });
+    else {
+      batch.push([relative, entry]);
+      batched += entry.size;
+      if (batched >= BATCH_BYTES) {
+        steps.push({ batch });
+        batch = [];
+        batched = 0;
+      }
+    }
+  }
+  if (batch.length > 0) steps.push({ batch });
+  return steps;
+}
+
+/** Writes into an opened file and closes it, even when the writing fails. */
+async function writeInto(file: AppendHandle, write: (to: AppendHandle) => Promise<void>): Promise<void> {
+  try {
+    await write(file);
+  } finally {
+    await file.close();
+  }
+}
 
 export class FileUtils {
   static async getAppFile(): Promise<string | null> {
@@ -115,11 +156,12 @@ export class FileUtils {
     if (await fs.isFile(target)) await fs.remove(target);
 
     const entries = readZip(await fs.readAll(archivePath));
+    const fresh = !(await fs.exists(target));
     const staging = stagingPathOf(target);
     await fs.remove(staging);
     await fs.mkdirp(staging);
     try {
-      await FileUtils.stageAndSwap(entries, staging, target);
+      await FileUtils.stageAndSwap(archivePath, entries, staging, target, fresh);
     } finally {
       await fs.remove(staging).catch(() => {});
     }
@@ -127,7 +169,80 @@ export class FileUtils {
     return true;
   }
 
-  private static async stageAndSwap(entries: ZipEntry[], staging: string, target: string): Promise<void> {
+  /**
+   * Unpacks with the platform's own unpacker, where it has one, and then checks every file against its
+   * declared size and CRC-32. False, with the staging folder emptied, when that fails in any way: the
+   * script unpacker then does the work (and reports a damaged archive itself).
+   */
+  private static async stageNatively(
+    archivePath: string,
+    plan: Map<string, ZipEntry>,
+    staging: string,
+  ): Promise<boolean> {
+    const fs = files();
+    if (!fs.unzipInto) return false;
+    try {
+      await fs.unzipInto(archivePath, staging);
+      await eachConcurrently(plan, async ([relative, entry]) => {
+        if (!entry.isDirectory) checkUnpacked(entry, await fs.readAll(joinPath(staging, relative)));
+      });
+      return true;
+    } catch (error) {
+      logger.debug('upZipFile: the platform unpacker failed, unpacking in script: ' + String(error));
+      await fs.remove(staging);
+      await fs.mkdirp(staging);
+      return false;
+    }
+  }
+
+  /**
+   * Unpacks into the staging folder: small files in batches on the platform's workers where it has them,
+   * the others streamed in writes of about 1 MiB.
+   */
+  private static async stageInScript(plan: Map<string, ZipEntry>, staging: string): Promise<void> {
+    const fs = files();
+    const stagingFolders = new FolderMaker(staging);
+    const stagedFile = async (relative: string): Promise<AppendHandle> => {
+      await stagingFolders.make(parentOf(relative));
+      return fs.openAppend(joinPath(staging, relative));
+    };
+    const small = [...plan.values()].filter(unpacksWhole).reduce((sum, entry) => sum + entry.size, 0);
+    const inflater: Inflater | undefined = small >= WORKERS_FROM ? fs.openInflater?.() : undefined;
+    try {
+      await eachConcurrently(stagingSteps(plan, inflater !== undefined), async (step) => {
+        if ('folder' in step) return stagingFolders.make(step.folder);
+        if ('file' in step) {
+          // Streamed pieces are gathered into writes of about 1 MiB.
+          return writeInto(await stagedFile(step.file), async (file) => {
+            const sink = gatheredSink({
+              write: (c) => file.write(c),
+              close: async () => {},
+              discard: async () => {},
+            });
+            await step.entry.stream((chunk) => sink.write(chunk));
+            await sink.close();
+          });
+        }
+        const unpacked = await unpackBatch(
+          step.batch.map(([, entry]) => entry),
+          inflater as Inflater,
+        );
+        for (let i = 0; i < step.batch.length; i++) {
+          await writeInto(await stagedFile(step.batch[i][0]), (file) => file.write(unpacked[i]));
+        }
+      });
+    } finally {
+      await inflater?.close();
+    }
+  }
+
+  private static async stageAndSwap(
+    archivePath: string,
+    entries: ZipEntry[],
+    staging: string,
+    target: string,
+    fresh: boolean,
+  ): Promise<void> {
     const fs = files();
     // A name that occurs twice is unpacked once, from its last entry, as overwriting in order would.
     const plan = new Map<string, ZipEntry>();
@@ -141,18 +256,16 @@ export class FileUtils {
       plan.set(relative, entry);
     }
 
-    const stagingFolders = new FolderMaker(staging);
-    await eachConcurrently(plan, async ([relative, entry]) => {
-      if (entry.isDirectory) return stagingFolders.make(relative);
-      await stagingFolders.make(parentOf(relative));
-      const file = await fs.openAppend(joinPath(staging, relative));
-      try {
-        await entry.stream((chunk) => file.write(chunk));
-      } finally {
-        await file.close();
-      }
-    });
+    // Every entry is planned (no name skipped or repeated), so a native unpacker writes just the plan.
+    const staged =
+      plan.size === entries.length && (await FileUtils.stageNatively(archivePath, plan, staging));
+    if (!staged) await FileUtils.stageInScript(plan, staging);
 
+    if (fresh && fs.renameFolder) {
+      // Nothing was installed: the staged package becomes the target folder in one step.
+      await fs.renameFolder(staging, target.slice(target.lastIndexOf('/') + 1));
+      return;
+    }
     await fs.remove(joinPath(target, VERSION_FILE));
     await fs.mkdirp(target);
     const targetFolders = new FolderMaker(target);

@@ -1,5 +1,9 @@
 import { Inflate, strFromU8 } from 'fflate';
 
+import type { Inflater } from '@/platform/files/types';
+
+import { crc32, crc32Update } from './crc32';
+
 /** The archive's bytes do not form a readable ZIP archive, or an entry's contents fail their checksum. */
 export class ZipDataError extends Error {
   override name = 'ZipDataError';
@@ -52,21 +56,7 @@ const LOCAL_HEADER = 0x04034b50;
 const ZIP64_EXTRA = 0x0001;
 const UNSET32 = 0xffffffff;
 
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-export function crc32(bytes: Uint8Array): number {
-  let crc = 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) crc = CRC_TABLE[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
+export { crc32 };
 
 function fail(what: string): never {
   throw new ZipDataError('Damaged ZIP archive: ' + what);
@@ -161,11 +151,11 @@ function inflateInto(
 ): Promise<{ length: number; crc: number }> {
   let pending: Uint8Array[] = [];
   let made = 0;
-  let crc = 0xffffffff;
+  let crc = 0;
   const inflater = new Inflate((chunk) => {
     made += chunk.length;
     if (made > size) fail(name + ' unpacks to more than its declared ' + size + ' bytes');
-    for (let i = 0; i < chunk.length; i++) crc = CRC_TABLE[(crc ^ chunk[i]) & 0xff] ^ (crc >>> 8);
+    crc = crc32Update(crc, chunk);
     pending.push(chunk);
   });
   const flush = async (): Promise<void> => {
@@ -185,7 +175,7 @@ function inflateInto(
       await flush();
     }
     if (packed.length === 0) fail(name + ' does not inflate (no data)');
-    return { length: made, crc: (crc ^ 0xffffffff) >>> 0 };
+    return { length: made, crc };
   })();
 }
 
@@ -195,6 +185,62 @@ async function storeInto(
 ): Promise<{ length: number; crc: number }> {
   for (let at = 0; at < packed.length; at += WRITE_PIECE) await write(packed.slice(at, at + WRITE_PIECE));
   return { length: packed.length, crc: crc32(packed) };
+}
+
+/** Entries up to this size may be unpacked whole, in batches of about this many bytes. */
+export const BATCH_BYTES = 1024 * 1024;
+
+/** What `unpackBatch` needs of an entry besides its name and size. */
+interface Packed {
+  packed: Uint8Array;
+  deflated: boolean;
+  crc: number;
+}
+
+const packedOf = new WeakMap<ZipEntry, Packed>();
+
+/** Whether `unpackBatch` takes the entry: a file of at most `BATCH_BYTES`. */
+export function unpacksWhole(entry: ZipEntry): boolean {
+  return !entry.isDirectory && entry.size <= BATCH_BYTES && packedOf.has(entry);
+}
+
+/**
+ * Unpacks a batch of entries that `unpacksWhole` accepts, the deflated ones on the inflater's workers, and
+ * checks each against its declared size and its CRC-32 here, as `stream` does.
+ */
+export async function unpackBatch(entries: ZipEntry[], inflater: Inflater): Promise<Uint8Array[]> {
+  const infos = entries.map((entry) => {
+    const info = packedOf.get(entry);
+    if (info === undefined || !unpacksWhole(entry)) throw new Error(entry.name + ' is not unpacked whole');
+    return info;
+  });
+  const deflated = entries.filter((_, i) => infos[i].deflated);
+  const jobs = infos.flatMap((info, i) =>
+    info.deflated ? [{ packed: info.packed, size: entries[i].size }] : [],
+  );
+  let inflated: Uint8Array[];
+  try {
+    inflated = await inflater.inflate(jobs);
+  } catch (error) {
+    return fail(
+      deflated.map((e) => e.name).join(', ') + ': an entry does not inflate (' + String(error) + ')',
+    );
+  }
+  let next = 0;
+  return entries.map((entry, i) => {
+    const bytes = infos[i].deflated ? inflated[next++] : infos[i].packed;
+    if (bytes.length !== entry.size || crc32(bytes) !== infos[i].crc)
+      fail(entry.name + ' fails its checksum');
+    return bytes;
+  });
+}
+
+/** Checks bytes unpacked elsewhere (by the platform) against the entry's declared size and CRC-32. */
+export function checkUnpacked(entry: ZipEntry, bytes: Uint8Array): void {
+  const info = packedOf.get(entry);
+  if (info === undefined || bytes.length !== entry.size || crc32(bytes) !== info.crc) {
+    fail(entry.name + ' fails its checksum');
+  }
 }
 
 /**
@@ -241,7 +287,7 @@ export function readZip(bytes: Uint8Array, limits: ZipLimits = defaultZipLimits(
     const dataStart = local + 30 + r.u16(local + 26) + r.u16(local + 28);
     const packed = r.slice(dataStart, packedSize);
     placed.push({ name, from: local, to: dataStart + packedSize });
-    entries.push({
+    const entry: ZipEntry = {
       name,
       isDirectory: name.endsWith('/'),
       size,
@@ -250,7 +296,9 @@ export function readZip(bytes: Uint8Array, limits: ZipLimits = defaultZipLimits(
           method === 0 ? await storeInto(packed, write) : await inflateInto(packed, size, name, write);
         if (made.length !== size || made.crc !== crc) fail(name + ' fails its checksum');
       },
-    });
+    };
+    packedOf.set(entry, { packed, deflated: method === 8, crc });
+    entries.push(entry);
   }
   checkPlacement(placed);
   return entries;

@@ -1,11 +1,11 @@
 import { logger } from '@/common/logger';
 import { files } from '@/platform/files/current';
-import { fileLayerDownloadTarget } from './fileLayerDownloadTarget';
+import { fileLayerDownloadTarget } from './transport/fileLayerDownloadTarget';
 
-import { createDefaultTransport } from './defaultTransport';
-import type { DownloadSink } from './DownloadTarget';
-import { headerValue, streamToFile, type FileStreamResult, type OpenedFile } from './FileStream';
-import { TransportError, type ResponseHeaders, type Transport } from './Transport';
+import { createDefaultTransport } from './transport/defaultTransport';
+import type { DownloadSink } from './transport/DownloadTarget';
+import { headerValue, streamToFile, type FileStreamResult, type OpenedFile } from './transport/FileStream';
+import { TransportError, type ResponseHeaders, type Transport } from './transport/Transport';
 
 /** Bytes in the file so far, and the whole size of the download (0 when the answer did not tell). */
 export type DownloadProgress = (received: number, total: number) => void;

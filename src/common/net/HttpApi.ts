@@ -1,12 +1,12 @@
 import { showErrorToast, showToast } from '@/common/toast/Toast';
 
-import type { CancelToken } from './CancelToken';
+import type { CancelToken } from './transport/CancelToken';
 import { HttpAddressConfig } from './HttpAddressConfig';
 import { HttpManager, HttpRequest, HttpResultState, type InstanceOptions } from './HttpManager';
 import type { LoadingState } from './LoadingState';
 import type { MultipartForm } from './MultipartForm';
 import type { ResultData } from './ResultData';
-import type { QueryParams } from './wireUrl';
+import type { QueryParams } from './transport/wireUrl';
 import { logger } from '@/common/logger';
 
 /** The JSON body of a POST or PUT: usually the `toJson` map of a request message. */

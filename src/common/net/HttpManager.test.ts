@@ -4,8 +4,8 @@ import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { CancelToken } from './CancelToken';
-import { FetchTransport, type FetchFunction } from './FetchTransport';
+import { CancelToken } from './transport/CancelToken';
+import { FetchTransport, type FetchFunction } from './transport/FetchTransport';
 import {
   HttpManager,
   HttpRequest,
@@ -17,8 +17,8 @@ import {
 } from './HttpManager';
 import { toPlain } from './json/Json';
 import { MultipartFile, MultipartForm } from './MultipartForm';
-import { nodeDownloadTarget } from './NodeDownloadTarget';
-import { NodeTransport } from './NodeTransport';
+import { nodeDownloadTarget } from './transport/NodeDownloadTarget';
+import { NodeTransport } from './transport/NodeTransport';
 import {
   refusedPort,
   startServer,
@@ -26,7 +26,7 @@ import {
   type Received,
   type TestServer,
 } from './test/testServers';
-import type { Transport, TransportRequest } from './Transport';
+import type { Transport, TransportRequest } from './transport/Transport';
 
 const MAC_KEY = 'mk-31c6e0';
 

@@ -3,20 +3,31 @@ import { HttpRequest } from './HttpRequest';
 import { HttpResultState } from './HttpResultState';
 import type { LoadingState } from './LoadingState';
 import { ResultData } from './ResultData';
-import type { CancelToken } from './CancelToken';
-import type { DownloadTarget } from './DownloadTarget';
-import { streamToFile } from './FileStream';
-import { AuthInterceptor } from './HeaderInterceptor';
+import type { CancelToken } from './transport/CancelToken';
+import type { DownloadTarget } from './transport/DownloadTarget';
+import { streamToFile } from './transport/FileStream';
+import { AuthInterceptor } from './interceptors/HeaderInterceptor';
 import { parseJson, stringifyJson, type JsonValue } from './json/Json';
-import { Loggerinterceptor } from './LoggerInterceptor';
+import { Loggerinterceptor } from './interceptors/LoggerInterceptor';
 import { logger, maskText } from '@/common/logger';
-import { noMacKey, type MacKeyStore } from './MacKeyStore';
+import { noMacKey, type MacKeyStore } from './interceptors/MacKeyStore';
 import { encodeMultipart, MultipartForm } from './MultipartForm';
-import { bindRandomSource } from './randomSource';
-import type { HttpFailure, HttpResponse, Interceptor, RequestBody, RequestOptions } from './RequestOptions';
-import { serverMessage } from './serverMessage';
-import { TransportError, type ResponseHeaders, type Transport, type TransportResponse } from './Transport';
-import { buildUrl, type QueryParams } from './wireUrl';
+import { bindRandomSource } from './transport/randomSource';
+import type {
+  HttpFailure,
+  HttpResponse,
+  Interceptor,
+  RequestBody,
+  RequestOptions,
+} from './interceptors/RequestOptions';
+import { serverMessage } from './messages/serverMessage';
+import {
+  TransportError,
+  type ResponseHeaders,
+  type Transport,
+  type TransportResponse,
+} from './transport/Transport';
+import { buildUrl, type QueryParams } from './transport/wireUrl';
 
 export { HttpRequest } from './HttpRequest';
 export { HttpResultState } from './HttpResultState';

@@ -1,12 +1,12 @@
 import { BuildConfig } from '@/platform/config/BuildConfig';
 
-import { createDefaultTransport } from './defaultTransport';
-import type { DownloadTarget } from './DownloadTarget';
+import { createDefaultTransport } from './transport/defaultTransport';
+import type { DownloadTarget } from './transport/DownloadTarget';
 import { setLoginExpiry, setServiceOrigins, type LoginExpiry } from './HttpApi';
 import { HttpConfig } from './HttpConfig';
 import { HttpManager } from './HttpManager';
-import type { MacKeyStore } from './MacKeyStore';
-import type { Transport } from './Transport';
+import type { MacKeyStore } from './interceptors/MacKeyStore';
+import type { Transport } from './transport/Transport';
 
 /** Everything the network core needs of the app, handed over together once at start-up. */
 export interface NetworkSetup {

@@ -16,30 +16,48 @@ import { startDevServer, type DevServer } from '../../../devserver/server';
 export interface HomeStandIn {
   server: DevServer;
   documents: string;
+  /** The login key of the demo user. */
+  macKey: string;
   close(): Promise<void>;
 }
 
-export const DEMO_TEACHER = { account: '13800000001', password: 'vm123456' };
+/** A demo login of the stand-in; the consultant logs in through his own endpoints. */
+export type DemoLogin = { account: string; password: string; consultant?: boolean };
 
-/** Starts the stand-in, points the client at it and logs the demo teacher in with the app's RSA login. */
-export async function startHomeStandIn(): Promise<HomeStandIn> {
+export const DEMO_TEACHER: DemoLogin = { account: '13800000001', password: 'vm123456' };
+export const DEMO_CONSULTANT: DemoLogin = { account: '13900000001', password: 'vm123456', consultant: true };
+
+/**
+ * Starts the stand-in, points the client at it and logs a demo user (the teacher unless told) in with the
+ * app's RSA login.
+ */
+export async function startHomeStandIn(user: DemoLogin = DEMO_TEACHER): Promise<HomeStandIn> {
   const folder = await mkdtemp(join(tmpdir(), 'velmora-home-'));
   const server = await startDevServer({ port: 0, dataDir: join(folder, 'data') });
   let macKey: string | null = null;
   configureTestNetwork({ baseUrl: server.url, macKeyStore: { getMacKey: () => Promise.resolve(macKey) } });
-  const key = decodeResult(await HttpApi.getEncryption(), objectOf(encryption.fromJson, 'encryption'));
+  const key = decodeResult(
+    await (user.consultant ? HttpApi.encryptionBD() : HttpApi.getEncryption()),
+    objectOf(encryption.fromJson, 'encryption'),
+  );
   if (!key.isSuccess) throw new Error(key.data);
   const body = new login_req();
-  body.account = DEMO_TEACHER.account;
-  body.password = RSAUtils.rsaEncrypt(DEMO_TEACHER.password, key.data.modulus, key.data.exponent);
+  body.account = user.account;
+  body.password = RSAUtils.rsaEncrypt(user.password, key.data.modulus, key.data.exponent);
   body.random_index = key.data.random_index;
-  const login = decodeResult(await HttpApi.login(body.toJson()), objectOf(login_res.fromJson, 'login_res'));
-  if (!login.isSuccess || !login.data.mac_key) throw new Error('the demo teacher could not log in');
+  const login = decodeResult(
+    await (user.consultant ? HttpApi.saleLogin(body.toJson()) : HttpApi.login(body.toJson())),
+    objectOf(login_res.fromJson, 'login_res'),
+  );
+  if (!login.isSuccess || !login.data.mac_key) {
+    throw new Error(`the demo user ${user.account} could not log in`);
+  }
   macKey = login.data.mac_key;
   const documents = join(folder, 'documents');
   return {
     server,
     documents,
+    macKey,
     close: async () => {
       await server.close();
       await rm(folder, { recursive: true, force: true });

@@ -2,6 +2,8 @@ import type { ImageSourcePropType } from 'react-native';
 
 import bg3 from './bg3.png';
 import default4 from './default4.png';
+import iconCoupon from './icon_coupon.png';
+import iconModifyPw from './icon_modify_pw.png';
 import iconSale from './icon_sale.png';
 import m3 from './m3.png';
 import m4 from './m4.png';
@@ -16,6 +18,8 @@ import wechatMe from './wechat_me.png';
 export const MeImages = {
   'images/bg3.png': bg3,
   'images/default4.png': default4,
+  'images/icon_coupon.png': iconCoupon,
+  'images/icon_modify_pw.png': iconModifyPw,
   'images/icon_sale.png': iconSale,
   'images/m3.png': m3,
   'images/m4.png': m4,

@@ -1,6 +1,6 @@
 import { deflateRawSync } from 'node:zlib';
 
-import { seededBytes } from '../../../test/fixtures';
+import { sameBytes, seededBytes } from '../../../test/fixtures';
 
 import { createNodeInflater } from './nodeInflater';
 
@@ -19,7 +19,10 @@ describe('the Node unpacking workers', () => {
         inflater.inflate(batch.map((bytes) => ({ packed: packedOf(bytes), size: bytes.length }))),
       ),
     );
-    results.forEach((out, b) => expect(out).toEqual(batches[b]));
+    results.forEach((out, b) => {
+      expect(out).toHaveLength(batches[b].length);
+      out.forEach((bytes, i) => expect(sameBytes(bytes, batches[b][i])).toBe(true));
+    });
   });
 
   test.each([

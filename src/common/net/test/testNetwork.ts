@@ -1,9 +1,9 @@
 import { configureNetwork, type NetworkSetup } from '../configureNetwork';
 import { HttpConfig } from '../HttpConfig';
 import type { HttpManager } from '../HttpManager';
-import { noMacKey } from '../MacKeyStore';
-import { nodeDownloadTarget } from '../NodeDownloadTarget';
-import { NodeTransport } from '../NodeTransport';
+import { noMacKey } from '../interceptors/MacKeyStore';
+import { nodeDownloadTarget } from '../transport/NodeDownloadTarget';
+import { NodeTransport } from '../transport/NodeTransport';
 
 /**
  * Configures the network core for a test: the given origin and whatever the test sets; nobody logged in,

@@ -1,10 +1,10 @@
 import { logger, maskText, redact } from '@/common/logger';
-import { MultipartForm } from './MultipartForm';
+import { MultipartForm } from '../MultipartForm';
 import type { HttpFailure, HttpResponse, Interceptor, RequestBody, RequestOptions } from './RequestOptions';
-import { mapToStructureString, structureText } from './StructureString';
-import { withoutQuery } from './wireUrl';
+import { mapToStructureString, structureText } from '../messages/StructureString';
+import { withoutQuery } from '../transport/wireUrl';
 
-export { listToStructureString, mapToStructureString } from './StructureString';
+export { listToStructureString, mapToStructureString } from '../messages/StructureString';
 
 const LOGIN_PATHS = ['/common/v1.0/account/login', '/common/v1.0/salesman_account/login'];
 const PASSWORD_PATHS = ['/api/v1.0/my/password', '/api/v1.0/salesman_my/password'];

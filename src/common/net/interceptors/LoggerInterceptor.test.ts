@@ -1,12 +1,12 @@
 import type { ServerResponse } from 'node:http';
 
-import { HttpManager, HttpRequest, HttpResultState } from './HttpManager';
-import { LosslessNumber } from './json/Json';
+import { HttpManager, HttpRequest, HttpResultState } from '../HttpManager';
+import { LosslessNumber } from '../json/Json';
 import { listToStructureString, Loggerinterceptor, mapToStructureString } from './LoggerInterceptor';
-import { MultipartFile, MultipartForm } from './MultipartForm';
-import { nodeDownloadTarget } from './NodeDownloadTarget';
-import { NodeTransport } from './NodeTransport';
-import { startServer, type TestServer } from './test/testServers';
+import { MultipartFile, MultipartForm } from '../MultipartForm';
+import { nodeDownloadTarget } from '../transport/NodeDownloadTarget';
+import { NodeTransport } from '../transport/NodeTransport';
+import { startServer, type TestServer } from '../test/testServers';
 import { setLogSink, type LogSink } from '@/common/logger';
 
 describe('layout', () => {

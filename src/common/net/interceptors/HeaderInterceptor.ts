@@ -1,9 +1,9 @@
 import {
   AuthorizationSDKService,
   isSameOrigin,
-} from '../../../lib/jyv_assist/src/authorization/Authorization';
-import { HttpAddressConfig } from './HttpAddressConfig';
-import { HttpConfig } from './HttpConfig';
+} from '../../../../lib/jyv_assist/src/authorization/Authorization';
+import { HttpAddressConfig } from '../HttpAddressConfig';
+import { HttpConfig } from '../HttpConfig';
 import type { MacKeyStore } from './MacKeyStore';
 import type { Interceptor, RequestOptions } from './RequestOptions';
 

@@ -1,5 +1,5 @@
-import type { JsonValue } from './json/Json';
-import { isJsonObject } from './json/JsonReader';
+import type { JsonValue } from '../json/Json';
+import { isJsonObject } from '../json/JsonReader';
 
 /**
  * The user-facing `message` of an HTTP 500 body, or null when the body has none that can be shown.

@@ -1,9 +1,9 @@
 import { AuthInterceptor } from './HeaderInterceptor';
-import { HttpManager, HttpRequest } from './HttpManager';
-import { nodeDownloadTarget } from './NodeDownloadTarget';
-import { NodeTransport } from './NodeTransport';
+import { HttpManager, HttpRequest } from '../HttpManager';
+import { nodeDownloadTarget } from '../transport/NodeDownloadTarget';
+import { NodeTransport } from '../transport/NodeTransport';
 import type { RequestOptions } from './RequestOptions';
-import { startServer, type TestServer } from './test/testServers';
+import { startServer, type TestServer } from '../test/testServers';
 
 const API = 'https://api.velmora.test';
 

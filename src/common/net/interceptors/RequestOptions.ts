@@ -1,7 +1,7 @@
-import type { MultipartForm } from './MultipartForm';
-import type { ResponseHeaders, TransportFailureKind } from './Transport';
-import type { JsonValue } from './json/Json';
-import type { QueryParams } from './wireUrl';
+import type { MultipartForm } from '../MultipartForm';
+import type { ResponseHeaders, TransportFailureKind } from '../transport/Transport';
+import type { JsonValue } from '../json/Json';
+import type { QueryParams } from '../transport/wireUrl';
 
 /** A request body: a map or list (sent as JSON), a JSON text sent unchanged, or a multipart form. */
 export type RequestBody = Record<string, unknown> | unknown[] | string | MultipartForm;

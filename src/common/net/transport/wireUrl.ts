@@ -1,4 +1,4 @@
-import { isLosslessNumber } from './json/Json';
+import { isLosslessNumber } from '../json/Json';
 
 /** Query parameters as callers give them; arrays repeat their key. */
 export type QueryParams = Record<string, unknown>;

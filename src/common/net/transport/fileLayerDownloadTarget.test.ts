@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { createNodeFiles } from '@/platform/files/node';
 import { fileLayerDownloadTarget } from './fileLayerDownloadTarget';
-import { tempFolder } from '../../../test/fixtures';
+import { tempFolder } from '../../../../test/fixtures';
 
 describe('downloads through the file layer', () => {
   const layer = createNodeFiles(null);
