@@ -61,6 +61,23 @@ function otherFeatures(own) {
   });
 }
 
+const NO_CONSOLE = {
+  selector: "MemberExpression[object.name='console']",
+  message:
+    "Log through the logger ('@/common/logger': logger.debug/info/warn/error): it masks secrets and writes " +
+    'nothing in a release build. See docs/style.md.',
+};
+
+const COLOUR_MESSAGE =
+  "Take colours from the theme ('@/common/theme': colors.primary, colors.textHint, withAlpha(colors.black, " +
+  '0.2)); a new colour gets a palette entry and a semantic name in src/common/theme/. See docs/style.md.';
+
+const NO_COLOUR_LITERALS = [
+  { selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]', message: COLOUR_MESSAGE },
+  { selector: 'Literal[value=/^rgba?\\(/]', message: COLOUR_MESSAGE },
+  { selector: 'TemplateElement[value.raw=/#[0-9A-Fa-f]{6}\\b|rgba?\\(/]', message: COLOUR_MESSAGE },
+];
+
 /** Tests may reach across the boundaries to set a scene up (a stand-in login, a rendered app). */
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/test/**'];
 
@@ -75,15 +92,7 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "MemberExpression[object.name='console']",
-          message:
-            "Log through the logger ('@/common/logger': logger.debug/info/warn/error): it masks secrets " +
-            'and writes nothing in a release build. See docs/style.md.',
-        },
-      ],
+      'no-restricted-syntax': ['error', NO_CONSOLE, ...NO_COLOUR_LITERALS],
       'no-restricted-imports': restrictedImports(),
     },
   },
@@ -156,7 +165,11 @@ module.exports = defineConfig([
   },
   {
     files: ['src/common/logger/logger.ts'],
-    rules: { 'no-restricted-syntax': 'off' },
+    rules: { 'no-restricted-syntax': ['error', ...NO_COLOUR_LITERALS] },
+  },
+  {
+    files: ['src/common/theme/**', ...TESTS],
+    rules: { 'no-restricted-syntax': ['error', NO_CONSOLE] },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'lib/**/*.{ts,tsx}', 'index.ts'],

@@ -16,6 +16,7 @@ module.exports = {
       // ES-module-only packages: @noble/hashes, and the module that Expo's Babel preset turns
       // `process.env.EXPO_PUBLIC_*` reads into.
       transformIgnorePatterns: ['/node_modules/(?!(@noble/|expo/virtual/))'],
+      setupFilesAfterEnv: ['<rootDir>/test/jestTeardown.ts'],
       moduleNameMapper,
     },
     {
@@ -23,6 +24,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/*.app.test.ts'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/jestTeardown.ts'],
       moduleNameMapper,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@noble/.*|lossless-json|fflate))',

@@ -40,3 +40,11 @@ jest.mock('@/platform/postvideo', () => require('@/platform/postvideo/fake').fak
 import { configureTestNetwork } from '@/common/net/test/testNetwork';
 
 configureTestNetwork({ baseUrl: 'http://127.0.0.1:9' });
+
+// @react-navigation/stack still reads React Native's deprecated InteractionManager when it loads: the
+// library's notice, not a fault of ours, and it would bury the test output.
+const libraryWarn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  libraryWarn(...args);
+};

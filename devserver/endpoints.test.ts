@@ -600,3 +600,11 @@ test.each(READS)('%s %s answers its message', async (method, path, role, opts, s
     expect(Object.keys(inner)).toEqual(shape.inner);
   }
 });
+
+test("the documents' dictionary is readable before any login", async () => {
+  const res = await new StandInClient(server.url).call('GET', '/common/v1.0/dictionary/category/group/key', {
+    query: { category: 'SYSTEM', group: 'page', key: 'richtext' },
+  });
+  expect(res.status).toBe(200);
+  expect(res.json).toMatchObject({ value: `${server.url}/richtext/page` });
+});

@@ -10,6 +10,20 @@ import { serveStatic } from '../scripts/lib/serve.mjs';
 
 export const SCREENSHOTS = join(__dirname, 'screenshots');
 
+/**
+ * Types into a field as a person does: one tap on it, which must give it the focus, then the keys. Any
+ * text already in it is selected and typed over.
+ */
+export async function typeInto(page: Page, testID: string, text: string): Promise<void> {
+  const field = page.getByTestId(testID);
+  await field.click();
+  const focused = await field.evaluate((el) => el === document.activeElement);
+  if (!focused) throw new Error(`a tap on ${testID} left it without the focus`);
+  await page.keyboard.press('ControlOrMeta+A');
+  if (text === '') await page.keyboard.press('Backspace');
+  else await page.keyboard.type(text);
+}
+
 type Served = { url: string; close(): Promise<void> };
 
 /**

@@ -237,3 +237,17 @@ test('a failed subject request offers a retry, and a pull with the mouse or a fi
   e2e.server.setDelay(0);
   e2e.errors.length = 0;
 });
+
+test('with the version query failing on a fresh profile, "班级管理" offers the package', async () => {
+  e2e.server.setFail({ '/common/v1.0/version/last': 500 });
+  const page = await teacherOnHome();
+  await classCardsShown(page);
+  await page.waitForTimeout(600);
+  await page.getByTestId('class-card-101').getByText('班级管理', { exact: true }).click();
+  assert.ok(await offerShown(page));
+  assert.equal(await page.getByTestId('page:/ClassManagerPage').count(), 0);
+  // The offer asks the server again and says so when it fails again.
+  await page.getByText('更新', { exact: true }).click();
+  await shown(page, '服务暂时不可用（模拟故障）');
+  e2e.errors.length = 0;
+});

@@ -4,7 +4,7 @@ import { after, afterEach, before, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { HttpConfig } from '../src/common/net/HttpConfig';
-import { E2E } from './harness';
+import { E2E, typeInto } from './harness';
 
 const e2e = new E2E();
 const contexts: BrowserContext[] = [];
@@ -48,8 +48,8 @@ async function agreeOnFirstOpening(page: Page, screenshot = false): Promise<void
 
 async function fillForm(page: Page, field: string, who: { account: string; password: string }) {
   await page.getByTestId('agree-checked').waitFor({ timeout: 2_000 });
-  await page.getByTestId(field).fill(who.account);
-  await page.getByTestId('login-password').fill(who.password);
+  await typeInto(page, field, who.account);
+  await typeInto(page, 'login-password', who.password);
   // A tap on "教师账号登录" holds every throttled control for 800 ms; typing takes longer than that.
   await page.waitForTimeout(900);
   await page.getByTestId('login-button').click();
@@ -200,4 +200,26 @@ test('with the same build on the update service the login page asks and offers n
   await page.waitForTimeout(800);
   assert.equal(await page.getByTestId('update-dialog').count(), 0);
   assert.equal(await page.getByTestId('toast').count(), 0);
+});
+
+test('the agreement and the privacy policy open before any login, from the consent dialog and the form', async () => {
+  const page = await newDevice();
+  await page.getByTestId('login-first-view').waitFor({ timeout: 20_000 });
+  await shown(page, '告知用户');
+  await page.getByTestId('agree-content').getByText('《隐私协议》').click();
+  await page.getByTestId('page:/msgPage').waitFor({ timeout: 10_000 });
+  await page.frameLocator('iframe').getByText('隐私政策').first().waitFor({ timeout: 15_000 });
+  await page.getByTestId('app-bar-back').click();
+  await page.getByText('同意', { exact: true }).click();
+  await page.waitForTimeout(600);
+  await page.getByText('教师账号登录', { exact: true }).click();
+  await page.getByTestId('login-form').waitFor();
+  await page.waitForTimeout(900);
+  await page.getByTestId('login-agree-user').click();
+  await page.getByTestId('page:/msgPage').waitFor({ timeout: 10_000 });
+  await page.frameLocator('iframe').getByText('用户服务使用协议').first().waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByText('登录信息过期，请重新登录').count(), 0);
+  await page.getByTestId('app-bar-back').click();
+  // Back on the form, not on the first view.
+  await page.getByTestId('login-form').waitFor();
 });

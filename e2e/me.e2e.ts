@@ -4,7 +4,7 @@ import { after, afterEach, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { E2E } from './harness';
+import { E2E, typeInto } from './harness';
 
 const e2e = new E2E();
 const contexts: BrowserContext[] = [];
@@ -58,8 +58,8 @@ async function logIn(page: Page, password: string, firstOpening: boolean, who = 
   }
   await page.getByTestId('login-form').waitFor({ timeout: 15_000 });
   await page.getByTestId('agree-checked').waitFor({ timeout: 2_000 });
-  await page.getByTestId(who.accountField).fill(who.account);
-  await page.getByTestId('login-password').fill(password);
+  await typeInto(page, who.accountField, who.account);
+  await typeInto(page, 'login-password', password);
   await pause(page);
   await page.getByTestId('login-button').click();
 }
@@ -117,7 +117,7 @@ async function changeNickname(page: Page, nickname: string): Promise<void> {
   await openSettings(page);
   await e2e.screenshot(page, 'me-settings');
   await page.getByTestId('edit-nickname').click();
-  await page.getByTestId('edit-field-0').fill(nickname);
+  await typeInto(page, 'edit-field-0', nickname);
   await e2e.screenshot(page, 'me-edit-nickname');
   await pause(page);
   await page.getByTestId('edit-done').click();
@@ -205,7 +205,7 @@ async function onlyTheNewPasswordLogsIn(page: Page, who: Who, newPassword: strin
   await logIn(page, who.password, false, who);
   await page.waitForTimeout(2500);
   assert.equal(await page.getByTestId('login-form').count(), 1, 'the old password still logged in');
-  await page.getByTestId('login-password').fill('');
+  await typeInto(page, 'login-password', '');
   await logIn(page, newPassword, false, who);
 }
 
@@ -216,13 +216,13 @@ test('a password change sends him to the login page, where only the new password
   await openMe(page);
   await openSettings(page);
   await page.getByTestId('edit-password').click();
-  await page.getByTestId('edit-field-0').fill(TEACHER.password);
-  await page.getByTestId('edit-field-1').fill('vm654321');
-  await page.getByTestId('edit-field-2').fill('vm654320');
+  await typeInto(page, 'edit-field-0', TEACHER.password);
+  await typeInto(page, 'edit-field-1', 'vm654321');
+  await typeInto(page, 'edit-field-2', 'vm654320');
   await pause(page);
   await page.getByTestId('edit-done').click();
   await shown(page, '请确认新密码');
-  await page.getByTestId('edit-field-2').fill('vm654321');
+  await typeInto(page, 'edit-field-2', 'vm654321');
   await e2e.screenshot(page, 'me-edit-password');
   await pause(page);
   await page.getByTestId('edit-done').click();
@@ -261,14 +261,14 @@ test('the consultant changes his password the same way', async () => {
   const historyAtShell = await historyLength();
   await openConsultantPasswordPage(page);
   await e2e.screenshot(page, 'me-consultant-password');
-  await page.getByTestId('pw-field-0').fill(CONSULTANT.password);
-  await page.getByTestId('pw-field-1').fill('bd654321');
-  await page.getByTestId('pw-field-2').fill('bd654320');
+  await typeInto(page, 'pw-field-0', CONSULTANT.password);
+  await typeInto(page, 'pw-field-1', 'bd654321');
+  await typeInto(page, 'pw-field-2', 'bd654320');
   await pause(page);
   await page.getByTestId('pw-done').click();
   await shown(page, '请确认新密码');
   assert.equal(await page.getByTestId('pw-done').count(), 1);
-  await page.getByTestId('pw-field-2').fill('bd654321');
+  await typeInto(page, 'pw-field-2', 'bd654321');
   await e2e.screenshot(page, 'me-consultant-password-filled');
   await pause(page);
   await page.getByTestId('pw-done').click();
@@ -284,4 +284,140 @@ test('the consultant changes his password the same way', async () => {
 
   await onlyTheNewPasswordLogsIn(page, CONSULTANT, 'bd654321');
   await inConsultantShell(page);
+});
+
+test('the feedback box grows with its text to 20 lines, keeps 300 characters and draws no focus ring', async () => {
+  // The page needs no login (and the password tests above have changed both demo passwords).
+  const page = await newDevice();
+  await page.getByTestId('login-first-view').waitFor({ timeout: 20_000 });
+  await shown(page, '告知用户');
+  await page.getByText('同意', { exact: true }).click();
+  await page.evaluate(() => {
+    const nav = (
+      globalThis as {
+        __velmoraNavigator?: { pushNamed(name: string, a: { params: object }): Promise<unknown> };
+      }
+    ).__velmoraNavigator;
+    if (!nav) throw new Error('this build does not expose its navigator');
+    void nav.pushNamed('/feedback', { params: { title: '意见反馈' } });
+  });
+  const box = page.getByTestId('feedback-input');
+  await box.waitFor();
+  const height = async () => (await box.boundingBox())?.height ?? 0;
+  const empty = await height();
+  await typeInto(page, 'feedback-input', '一\n二\n三\n四\n五\n六\n七\n八');
+  const eight = await height();
+  assert.ok(eight > empty, `8 lines (${eight}) are taller than the empty box (${empty})`);
+  const style = await box.evaluate(
+    (el) => getComputedStyle(el).outlineStyle + ' ' + getComputedStyle(el).outlineWidth,
+  );
+  assert.match(style, /none|0px/);
+
+  await box.fill('');
+  await page.keyboard.type(Array.from({ length: 25 }, (_, i) => `第${i + 1}行`).join('\n'));
+  const full = await height();
+  await page.keyboard.type('\n更多\n更多');
+  assert.equal(await height(), full, 'past 20 lines the box scrolls instead of growing');
+  const lineHeight = eight / 8;
+  assert.ok(Math.abs(full - lineHeight * 20) <= 2, `20 lines high (${full} for a line of ${lineHeight})`);
+
+  await box.fill('');
+  await box.focus();
+  await page.keyboard.insertText('字'.repeat(400));
+  assert.equal((await box.inputValue()).length, 300);
+  await e2e.screenshot(page, 'me-feedback');
+});
+
+const SECOND_TEACHER: Who = { ...TEACHER, account: '13800000002' };
+
+/** Drags the list down from near its top with the mouse and lets go. */
+async function pullDown(page: Page, testID: string): Promise<void> {
+  const box = await page.getByTestId(testID).boundingBox();
+  assert.ok(box);
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 150);
+  await page.mouse.down();
+  for (let y = box.y + 175; y <= box.y + 450; y += 25) await page.mouse.move(x, y);
+  await page.mouse.up();
+}
+
+test('the me tab: "未设置", a pull with "数据刷新成功", the version notice, a failed logout, one logout at a time', async () => {
+  const page = await newDevice();
+  await logIn(page, SECOND_TEACHER.password, true, SECOND_TEACHER);
+  await openMe(page);
+  await page.getByTestId('me-card-ContactWechat').getByText('未设置').waitFor();
+
+  await pullDown(page, 'me-list');
+  await shown(page, '数据刷新成功');
+
+  await pause(page);
+  await page.getByTestId('me-card-VersionUpdate').click();
+  await shown(page, '当前已是最新版本');
+  await page.getByText('确定', { exact: true }).click();
+  await page.getByText('当前已是最新版本').waitFor({ state: 'detached' });
+
+  e2e.server.setFail({ '/common/v1.0/account/logout': 500 });
+  await pause(page);
+  await page.getByTestId('me-logout').click();
+  await page.getByText('确定', { exact: true }).click();
+  await shown(page, '服务暂时不可用（模拟故障）');
+  assert.equal(await page.getByTestId('page:/login').count(), 0);
+  e2e.server.setFail({});
+
+  // On a slow service a second tap on "退出登录" while the logout runs opens no second dialog.
+  e2e.server.setDelay(2000);
+  await pause(page);
+  await page.getByTestId('me-logout').click();
+  await page.getByText('确定', { exact: true }).click();
+  await pause(page, 600);
+  await page.getByTestId('me-logout').click({ force: true });
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByText('确定退出登录吗？', { exact: true }).count(), 0);
+  await page.getByTestId('page:/login').waitFor({ timeout: 15_000 });
+  e2e.server.setDelay(0);
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByText('登录信息过期，请重新登录').count(), 0);
+  e2e.errors.length = 0;
+});
+
+test('the WeChat page shows the account and code, edits the account, uploads a code and tells a failed upload', async () => {
+  const page = await newDevice();
+  await logIn(page, SECOND_TEACHER.password, true, SECOND_TEACHER);
+  await openMe(page);
+  await pause(page);
+  await page.getByTestId('me-card-ContactWechat').click();
+  await page.getByTestId('page:/editWechat').waitFor();
+  await page
+    .getByTestId('wechat-account')
+    .getByText('未设置')
+    .or(page.getByText('点击上传'))
+    .first()
+    .waitFor();
+
+  await pause(page);
+  await page.getByTestId('wechat-account').click();
+  await typeInto(page, 'edit-field-0', 'lijun_wx');
+  await pause(page);
+  await page.getByTestId('edit-done').click();
+  await shown(page, '修改成功');
+  await page.getByTestId('wechat-account').getByText('lijun_wx').waitFor();
+
+  await pause(page);
+  let chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('wechat-qrcode-card').click();
+  await page.getByText('从手机相册选择', { exact: true }).click();
+  await (await chooser).setFiles(AVATAR_FILE);
+  await shown(page, '上传成功');
+  await page.getByTestId('wechat-qrcode').waitFor();
+  await e2e.screenshot(page, 'me-wechat');
+
+  e2e.server.setFail({ '/upload': 500 });
+  await pause(page);
+  chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('wechat-qrcode-card').click();
+  await page.getByText('从手机相册选择', { exact: true }).click();
+  await (await chooser).setFiles(AVATAR_FILE);
+  await shown(page, '头像上传失败');
+  e2e.server.setFail({});
+  e2e.errors.length = 0;
 });

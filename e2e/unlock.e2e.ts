@@ -10,6 +10,8 @@ const e2e = new E2E();
 const TEACHER = { account: '13800000001', password: 'vm123456' };
 // "Scratch启蒙周六A班": ten students of its own and three of the finished summer class.
 const CLASS_A = 101;
+// "Scratch新生体验班" of the second teacher: no students yet.
+const EMPTY_CLASS = 107;
 
 let page: Page;
 let service: StandInClient;
@@ -28,7 +30,7 @@ const shown = (text: string | RegExp, timeout = 15_000) =>
 const gone = (text: string, timeout = 10_000) =>
   page.getByText(text, { exact: true }).first().waitFor({ state: 'detached', timeout });
 /** Taps are throttled app-wide: the next one counts once the gate has reopened. */
-const settle = () => page.waitForTimeout(600);
+const settle = (ms = 600) => page.waitForTimeout(ms);
 
 async function tap(text: string): Promise<void> {
   await page.getByText(text, { exact: true }).first().click();
@@ -43,9 +45,9 @@ async function accounts(courseUuid: string, studentIds: number[]) {
   return answer.json as { account_available_count: number; consume_account_count: number };
 }
 
-/** A fresh profile: the consent, the teacher's login typed in, and the course package installed. */
-async function loggedInWithPackage(): Promise<Page> {
-  const p = await e2e.open('/');
+/** A fresh profile: the consent and the teacher's login typed in, on the home tab. */
+async function loggedIn(account: string): Promise<Page> {
+  const p = await e2e.open('/', await e2e.newContext());
   page = p;
   await p.getByTestId('login-first-view').waitFor({ timeout: 20_000 });
   await shown('告知用户');
@@ -54,17 +56,23 @@ async function loggedInWithPackage(): Promise<Page> {
   await settle();
   await tap('教师账号登录');
   await p.getByTestId('agree-checked').waitFor({ timeout: 2_000 });
-  const account = p.getByTestId('login-account-teacher');
-  await account.click();
-  await account.pressSequentially(TEACHER.account);
+  const field = p.getByTestId('login-account-teacher');
+  await field.click();
+  await field.pressSequentially(account);
   const password = p.getByTestId('login-password');
   await password.click();
   await password.pressSequentially(TEACHER.password);
   await page.waitForTimeout(900);
   await p.getByTestId('login-button').click();
   await p.getByTestId('home-page').waitFor({ timeout: 20_000 });
-  await p.getByTestId(`class-card-${CLASS_A}`).waitFor({ timeout: 15_000 });
   await settle();
+  return p;
+}
+
+/** The demo teacher with the course package installed (the class manager and the lessons need it). */
+async function loggedInWithPackage(): Promise<Page> {
+  const p = await loggedIn(TEACHER.account);
+  await p.getByTestId(`class-card-${CLASS_A}`).waitFor({ timeout: 15_000 });
   await p.getByTestId('lesson-preparation').click();
   await shown('需要更新课程资源包');
   await tap('更新');
@@ -73,8 +81,8 @@ async function loggedInWithPackage(): Promise<Page> {
   return p;
 }
 
-async function openUnlockPage(): Promise<void> {
-  await page.getByTestId(`class-card-${CLASS_A}`).getByTestId('class-unlock').click();
+async function openUnlockPage(classId = CLASS_A): Promise<void> {
+  await page.getByTestId(`class-card-${classId}`).getByTestId('class-unlock').click();
   await page.getByTestId('page:/UnlockPage').waitFor({ timeout: 10_000 });
   await shown('课程解锁');
 }
@@ -87,9 +95,12 @@ async function pickCourse(title: string): Promise<void> {
   await page.getByTestId('page:/SelectCoursePage').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
-test('a course unlocked for the whole class, a shortage, and a shortage found only by the batch', async () => {
+test('a course unlocked for two chosen students, a shortage, and a shortage found only by the batch', async () => {
+  // A slow answer keeps "数据获取中" up long enough to be seen on a busy machine.
+  e2e.server.setDelay(800);
   await openUnlockPage();
   await shown('数据获取中', 2000);
+  e2e.server.setDelay(0);
   await shown('全部学生');
   await shown('点击选择课程');
   await page.getByTestId('unlock-button').click();
@@ -116,23 +127,51 @@ test('a course unlocked for the whole class, a shortage, and a shortage found on
   await page.getByTestId('page:/SelectCoursePage').waitFor({ state: 'detached', timeout: 10_000 });
   await shown('L1-海底世界');
 
-  // Four of the thirteen have not got it yet.
-  const everyone = await classStudentIds();
-  const start = await accounts('scratch-s1-c3', everyone);
-  assert.equal(start.consume_account_count, 4);
+  // None ticked: the row is empty and the button asks for students before anything else.
+  await page.getByTestId('unlock-student-row').click();
+  await page.getByTestId('page:/chooseStudent').waitFor({ timeout: 10_000 });
+  await tap('全不选');
+  await page.getByTestId('choose-done').click();
+  await page.getByTestId('page:/chooseStudent').waitFor({ state: 'detached', timeout: 10_000 });
+  assert.equal(await page.getByText('全部学生', { exact: true }).count(), 0);
+  await settle();
+  await page.getByTestId('unlock-button').click();
+  await shown('请选择学生');
+  await settle();
+
+  // Two who have not got the lesson yet.
+  const two = [1001, 1004];
+  const start = await accounts('scratch-s1-c3', two);
+  assert.equal(start.consume_account_count, 2);
+  await page.getByTestId('unlock-student-row').click();
+  await page.getByTestId('page:/chooseStudent').waitFor({ timeout: 10_000 });
+  for (const id of two) await page.getByTestId(`choose-row-${id}`).click();
+  await page.getByTestId('choose-done').click();
+  await page.getByTestId('page:/chooseStudent').waitFor({ state: 'detached', timeout: 10_000 });
+  await shown('黄思远、陈浩然');
+  await shown('等2人');
+  await settle();
   await page.getByTestId('unlock-button').click();
   await shown('解锁信息确认');
   await shown('解锁课程：L1-海底世界');
-  await shown('解锁所需账号数：4');
+  await shown('解锁学生数：2');
+  await shown('解锁所需账号数：2');
   await shown(`剩余账号数：${start.account_available_count}`);
   await e2e.screenshot(page, 'unlock-confirm');
   await tap('确定');
   await shown('操作完成');
   await page.getByTestId('page:/UnlockPage').waitFor({ state: 'detached', timeout: 10_000 });
-  const spent = await accounts('scratch-s1-c3', everyone);
+  const spent = await accounts('scratch-s1-c3', two);
   assert.equal(spent.consume_account_count, 0);
-  assert.equal(spent.account_available_count, start.account_available_count - 4);
+  assert.equal(spent.account_available_count, start.account_available_count - 2);
   await settle();
+
+  // The class manager shows both as not studied yet, also after a reload.
+  await progressShowsNotStudied(two);
+  await page.reload();
+  await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+  await progressShowsNotStudied(two);
+  const everyone = await classStudentIds();
 
   // One account left: the dialog says so and "确定" sends nothing.
   e2e.server.setAccounts(1);
@@ -213,9 +252,43 @@ test('lesson preparation: a tab per subject, unlocking a course, and opening a l
   assert.deepEqual(e2e.errors, []);
 });
 
+async function progressShowsNotStudied(ids: number[]): Promise<void> {
+  await page.getByTestId(`class-card-${CLASS_A}`).waitFor({ timeout: 15_000 });
+  await settle();
+  await page.getByTestId(`class-card-${CLASS_A}`).getByText('班级管理', { exact: true }).click();
+  await page.getByTestId('page:/ClassManagerPage').waitFor({ timeout: 15_000 });
+  await page.getByTestId('tab-学习进度').click();
+  await page.getByTestId('choose-course').click();
+  await page.getByTestId('select-class-view').waitFor({ timeout: 10_000 });
+  await page.getByTestId('lesson-wheel').getByText('海底世界', { exact: true }).click();
+  await settle(800);
+  await page.getByTestId('sheet-confirm').click();
+  await page.getByTestId('class-progress-list').waitFor({ timeout: 10_000 });
+  for (const id of ids) {
+    await page
+      .getByTestId(`progress-row-${id}`)
+      .getByText('未学习', { exact: true })
+      .waitFor({ timeout: 10_000 });
+  }
+  await settle();
+  await page.getByTestId('app-bar-back').first().click();
+  await page.getByTestId('home-page').waitFor({ timeout: 10_000 });
+  await settle();
+}
+
 async function classStudentIds(): Promise<number[]> {
   const answer = await service.call('GET', '/api/v1.0/student/list/class_student', {
     query: { classId: CLASS_A },
   });
   return (answer.json as { id: number }[]).map((s) => s.id);
 }
+
+test('the empty class of the second teacher: "全部学生", and a tap says it has none', async () => {
+  await loggedIn('13800000002');
+  await openUnlockPage(EMPTY_CLASS);
+  await shown('全部学生');
+  await page.getByTestId('unlock-student-row').click();
+  await shown('当前班级还没有学生哦~');
+  assert.equal(await page.getByTestId('page:/chooseStudent').count(), 0);
+  assert.deepEqual(e2e.errors, []);
+});

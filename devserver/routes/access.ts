@@ -12,6 +12,25 @@ export function classOfTeacher(ctx: Ctx, classId: number): Row {
   return c;
 }
 
+/** What the app sends as `class_id` for a student it opened without a class (from the student search). */
+export const NO_CLASS = -1;
+
+/**
+ * The class of a request about one student: the given one, or for `NO_CLASS` the student's own class of
+ * this teacher (an open one before a finished one, the one joined last first).
+ */
+export function classForStudent(ctx: Ctx, classId: number, studentId: number): number {
+  if (classId !== NO_CLASS) return classId;
+  const c = ctx.db
+    .prepare(
+      `SELECT c.id FROM class_student cs JOIN org_class c ON c.id = cs.class_id
+       WHERE cs.student_id = ? AND c.teacher_id = ? ORDER BY c.status = 'FINISH', cs.join_time DESC, c.id DESC LIMIT 1`,
+    )
+    .get(studentId, ctx.caller.id) as { id: number } | undefined;
+  if (!c) throw new BizError('学生不存在');
+  return c.id;
+}
+
 export function openClassOfTeacher(ctx: Ctx, classId: number, action: string): Row {
   const c = classOfTeacher(ctx, classId);
   if (c.status === 'FINISH') throw new BizError(`班级已结课，无法${action}`);

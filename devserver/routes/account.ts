@@ -189,13 +189,14 @@ export function accountRoutes(api: Api): void {
     setTeacher(ctx, 'avatar', avatar);
   });
   api.route('PUT', '/api/v1.0/my/nickname', 'teacher', (ctx) => {
-    const nickname = str(ctx.body.nickname, 'nickname').trim();
-    if (nickname === '') throw new BizError('昵称不能为空');
+    // Stored as sent, spaces and all: the app shows what it sent.
+    const nickname = str(ctx.body.nickname, 'nickname');
+    if (nickname.trim() === '') throw new BizError('昵称不能为空');
     if (nickname.length > 20) throw new BizError('昵称不能超过20个字');
     setTeacher(ctx, 'nickname', nickname);
   });
   api.route('PUT', '/api/v1.0/my/wechat_account', 'teacher', (ctx) => {
-    const v = str(ctx.body.wechat_account, 'wechat_account').trim();
+    const v = str(ctx.body.wechat_account, 'wechat_account');
     if (v.length > 40) throw new BizError('微信号过长');
     setTeacher(ctx, 'wechat_account', v);
   });

@@ -134,7 +134,8 @@ export function commonRoutes(api: Api): void {
     ];
   });
 
-  api.route('GET', '/common/v1.0/dictionary/category/group/key', 'user', (ctx) => {
+  // The login page opens the agreement and the privacy policy through it: readable before any login.
+  api.open('GET', '/common/v1.0/dictionary/category/group/key', (ctx) => {
     const [category, group, key] = ['category', 'group', 'key'].map((k) => str(ctx.query[k], k));
     if (category !== 'SYSTEM' || group !== 'page' || key !== 'richtext') throw new BizError('字典项不存在');
     return {

@@ -2,7 +2,7 @@ import type { Api } from '../http/api';
 import type { Ctx } from '../http/context';
 import { BizError } from '../http/errors';
 import { int, optStr, page, paging, str } from '../http/params';
-import { classOfTeacher, studentOfTeacher, type Row } from './access';
+import { classForStudent, classOfTeacher, NO_CLASS, studentOfTeacher, type Row } from './access';
 
 function homeworkOfClass(ctx: Ctx, classId: number, homeworkId: number): Row {
   const h = ctx.db
@@ -101,10 +101,21 @@ function submission(ctx: Ctx, classId: number, homeworkId: number, studentId: nu
 }
 
 function detail(ctx: Ctx) {
-  const classId = int(ctx.body.class_id, 'class_id');
-  classOfTeacher(ctx, classId);
-  const h = homeworkOfClass(ctx, classId, int(ctx.body.homework_id, 'homework_id'));
   const studentId = int(ctx.body.student_id, 'student_id');
+  const homeworkId = int(ctx.body.homework_id, 'homework_id');
+  let classId = int(ctx.body.class_id, 'class_id');
+  if (classId === NO_CLASS) {
+    // The class that holds the student's copy of this homework, else his own class.
+    const own = ctx.db
+      .prepare(
+        `SELECT sh.class_id FROM student_homework sh JOIN org_class c ON c.id = sh.class_id
+         WHERE sh.student_id = ? AND sh.homework_id = ? AND c.teacher_id = ?`,
+      )
+      .get(studentId, homeworkId, ctx.caller.id) as { class_id: number } | undefined;
+    classId = own?.class_id ?? classForStudent(ctx, classId, studentId);
+  }
+  classOfTeacher(ctx, classId);
+  const h = homeworkOfClass(ctx, classId, homeworkId);
   const sh = submission(ctx, classId, h.id as number, studentId);
   if (!sh) throw new BizError('该学生没有这份作业');
   const reviewer = sh.review_teacher_id

@@ -2,7 +2,14 @@ import type { Api } from '../http/api';
 import type { Ctx } from '../http/context';
 import { BadRequest, BizError } from '../http/errors';
 import { asObject, int, intList, optStr, str } from '../http/params';
-import { classOfTeacher, isMember, openClassOfTeacher, studentOfTeacher, type Row } from './access';
+import {
+  classForStudent,
+  classOfTeacher,
+  isMember,
+  openClassOfTeacher,
+  studentOfTeacher,
+  type Row,
+} from './access';
 
 const GRADES = [
   '一年级',
@@ -15,6 +22,7 @@ const GRADES = [
   '八年级',
   '九年级',
   '学前',
+  '幼儿园',
 ];
 
 function statistical(ctx: Ctx, classId: number, studentId: number, subject: string) {
@@ -137,8 +145,9 @@ export function studentRoutes(api: Api): void {
       .run(name, grade, sex, avatar, Date.now(), s.id);
   });
   api.route('PUT', '/api/v1.0/student/leave_class', 'teacher', (ctx) => {
-    const c = openClassOfTeacher(ctx, int(ctx.body.class_id, 'class_id'), '移出学生');
     const studentId = int(ctx.body.student_id, 'student_id');
+    const classId = classForStudent(ctx, int(ctx.body.class_id, 'class_id'), studentId);
+    const c = openClassOfTeacher(ctx, classId, '移出学生');
     if (!isMember(ctx, c.id as number, studentId)) throw new BizError('该学生不在此班级');
     ctx.db.prepare('DELETE FROM class_student WHERE class_id = ? AND student_id = ?').run(c.id, studentId);
   });

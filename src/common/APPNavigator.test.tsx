@@ -35,7 +35,7 @@ import { WechatPage } from '@/me/WechatPage';
 import { MienMsgPage } from '@/mien/MienMsgPage';
 import { WriteScratch } from '@/scatch/WriteScratch';
 import { JyvText } from '@/common/views/JyvText';
-import { advance, renderAppPastSplash, storeLogin } from '@/testing/renderApp';
+import { advance, inAct, renderAppPastSplash, storeLogin } from '@/testing/renderApp';
 
 import { APPNavigator, navigationRef } from './APPNavigator';
 import { AppRoute, RouteArguments } from './AppRouteUtils';
@@ -101,7 +101,7 @@ const pushAnyName = APPNavigator.pushNamed as unknown as (
 
 async function push(name: string, params?: Record<string, unknown>, popCallback?: (v: unknown) => void) {
   await advance(0);
-  const popped = pushAnyName(name, { params, popCallback });
+  const popped = inAct(() => pushAnyName(name, { params, popCallback }));
   await advance(600);
   // Wrapped: an async function returning the promise itself would wait for the pop.
   return { popped };
@@ -151,8 +151,8 @@ test('a page receives the caller’s own params object, and an empty one when no
 });
 
 test.each([
-  ['a pop with a value', () => APPNavigator.pop(2), 2],
-  ['a pop with false', () => APPNavigator.pop(false), false],
+  ['a pop with a value', () => inAct(() => APPNavigator.pop(2)), 2],
+  ['a pop with false', () => inAct(() => APPNavigator.pop(false)), false],
   [
     'the title bar’s back button',
     () => fireEvent.press(screen.getAllByTestId('app-bar-back').at(-1)!),
@@ -177,7 +177,7 @@ test('the page below keeps its state while another page is over it', async () =>
   fireEvent.press(screen.getByTestId('counter'));
   fireEvent.press(screen.getByTestId('counter'));
   await push('/about');
-  APPNavigator.pop();
+  inAct(() => APPNavigator.pop());
   await advance(600);
   expect(screen.getByText('count 2')).toBeTruthy();
 });
@@ -186,7 +186,7 @@ test('resetToLogin leaves the login page alone on the stack', async () => {
   await renderAppPastSplash();
   await push('/about');
   await push('/CouponPage');
-  APPNavigator.resetToLogin();
+  inAct(() => APPNavigator.resetToLogin());
   await advance(1200);
   expect(navigationDepth()).toBe(1);
   expect(screen.getByTestId('page:/login')).toBeTruthy();

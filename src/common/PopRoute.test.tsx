@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { JyvText } from '@/common/views/JyvText';
-import { advance, renderAppPastSplash, storeLogin } from '@/testing/renderApp';
+import { advance, inAct, renderAppPastSplash, storeLogin } from '@/testing/renderApp';
 
 import { APPNavigator } from './APPNavigator';
 import { JyvCardView } from './JyvCardView';
@@ -35,7 +35,7 @@ function menu() {
 
 async function openMenu() {
   await renderAppPastSplash();
-  const popped = APPNavigator.push(new PopRoute(menu(), 30));
+  const popped = inAct(() => APPNavigator.push(new PopRoute(menu(), 30)));
   await advance(300);
   expect(screen.getByText('编辑')).toBeTruthy();
   return { popped };

@@ -317,7 +317,7 @@ function NewRows(props: { state: AddstudentState; bloc: AddstudentBloc; inputs: 
               testID={`new-row-name-${i}`}
               defaultValue={controller.text}
               placeholder="请输入姓名"
-              placeholderTextColor="#BBBBBB"
+              placeholderTextColor={colors.textPlaceholder}
               maxLength={12}
               allowFontScaling={false}
               onChangeText={(text) => {
@@ -367,7 +367,7 @@ function Picks(props: {
           value={props.search}
           onChangeText={props.onSearch}
           placeholder="请输入学生姓名/账号搜索"
-          placeholderTextColor="#BBBBBB"
+          placeholderTextColor={colors.textPlaceholder}
           maxLength={20}
           allowFontScaling={false}
           style={[styles.fill, styles.input, { marginLeft: su.w(16), fontSize: su.sp(28) }]}

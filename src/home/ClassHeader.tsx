@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
   org: { color: colors.textTitle, fontWeight: '600' },
   dark: { color: colors.textSecondary },
   vLine: { width: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
-  finishedTag: { backgroundColor: '#FEA419' },
+  finishedTag: { backgroundColor: colors.accent },
 });

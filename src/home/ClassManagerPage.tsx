@@ -310,7 +310,7 @@ function ClassManagerBody(props: {
                 tabStyle={{ width: 'auto', paddingHorizontal: su.w(30) }}
                 indicatorStyle={{ backgroundColor: BLUE, height: su.h(6), borderRadius: su.r(3) }}
                 activeColor={BLUE}
-                inactiveColor="#666666"
+                inactiveColor={colors.textSecondary}
               />
             )}
           />
@@ -450,8 +450,8 @@ const styles = StyleSheet.create({
   grey: { color: colors.textHint },
   vLine: { width: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
-  finishedTag: { backgroundColor: '#FEA419' },
+  finishedTag: { backgroundColor: colors.accent },
   tabBar: { backgroundColor: colors.surface, elevation: 0, shadowOpacity: 0 },
   chooseButton: { backgroundColor: BLUE },
-  dialogLine: { color: '#6B7A99', textAlign: 'center' },
+  dialogLine: { color: colors.textNote, textAlign: 'center' },
 });

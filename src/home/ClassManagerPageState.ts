@@ -8,6 +8,7 @@ import { pickedLesson, pickerLevels } from '@/views/course_picker_model';
 
 import type { ClassServices } from './cubit/ClassServices';
 import type { StudentCubit } from './cubit/student_cubit';
+import { colors } from '@/common/theme';
 
 /** A class whose `status` is "FINISH" is closed. */
 export const isClassFinished = (c: class_list) => c.status === 'FINISH';
@@ -30,11 +31,11 @@ export function progressBadge(record: Records): ProgressBadge {
 }
 
 const BADGE_COLORS: Record<ProgressBadge, { text: string; bg: string | undefined }> = {
-  未解锁: { text: '#999999', bg: '#ECECEC' },
-  学习中: { text: '#28C445', bg: '#DEF6E3' },
-  已学完: { text: '#FEA419', bg: '#FFF0DA' },
-  未学习: { text: '#999999', bg: '#ECECEC' },
-  '': { text: '#222222', bg: undefined },
+  未解锁: { text: colors.textHint, bg: colors.mutedBackground },
+  学习中: { text: colors.success, bg: colors.successBackground },
+  已学完: { text: colors.accent, bg: colors.accentBackground },
+  未学习: { text: colors.textHint, bg: colors.mutedBackground },
+  '': { text: colors.textTitle, bg: undefined },
 };
 
 export const getStatusTextColor = (record: Records) => BADGE_COLORS[progressBadge(record)].text;

@@ -120,10 +120,17 @@ const toast = () => {
   return s.kind === 'toast' ? s.text : null;
 };
 
+/** Lets `ms` of the fake clock pass (animations, the tap throttle), with every update inside `act`. */
+async function wait(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
 async function settle(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
-    await new Promise((r) => setTimeout(r, 20));
+    await jest.advanceTimersByTimeAsync(20);
   });
 }
 
@@ -138,15 +145,20 @@ const PREF_KEYS = [
   'bd_user_info',
 ];
 
+// One fake clock for the file: the page's animations run in no time, and the app-wide tap throttle's
+// timer survives from one test to the next.
 beforeAll(async () => {
+  jest.useFakeTimers();
   await Promise.all([SpTools.getInstance(), DbManager.getInstance()]);
 });
+afterAll(() => jest.useRealTimers());
 
 beforeEach(async () => {
   await Promise.all(PREF_KEYS.map((k) => SpTools.remove(k)));
   await SpTools.putBool('first_open', false);
   overlayState.next({ kind: 'none' });
-  jest.useRealTimers();
+  // The throttle of the previous test's last tap runs out.
+  await wait(1000);
 });
 
 async function prefs(values: Record<string, string | boolean>): Promise<void> {
@@ -161,7 +173,7 @@ async function tapLogin(fields: { account?: string; bd?: string; password?: stri
   if (fields.bd !== undefined) fireEvent.changeText(screen.getByTestId('login-account-bd'), fields.bd);
   if (fields.password !== undefined)
     fireEvent.changeText(screen.getByTestId('login-password'), fields.password);
-  await new Promise((r) => setTimeout(r, 850));
+  await wait(850);
   fireEvent.press(screen.getByTestId('login-button'));
   await settle();
 }
@@ -171,7 +183,7 @@ describe('views and role', () => {
     const { deps } = setup();
     expect(screen.getByTestId('login-first-view')).toBeTruthy();
     expect(deps.checkVersion).not.toHaveBeenCalled();
-    await new Promise((r) => setTimeout(r, 850));
+    await wait(850);
     fireEvent.press(screen.getByText('教师账号登录'));
     expect(screen.getByPlaceholderText('请输入老师账号')).toBeTruthy();
     expect(screen.getByText('顾问登录')).toBeTruthy();

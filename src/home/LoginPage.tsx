@@ -16,6 +16,7 @@ import { useBlocState } from '@/common/bloc';
 import { JyvCardView } from '@/common/JyvCardView';
 import { su } from '@/common/ScreenUtil';
 import { JyvText } from '@/common/views/JyvText';
+import { KeyboardDismissView } from '@/common/views/KeyboardDismissView';
 import { Images } from '@/images';
 import { ClickManager } from '@/tools/OperaTools';
 
@@ -259,15 +260,19 @@ export function Login(props: { actions?: LoginActions; services?: LoginServices 
   }
 
   return (
-    <Pressable testID="page:/login" accessible={false} onPress={unfocus} style={styles.page}>
+    <View testID="page:/login" style={styles.page}>
       <StatusBar style="dark" />
-      {state.needShowFirstView() ? _msgBuildFirst() : _msgBuild()}
-    </Pressable>
+      {state.needShowFirstView() ? (
+        _msgBuildFirst()
+      ) : (
+        <KeyboardDismissView>{_msgBuild()}</KeyboardDismissView>
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.surface, cursor: 'auto' },
+  page: { flex: 1, backgroundColor: colors.surface },
   fill: { flex: 1 },
   greetingRow: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap' },
   welcome: { color: colors.textTitle, fontWeight: 'bold' },

@@ -122,7 +122,7 @@ function SearchStudentBody(props: { cubit: SearchStudentCubit }) {
               onChangeText={changeText}
               onSubmitEditing={() => search(text)}
               placeholder="搜索学生"
-              placeholderTextColor="#BBBBBB"
+              placeholderTextColor={colors.textPlaceholder}
               returnKeyType="search"
               allowFontScaling={false}
               style={[styles.fill, styles.input, { fontSize: su.sp(28), marginHorizontal: su.w(16) }]}
@@ -197,7 +197,7 @@ function HistoryView(props: { history: string[]; onClear: () => void; onPick: (k
 const ResultRow = memo(function ResultRow(props: { student: student_list }) {
   const s = props.student;
   const subject = s.subject_type;
-  const color = subject?.toLowerCase() === 'scratch' ? '#FEA419' : colors.primary;
+  const color = subject?.toLowerCase() === 'scratch' ? colors.accent : colors.primary;
   const name = s.name || s.nickname || '';
   return (
     <JyvScaleClick

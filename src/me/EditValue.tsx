@@ -8,7 +8,8 @@ import { commonAppBarHaveRightActions } from '@/common/CommonAppBar';
 import type { LoadingState } from '@/common/net/LoadingState';
 import type { user_res } from '@/common/net/bean/user_res';
 import { su } from '@/common/ScreenUtil';
-import { showToast } from '@/common/toast/Toast';
+import { SHORT_TOAST_MS, showToast } from '@/common/toast/Toast';
+import { useSingleFlight } from '@/common/useSingleFlight';
 import { ClickManager } from '@/tools/OperaTools';
 
 import { EditCubit } from './cubit/edit_cubit';
@@ -66,6 +67,7 @@ export function EditValue(props: { arguments: RouteArguments<'/editValue'> }) {
     };
   });
   const [cubit] = useState(() => new EditCubit(page.type, page.user));
+  const singleFlight = useSingleFlight();
   useEffect(() => () => cubit.close(), [cubit]);
   const [controllers, setControllers] = useState(page.initial);
   const setText = (index: number) => (text: string) =>
@@ -76,14 +78,16 @@ export function EditValue(props: { arguments: RouteArguments<'/editValue'> }) {
     switch (page.type) {
       case EditEvent.modifyPwd: {
         const error = passwordChangeError(first, second, third);
-        if (error) return showToast(error);
-        void cubit.modifyPwd(
-          first,
-          second,
-          loadingState(() => {
-            showToast('修改成功，请重新登录');
-            void endLogin();
-          }),
+        if (error) return showToast(error, SHORT_TOAST_MS);
+        singleFlight(() =>
+          cubit.modifyPwd(
+            first,
+            second,
+            loadingState(() => {
+              showToast('修改成功，请重新登录');
+              void endLogin();
+            }),
+          ),
         );
         return;
       }
@@ -93,9 +97,11 @@ export function EditValue(props: { arguments: RouteArguments<'/editValue'> }) {
           showToast('修改成功');
           APPNavigator.pop(value);
         });
-        void (page.type === EditEvent.modifyNickName
-          ? cubit.modifyNick(first, done)
-          : cubit.modifyWechat(first, done));
+        singleFlight(() =>
+          page.type === EditEvent.modifyNickName
+            ? cubit.modifyNick(first, done)
+            : cubit.modifyWechat(first, done),
+        );
         return;
       }
       case EditEvent.modifyStudentName:

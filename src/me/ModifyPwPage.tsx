@@ -9,6 +9,7 @@ import { su } from '@/common/ScreenUtil';
 import { dismissLoading, showErrorToast, showLoading, showToast } from '@/common/toast/Toast';
 import { JyvText } from '@/common/views/JyvText';
 import { ClickManager } from '@/tools/OperaTools';
+import { InFlight } from '@/common/useSingleFlight';
 
 import { endLogin } from './endLogin';
 import { passwordChangeBody } from './passwordChange';
@@ -28,18 +29,12 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * Changes the consultant's password with a freshly fetched key, under the busy overlay; a change ends the
  * login. Failures are told as they are, without leaving the page.
  */
-export async function modifyPwd(oldPassword: string, newPassword: string): Promise<void> {
+export function modifyPwd(oldPassword: string, newPassword: string): Promise<void> {
   // A change in flight ignores further taps: each would fetch its own key and send its own change.
-  if (inFlight) return;
-  inFlight = true;
-  try {
-    await change(oldPassword, newPassword);
-  } finally {
-    inFlight = false;
-  }
+  return changing.run(() => change(oldPassword, newPassword));
 }
 
-let inFlight = false;
+const changing = new InFlight();
 
 async function change(oldPassword: string, newPassword: string): Promise<void> {
   const fail = (message: string) => {

@@ -27,6 +27,7 @@ import { MeImages } from './images';
 import { Counter, getCardBtn, type Card } from './PersonPage';
 import { saleColors } from './sale/saleColors';
 import { versionCheck } from './update/appVersionCheck';
+import { colors, withAlpha } from '@/common/theme';
 
 export enum ClickType {
   Coupon = 'Coupon',
@@ -220,11 +221,11 @@ export function PersonDbPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: saleColors.pageBackground },
   row: { flexDirection: 'row', alignItems: 'center' },
-  vLine: { width: 1, backgroundColor: 'rgba(255,255,255,0.5)' },
-  avatarRing: { backgroundColor: 'rgba(255,255,255,0.6)' },
-  chip: { backgroundColor: 'rgba(255,255,255,0.25)', paddingVertical: 2 },
+  vLine: { width: 1, backgroundColor: withAlpha(colors.white, 0.5) },
+  avatarRing: { backgroundColor: withAlpha(colors.white, 0.6) },
+  chip: { backgroundColor: withAlpha(colors.white, 0.25), paddingVertical: 2 },
   chipText: { color: saleColors.onPrimary },
   white: { color: saleColors.onPrimary },
-  whiteSoft: { color: 'rgba(255,255,255,0.85)' },
+  whiteSoft: { color: withAlpha(colors.white, 0.85) },
   bold: { fontWeight: 'bold' },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
-import { Image, ImageBackground, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APPNavigator, navigationRef } from '@/common/APPNavigator';
@@ -13,7 +13,9 @@ import type { user_res } from '@/common/net/bean/user_res';
 import { RxBusManager, RxEvent } from '@/common/RxBusEventManager';
 import { su } from '@/common/ScreenUtil';
 import { showErrorToast, showToast } from '@/common/toast/Toast';
+import { useSingleFlight } from '@/common/useSingleFlight';
 import { JyvText } from '@/common/views/JyvText';
+import { RefreshList, useRefreshController } from '@/common/views/RefreshList';
 import { HomePageCubit } from '@/home/cubit/HomePageCubit';
 import { Images } from '@/images';
 import { ClickManager } from '@/tools/OperaTools';
@@ -163,7 +165,8 @@ export function Me() {
   const homeCubit = useBloc(HomePageCubit);
   const state = useBlocState(bloc);
   const [userInfo, setUserInfo] = useState<user_res | undefined>(undefined);
-  const [refreshing, setRefreshing] = useState(false);
+  const refreshController = useRefreshController();
+  const singleFlight = useSingleFlight();
   const topInset = useSafeAreaInsets().top;
   // The profile pages change the shown record in place: build again whenever the user comes back.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -183,7 +186,7 @@ export function Me() {
   const _onUIListener = (next: MeState) => {
     if (next instanceof MeLocalState) setUserInfo(next.userInfo);
     if (!(next instanceof MeFromNetState)) return;
-    setRefreshing(false);
+    refreshController.refreshCompleted();
     if (next.userInfo) {
       setUserInfo(next.userInfo);
       showToast('数据刷新成功');
@@ -196,10 +199,8 @@ export function Me() {
   };
   useBlocListener(bloc, _onUIListener);
 
-  const _onRefresh = () => {
-    setRefreshing(true);
-    bloc.add(MeEvent.loadingFromNet);
-  };
+  // The pull ends when the server's profile (or its failure) arrives.
+  const _onRefresh = () => bloc.add(MeEvent.loadingFromNet);
 
   const logout = async () => {
     const result = await HttpApi.logout(pageLoadingState({ overlay: true }));
@@ -222,61 +223,66 @@ export function Me() {
         return void APPNavigator.pushNamed('/editPage', {
           params: { title: '设置', PageType: PageType.editUser, userInfo },
         });
-      case ClickType.Logout: {
-        const confirmed = await showDialog<boolean>(() => (
-          <CommonDialog
-            title="确定退出登录吗？"
-            onConfirm={() => closeDialog(true)}
-            onCancel={() => closeDialog()}
-          />
-        ));
-        if (confirmed === true) await logout();
-        return;
-      }
+      case ClickType.Logout:
+        // From the dialog to the end of the request: one logout at a time.
+        return singleFlight(async () => {
+          const confirmed = await showDialog<boolean>(() => (
+            <CommonDialog
+              title="确定退出登录吗？"
+              onConfirm={() => closeDialog(true)}
+              onCancel={() => closeDialog()}
+            />
+          ));
+          if (confirmed === true) await logout();
+        });
     }
   };
   const tap = (type: ClickType) => ClickManager.getInstance().throttle(() => void _clickMethod(type), 500);
 
   if (state instanceof MeInitial) return <View style={styles.page} testID="page:Me" />;
   const showSell = SpTools.getBool('show_sell', false);
+  const cards = CARDS.filter((card) => card.type !== ClickType.SaleManage || showSell);
+  const sections = ['top', ...cards.map((card) => card.type), 'logout'];
+  const renderSection = (section: string) => {
+    if (section === 'top') return _buildTop(userInfo, topInset);
+    if (section === 'logout') {
+      return (
+        <JyvCardView
+          testID="me-logout"
+          onTap={tap(ClickType.Logout)}
+          color={colors.primary}
+          margin={{ marginHorizontal: su.w(30), marginTop: su.h(50) }}
+          radius={su.r(16)}
+          shadowDy={0}
+          shadowBlurRadius={0}
+          shadowSpreadRadius={0}
+          height={su.h(96)}
+          alignment={{ alignItems: 'center', justifyContent: 'center' }}
+        >
+          <JyvText style={[styles.white, { fontSize: su.sp(32) }]}>退出登录</JyvText>
+        </JyvCardView>
+      );
+    }
+    const card = cards.find((c) => c.type === section)!;
+    return getCardBtn(
+      card,
+      card.type === ClickType.ContactWechat ? getWechatState(userInfo) : null,
+      tap(card.type),
+    );
+  };
   return (
-    <ScrollView
-      testID="page:Me"
-      style={styles.page}
-      contentContainerStyle={{ paddingBottom: su.h(60) }}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={_onRefresh}
-          colors={[colors.primary]}
-          tintColor={colors.primary}
-        />
-      }
-    >
+    <View style={styles.page} testID="page:Me">
       <StatusBar style="dark" />
-      {_buildTop(userInfo, topInset)}
-      {CARDS.filter((card) => card.type !== ClickType.SaleManage || showSell).map((card) =>
-        getCardBtn(
-          card,
-          card.type === ClickType.ContactWechat ? getWechatState(userInfo) : null,
-          tap(card.type),
-        ),
-      )}
-      <JyvCardView
-        testID="me-logout"
-        onTap={tap(ClickType.Logout)}
-        color={colors.primary}
-        margin={{ marginHorizontal: su.w(30), marginTop: su.h(50) }}
-        radius={su.r(16)}
-        shadowDy={0}
-        shadowBlurRadius={0}
-        shadowSpreadRadius={0}
-        height={su.h(96)}
-        alignment={{ alignItems: 'center', justifyContent: 'center' }}
-      >
-        <JyvText style={[styles.white, { fontSize: su.sp(32) }]}>退出登录</JyvText>
-      </JyvCardView>
-    </ScrollView>
+      <RefreshList
+        testID="me-list"
+        controller={refreshController}
+        data={sections}
+        keyExtractor={(section) => section}
+        renderItem={({ item }) => renderSection(item)}
+        contentContainerStyle={{ paddingBottom: su.h(60) }}
+        onRefresh={_onRefresh}
+      />
+    </View>
   );
 }
 

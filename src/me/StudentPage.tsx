@@ -27,6 +27,7 @@ import { saleColors } from './sale/saleColors';
 import type { SaleServices } from './cubit/SaleServices';
 import { StudentPageState } from './cubit/StudentPageState';
 import { amountText } from './sale/saleTexts';
+import { colors, withAlpha } from '@/common/theme';
 
 const TIME = 'yyyy-MM-dd HH:mm:ss';
 
@@ -307,14 +308,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   counter: { flex: 1, alignItems: 'center' },
-  vLine: { width: 1, backgroundColor: 'rgba(255,255,255,0.5)' },
+  vLine: { width: 1, backgroundColor: withAlpha(colors.white, 0.5) },
   backIcon: { tintColor: saleColors.onPrimary },
   card: { backgroundColor: saleColors.surface, marginHorizontal: su.w(30) },
   cardTop: { borderTopLeftRadius: su.r(20), borderTopRightRadius: su.r(20), paddingBottom: su.h(20) },
   cardBottom: { borderBottomLeftRadius: su.r(20), borderBottomRightRadius: su.r(20) },
   divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: saleColors.divider },
   white: { color: saleColors.onPrimary },
-  whiteSoft: { color: 'rgba(255,255,255,0.85)' },
+  whiteSoft: { color: withAlpha(colors.white, 0.85) },
   bold: { fontWeight: 'bold' },
   title: { color: saleColors.textTitle },
   body: { color: saleColors.textPrimary },

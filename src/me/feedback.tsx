@@ -7,15 +7,24 @@ import { commonAppBar } from '@/common/CommonAppBar';
 import { JyvCardView } from '@/common/JyvCardView';
 import { su } from '@/common/ScreenUtil';
 import { JyvText } from '@/common/views/JyvText';
+import { noFocusRing } from '@/common/views/noFocusRing';
 
 import { colors } from '@/common/theme';
 
-const MAX_CHARS = 300;
-const MAX_LINES = 20;
+export const MAX_CHARS = 300;
+const MIN_LINES = 5;
+export const MAX_LINES = 20;
 
-/** The bordered suggestion box: up to 300 characters, growing to 20 lines and then scrolling. */
-function getTextField() {
+/**
+ * The bordered suggestion box: up to 300 characters, growing with its text to 20 lines and then
+ * scrolling. The height follows the text's own height, since a text area in the browser keeps its first
+ * height; the box's border is the only frame, so the browser's focus ring stays off.
+ */
+function FeedbackField() {
   const lineHeight = su.sp(40);
+  const min = lineHeight * MIN_LINES;
+  const max = lineHeight * MAX_LINES;
+  const [height, setHeight] = useState(min);
   return (
     <View style={[styles.box, { marginHorizontal: su.w(30), marginTop: su.h(30), padding: su.r(20) }]}>
       <TextInput
@@ -27,10 +36,11 @@ function getTextField() {
         placeholder="请输入您宝贵的建议"
         placeholderTextColor={colors.textPlaceholder}
         textAlignVertical="top"
-        style={[
-          styles.input,
-          { fontSize: su.sp(28), lineHeight, minHeight: lineHeight * 5, maxHeight: lineHeight * MAX_LINES },
-        ]}
+        scrollEnabled
+        onContentSizeChange={(e) =>
+          setHeight(Math.min(max, Math.max(min, Math.ceil(e.nativeEvent.contentSize.height))))
+        }
+        style={[styles.input, { fontSize: su.sp(28), lineHeight, height }]}
       />
     </View>
   );
@@ -45,7 +55,7 @@ export function FeedBack(props: { arguments: RouteArguments<'/feedback'> }) {
       myBuild={() => (
         <View style={styles.fill} testID="page:/feedback">
           {commonAppBar(title)}
-          {getTextField()}
+          <FeedbackField />
           <JyvCardView
             onTap={() => {}}
             color={colors.primary}
@@ -68,6 +78,6 @@ export function FeedBack(props: { arguments: RouteArguments<'/feedback'> }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   box: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.divider, borderRadius: 4 },
-  input: { color: colors.textPrimary, padding: 0 },
+  input: { color: colors.textPrimary, padding: 0, ...noFocusRing },
   white: { color: colors.onPrimary },
 });

@@ -136,8 +136,13 @@ describe('the value editor', () => {
     fireEvent.press(screen.getByTestId('edit-done'));
     expect(toastText()).toBe('旧密码至少6位数');
     expect(key).not.toHaveBeenCalled();
+    // A check's notice is a short one.
+    await flush(799);
+    expect(toastText()).toBe('旧密码至少6位数');
+    await flush(1);
+    expect(toastText()).toBeNull();
 
-    await flush(900);
+    await flush(100);
     ['oldpass1', 'newpass1', 'newpass1'].forEach((t, i) => type(`edit-field-${i}`, t));
     fireEvent.press(screen.getByTestId('edit-done'));
     await flush(0);
@@ -169,6 +174,30 @@ describe('the value editor', () => {
     expect(user.nickname).toBe('新名');
     expect(APPNavigator.pop).toHaveBeenCalledWith('新名');
   });
+
+  const slow = () =>
+    new Promise<ResultData>((resolve) => setTimeout(() => resolve(ResultData.success(null)), 2000));
+  test.each([
+    ['nickname', EditEvent.modifyNickName, 'modifyNick', ['新名']],
+    ['WeChat account', EditEvent.modifyWechatName, 'modifyWechat', ['wx_new']],
+    ['password', EditEvent.modifyPwd, 'modifyPwd', ['oldpass1', 'newpass1', 'newpass1']],
+  ] as const)(
+    'a second tap while the %s change is in flight sends nothing',
+    async (_name, type_, method, texts) => {
+      jest.spyOn(HttpApi, 'getEncryption').mockResolvedValue(KEY_ANSWER);
+      const put = jest.spyOn(HttpApi, method).mockImplementation(slow);
+      const user = Object.assign(new user_res(), { id: 1, account: 't1', nickname: '旧名' });
+      open({ title: '修改', type: type_, userInfo: user, wechatAccount: 'wx_old' });
+      texts.forEach((t, i) => type(`edit-field-${i}`, t));
+      fireEvent.press(screen.getByTestId('edit-done'));
+      await flush(900);
+      fireEvent.press(screen.getByTestId('edit-done'));
+      await flush(2000);
+      expect(put).toHaveBeenCalledTimes(1);
+      if (type_ === EditEvent.modifyPwd) expect(APPNavigator.resetToLogin).toHaveBeenCalledTimes(1);
+      else expect(APPNavigator.pop).toHaveBeenCalledTimes(1);
+    },
+  );
 
   test("a student's name goes back to the caller without a request", () => {
     open({ title: '编辑学生', type: EditEvent.modifyStudentName, studentName: '小明' });

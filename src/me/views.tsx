@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { JyvCardView } from '@/common/JyvCardView';
 import { su } from '@/common/ScreenUtil';
 import { JyvText } from '@/common/views/JyvText';
+import { KeyboardDismissView } from '@/common/views/KeyboardDismissView';
 import { Images } from '@/images';
 import { colors } from '@/common/theme';
 
@@ -18,11 +19,7 @@ export function getLine() {
 
 /** A page body whose taps outside a field close the keyboard. */
 export function DismissKeyboard(props: { children: ReactNode }) {
-  return (
-    <Pressable accessible={false} style={styles.fill} onPress={Keyboard.dismiss}>
-      {props.children}
-    </Pressable>
-  );
+  return <KeyboardDismissView>{props.children}</KeyboardDismissView>;
 }
 
 /** One white form row: the label, then the input filling the rest. */

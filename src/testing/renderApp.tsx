@@ -10,6 +10,15 @@ export async function advance(ms: number): Promise<void> {
   });
 }
 
+/** Runs `fn` (a push, a pop, a dialog) inside `act`, so the navigator's update is part of the test. */
+export function inAct<T>(fn: () => T): T {
+  let out!: T;
+  act(() => {
+    out = fn();
+  });
+  return out;
+}
+
 /** Stores (or removes, for undefined) the preferences the splash page reads. */
 export async function storeLogin(macKey: string | undefined, isTeacher?: boolean): Promise<void> {
   await SpTools.getInstance();

@@ -80,6 +80,8 @@ async function eachConcurrently<T>(items: Iterable<T>, work: (item: T) => Promis
 const CONCURRENT_WRITES = 8;
 /** Below this many bytes of small files, starting the workers costs more than they save. */
 const WORKERS_FROM = 2 * BATCH_BYTES;
+/** Files the platform unpacked are read back whole for their check: larger ones are unpacked in script. */
+const NATIVE_CHECK_LIMIT = 64 * 1024 * 1024;
 
 /** What is staged in one step: a folder, an entry streamed to its file, or a batch of small files. */
 type StagingStep = { folder: string } | { file: string; entry: ZipEntry } | { batch: [string, ZipEntry][] };
@@ -180,7 +182,7 @@ export class FileUtils {
     staging: string,
   ): Promise<boolean> {
     const fs = files();
-    if (!fs.unzipInto) return false;
+    if (!fs.unzipInto || [...plan.values()].some((e) => e.size > NATIVE_CHECK_LIMIT)) return false;
     try {
       await fs.unzipInto(archivePath, staging);
       await eachConcurrently(plan, async ([relative, entry]) => {

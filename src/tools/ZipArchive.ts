@@ -229,8 +229,7 @@ export async function unpackBatch(entries: ZipEntry[], inflater: Inflater): Prom
   let next = 0;
   return entries.map((entry, i) => {
     const bytes = infos[i].deflated ? inflated[next++] : infos[i].packed;
-    if (bytes.length !== entry.size || crc32(bytes) !== infos[i].crc)
-      fail(entry.name + ' fails its checksum');
+    checkUnpacked(entry, bytes);
     return bytes;
   });
 }

@@ -106,8 +106,7 @@ async function encodeBody(
   if (body === null) return null;
   if (typeof body === 'string') return body;
   if (body instanceof MultipartForm) {
-    const boundary = `----velmora${Date.now().toString(16)}${Math.random().toString(16).slice(2)}`;
-    const encoded = await encodeMultipart(body, boundary);
+    const encoded = await encodeMultipart(body);
     const contentType =
       Object.keys(headers).find((name) => name.toLowerCase() === 'content-type') ?? 'Content-Type';
     headers[contentType] = encoded.contentType;

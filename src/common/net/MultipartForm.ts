@@ -21,6 +21,12 @@ export class MultipartFile {
 export class MultipartForm {
   readonly fields: [string, string][] = [];
   readonly files: [string, MultipartFile][] = [];
+  /** Chosen with the form, so that the header the request log shows is the one that is sent. */
+  readonly boundary = `----velmora${Date.now().toString(16)}${Math.random().toString(16).slice(2)}`;
+
+  get contentType(): string {
+    return `multipart/form-data; boundary=${this.boundary}`;
+  }
 
   addField(name: string, value: string): this {
     this.fields.push([name, value]);
@@ -56,7 +62,7 @@ function concat(parts: Uint8Array[]): Uint8Array {
  * Encodes the form ourselves so that every platform sends the same bytes: React Native's FormData takes
  * only file URIs, the streaming fetch only blobs, and Node's only its own Blob.
  */
-export async function encodeMultipart(form: MultipartForm, boundary: string): Promise<EncodedForm> {
+export async function encodeMultipart(form: MultipartForm, boundary = form.boundary): Promise<EncodedForm> {
   const parts: Uint8Array[] = [];
   for (const [name, value] of form.fields) {
     parts.push(

@@ -39,6 +39,21 @@ export const colors = {
   /** Tags such as "已结课". */
   tagText: palette.orange,
   tagBackground: palette.orangeLight,
+  /** The second brand colour: the Scratch subject, finished classes, highlights beside the blue. */
+  accent: palette.amber,
+  accentBackground: palette.amberLight,
+  /** Done, learning, passed. */
+  success: palette.green,
+  successBackground: palette.greenLight,
+  /** The background of a grey tag ("未解锁"). */
+  mutedBackground: palette.grey160,
+  /** Explanations under a dialog's title. */
+  textNote: palette.slate,
+  /** The pale blue-grey panels of the consultant's student and order cards. */
+  panel: palette.blueGrey50,
+  /** The name and code on a coupon's light half, and its small print. */
+  couponText: palette.brown,
+  couponHint: palette.brownLight,
   /** The dimmed page behind a dialog or sheet. */
   scrim: withAlpha(palette.black, 0.54),
   /** The light dim behind the loading overlay and sheets. */

@@ -22,6 +22,15 @@ export const palette = {
   redDark: '#E53935',
   orange: '#FF8A1F',
   orangeLight: '#FFF1E5',
+  amber: '#FEA419',
+  amberLight: '#FFF0DA',
+  green: '#28C445',
+  greenLight: '#DEF6E3',
+  grey160: '#ECECEC',
+  slate: '#6B7A99',
+  blueGrey50: '#EEF3FA',
+  brown: '#8A3A1E',
+  brownLight: '#B0705A',
 } as const;
 
 /** `color` (a "#RRGGBB" of the palette) with the opacity `alpha` (0 to 1), as an rgba() text. */

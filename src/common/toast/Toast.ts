@@ -11,12 +11,14 @@ export type OverlayState =
   | { kind: 'progress'; fraction: number; text: string; onCancel: (() => void) | null };
 
 export const TOAST_DURATION_MS = 2000;
+/** A short notice, such as a form check that failed. */
+export const SHORT_TOAST_MS = 800;
 
 export const overlayState = new BehaviorSubject<OverlayState>({ kind: 'none' });
 
 let toastTimer: ReturnType<typeof setTimeout> | null = null;
 
-function show(state: OverlayState): void {
+function show(state: OverlayState, toastMs = TOAST_DURATION_MS): void {
   if (toastTimer !== null) {
     clearTimeout(toastTimer);
     toastTimer = null;
@@ -26,12 +28,12 @@ function show(state: OverlayState): void {
     toastTimer = setTimeout(() => {
       toastTimer = null;
       if (overlayState.getValue() === state) overlayState.next({ kind: 'none' });
-    }, TOAST_DURATION_MS);
+    }, toastMs);
   }
 }
 
-export function showToast(text: string): void {
-  if (text.length > 0) show({ kind: 'toast', text, error: false });
+export function showToast(text: string, durationMs = TOAST_DURATION_MS): void {
+  if (text.length > 0) show({ kind: 'toast', text, error: false }, durationMs);
 }
 
 export function showErrorToast(text: string): void {
@@ -56,4 +58,9 @@ export function showProgress(fraction: number, text: string, onCancel?: () => vo
 export function dismissLoading(): void {
   const current = overlayState.getValue();
   if (current.kind === 'loading' || current.kind === 'progress') show({ kind: 'none' });
+}
+
+/** Clears whatever is shown, a toast's timer too (the end of a test file leaves no timer running). */
+export function clearOverlay(): void {
+  show({ kind: 'none' });
 }

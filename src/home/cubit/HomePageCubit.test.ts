@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { HttpResultState } from '@/common/net/HttpResultState';
@@ -141,6 +141,24 @@ describe('HomePageCubit against the stand-in service', () => {
     expect(errors).toEqual([[HttpResultState.FAIL, '服务暂时不可用（模拟故障）']]);
     expect(cubit.state.needUpdate).toBe(false);
     expect(cubit.state.scratchVersion).toBe(known);
+  });
+
+  test('a failed version request with no package on the disk is out of date; an installed one is not', async () => {
+    standIn.server.setFail({ '/common/v1.0/version/last': 500 });
+    const saved = readFileSync(versionFile(), 'utf8');
+    rmSync(versionFile());
+    try {
+      const cubit = new HomePageCubit(services);
+      const { errors, loadingState } = recorder();
+      await cubit.checkScratchVersion(loadingState);
+      expect(cubit.state.needUpdate).toBe(true);
+      expect(errors).toHaveLength(1);
+    } finally {
+      writeFileSync(versionFile(), saved);
+    }
+    const fresh = new HomePageCubit(services);
+    await fresh.checkScratchVersion(recorder().loadingState);
+    expect(fresh.state.needUpdate).toBe(false);
   });
 
   test('without a version answer nothing is downloaded and the failure is reported', async () => {

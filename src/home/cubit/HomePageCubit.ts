@@ -58,24 +58,23 @@ export class HomePageCubit extends Cubit<HomePageCubitState> {
   }
 
   /**
-   * Compares the installed package with the server's. A failed request keeps the last known answer and
-   * flag: it says nothing about the package on the disk.
+   * Compares the installed package with the server's. The disk is read whatever the request did: no
+   * package installed is out of date even when the server cannot be asked. A failed request keeps the last
+   * known answer, so an installed package is compared with that one, or keeps its flag when none is known.
    */
   async checkScratchVersion(loadingState: LoadingState): Promise<void> {
     const result = await this.services.scratchVersion();
-    if (!result.isSuccess) {
-      loadingState.onError?.(result.state, result.data);
-      return;
-    }
     const state = this.state;
-    state.scratchVersion = result.data;
-    const installed = await this.services.installedVersionText();
-    if (installed === null) {
-      state.needUpdate = true;
-      return;
+    if (result.isSuccess) state.scratchVersion = result.data;
+    // A package that cannot be read is as good as none.
+    const installed = await this.services.installedVersionText().catch(() => null);
+    if (installed === null) state.needUpdate = true;
+    else {
+      logger.debug(`===>存在版本:${installed}`);
+      const known = state.scratchVersion;
+      if (known) state.needUpdate = !known.isInstalledVersion(installed);
     }
-    logger.debug(`===>存在版本:${installed}`);
-    state.needUpdate = !result.data.isInstalledVersion(installed);
+    if (!result.isSuccess) loadingState.onError?.(result.state, result.data);
   }
 
   /**

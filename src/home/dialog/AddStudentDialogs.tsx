@@ -73,7 +73,7 @@ export function NoticeDialog(props: {
       title="确定添加学生吗？"
       buttons={
         <>
-          <Button testID="notice-cancel" text="取消" color="#222222" onTap={props.onCancel} />
+          <Button testID="notice-cancel" text="取消" color={colors.textTitle} onTap={props.onCancel} />
           <View style={styles.vLine} />
           <Button testID="notice-confirm" text="确定" color={BLUE} onTap={props.onConfirm} />
         </>

@@ -8,6 +8,7 @@ import { parseJson } from '@/common/net/json/Json';
 import { ResultData } from '@/common/net/ResultData';
 import type { PublishServices } from '@/home/cubit/PublishServices';
 import { decodeUnlockCheck, type UnlockCheck, type UnlockRequest } from '@/home/cubit/UnlockServices';
+import type { CourseChoice } from '@/home/stage/courseChoice';
 
 import {
   TIP_ENOUGH,
@@ -87,6 +88,7 @@ function setUp(
   );
   return {
     page,
+    ui,
     said,
     dialogs,
     sent,
@@ -216,6 +218,60 @@ describe('UnlockPageState', () => {
     await first;
     await page.unlock();
     expect(sent.check).toHaveLength(2);
+  });
+
+  test('answers that arrive after the teacher went back open no dialog and close no page', async () => {
+    let answer: (r: DecodedResult<UnlockCheck>) => void = () => undefined;
+    const slow = new Promise<DecodedResult<UnlockCheck>>((resolve) => (answer = resolve));
+    const { page, dialogs, closed } = setUp({ check: slow });
+    await page.getStudentList();
+    chooseCourse(page);
+    const unlocking = page.unlock();
+    page.cubit.close();
+    answer(ok(check(30, 3)));
+    await unlocking;
+    expect(dialogs).toEqual([]);
+
+    const afterBatch = setUp();
+    await afterBatch.page.getStudentList();
+    chooseCourse(afterBatch.page);
+    afterBatch.answerDialog(1);
+    const confirmed = afterBatch.page.showTipDialog(check(30, 3), {} as UnlockRequest, true);
+    afterBatch.page.cubit.close();
+    await confirmed;
+    expect(afterBatch.said).toEqual(['loading', 'dismiss', 'success:操作完成']);
+    expect(afterBatch.closed()).toBe(0);
+    expect(closed()).toBe(0);
+  });
+
+  test('a row opens one picker at a time; the picker’s choice replaces course, stages and level', async () => {
+    const { page, ui } = setUp();
+    let pick: (choice: CourseChoice | undefined) => void = () => undefined;
+    const picker = jest.fn(() => new Promise<CourseChoice | undefined>((resolve) => (pick = resolve)));
+    ui.pickCourse = picker;
+    const first = page.chooseCourse();
+    await page.chooseCourse();
+    expect(picker).toHaveBeenCalledTimes(1);
+    expect(picker).toHaveBeenCalledWith({ courseData: [], subjectType: 'SCRATCH' });
+    chooseCourse(page, 4);
+    const kept = page.courseData;
+    pick(undefined);
+    await first;
+    // A plain back keeps the earlier choice.
+    expect(page.courseData).toBe(kept);
+    expect(page.level).toBe(4);
+
+    const second = page.chooseCourse();
+    expect(picker).toHaveBeenLastCalledWith({ courseData: kept, subjectType: 'SCRATCH' });
+    const stage = Object.assign(new list_stage(), { sort: 2 });
+    const item = Object.assign(new Course_list(), {
+      course_uuid: 'c-9',
+      stage_uuid: 's-2',
+      title: '迷宫探险',
+    });
+    pick({ courseData: [stage], item, level: 2 });
+    await second;
+    expect(page).toMatchObject({ courseData: [stage], courseItem: item, level: 2 });
   });
 
   test('a second tap on "批量解锁" within 500 ms does nothing', async () => {

@@ -56,6 +56,8 @@ export class UnlockPageState {
   level = 1;
   studentLoad: StudentLoad = 'loading';
   private inFlight = false;
+  /** A picker is open: a second tap on a row would open a second one. */
+  private picking = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -89,7 +91,9 @@ export class UnlockPageState {
 
   /** The course row: the picker gets the stages kept from the last pick and returns the new choice. */
   async chooseCourse(): Promise<void> {
-    const result = await this.ui.pickCourse({ courseData: this.courseData, subjectType: this.subjectType });
+    const result = await this.whilePicking(() =>
+      this.ui.pickCourse({ courseData: this.courseData, subjectType: this.subjectType }),
+    );
     if (!result) return;
     this.courseData = result.courseData;
     this.courseItem = result.item;
@@ -103,7 +107,9 @@ export class UnlockPageState {
     if (this.studentLoad === 'failed') return this.getStudentList();
     if (!state.hasResponse) return this.ui.info('数据获取中，请稍后~');
     if (state.list.length === 0) return this.ui.info('当前班级还没有学生哦~');
-    const chosen = await this.ui.chooseStudents({ choose: state.students, studentList: state.list });
+    const chosen = await this.whilePicking(() =>
+      this.ui.chooseStudents({ choose: state.students, studentList: state.list }),
+    );
     if (chosen) this.cubit.refreshChoose(chosen);
   }
 
@@ -126,6 +132,7 @@ export class UnlockPageState {
       this.ui.showLoading();
       const check = await this.services.check(body);
       this.ui.dismissLoading();
+      if (this.left) return;
       if (!check.isSuccess) return this.ui.error(check.data);
       const enough = check.data.account_available_count >= check.data.consume_account_count;
       await this.showTipDialog(check.data, body, enough);
@@ -152,6 +159,8 @@ export class UnlockPageState {
     const result = await this.services.batch(body);
     this.ui.dismissLoading();
     if (!result.isSuccess) return this.ui.error(result.data);
+    // The teacher went back meanwhile: closing "the page" now would close the one below it.
+    if (this.left) return result.data.code === 1 ? this.ui.success('操作完成') : undefined;
     if (result.data.code === 1) {
       this.ui.success('操作完成');
       this.ui.closePage();
@@ -172,6 +181,21 @@ export class UnlockPageState {
       students: ['以下学生解锁课程未成功：', ...detail.map((d, i) => failedStudentLine(d, i + 1))],
     });
     if (answer === 1) this.ui.closePage();
+  }
+
+  private async whilePicking<T>(open: () => Promise<T | undefined>): Promise<T | undefined> {
+    if (this.picking) return undefined;
+    this.picking = true;
+    try {
+      return await open();
+    } finally {
+      this.picking = false;
+    }
+  }
+
+  /** The page has gone (its holder closed with it): answers that arrive now change nothing on screen. */
+  private get left(): boolean {
+    return this.cubit.isClosed;
   }
 
   private courseLine(courseName: string | null): string {

@@ -76,7 +76,7 @@ test('a malformed profile is a failure, not a crash', async () => {
   expect(state.isUnauthorized).toBe(false);
 });
 
-test('the server profile is shown and updates the row of the same teacher only', async () => {
+test('the server profile is shown and stored as the one row of its account', async () => {
   jest.spyOn(HttpApi, 'getUserInfo').mockResolvedValue(answer(PROFILE));
   const state = next();
   bloc.add(MeEvent.loadingFromNet);
@@ -84,8 +84,8 @@ test('the server profile is shown and updates the row of the same teacher only',
   await bloc.saveDb(user_res.fromJson(parseJson(JSON.stringify(PROFILE)) as never));
   expect((await DbManager.getUserDao().findUserInfoByAccount('13800000001'))?.name).toBe('王芳');
 
-  // Another teacher's id under the same account leaves the stored row as it was.
+  // The login page's rule: the profile of another id under the account is now the account's one row.
   await bloc.saveDb(row({ id: 99, name: '别人' }));
-  expect((await DbManager.getUserDao().findUserInfoByAccount('13800000001'))?.id).toBe(5);
-  await expect(bloc.saveDb(row({ account: null }))).rejects.toThrow('no account');
+  expect((await DbManager.getUserDao().findUserInfoByAccount('13800000001'))?.id).toBe(99);
+  await expect(bloc.saveDb(row({ account: null }))).rejects.toThrow('could not be stored');
 });

@@ -1,5 +1,6 @@
 import { Bloc, type Emitter } from '@/common/bloc';
 import { DbManager } from '@/common/db/DbManager';
+import { saveUserProfile } from '@/common/db/saveUserProfile';
 import type { DecodedResult } from '@/common/net/decode';
 import { HttpResultState } from '@/common/net/HttpResultState';
 import type { user_res } from '@/common/net/bean/user_res';
@@ -54,18 +55,8 @@ export class MeBloc extends Bloc<MeEvent, MeState> {
     return this.services.userInfo();
   }
 
-  /** Inserts a new account's row, or updates the row of the same teacher; another id's row stays. */
+  /** The account's one stored row, by the rule of the login page (`UserInfoDao.saveUserInfo`). */
   async saveDb(user: user_res): Promise<void> {
-    if (!user.account) throw new Error('the profile has no account');
-    const dao = DbManager.getUserDao();
-    const stored = await dao.findUserInfoByAccount(user.account);
-    if (!stored) {
-      logger.debug('本地不存在用户数据表,重新保存');
-      await dao.insertUserInfo(user);
-    } else {
-      logger.debug('本地存在用户数据表,直接更新');
-      if (stored.id === user.id) await dao.updateUserInfo(user);
-    }
-    logger.debug('更新本地用户数据表成功！');
+    if (!(await saveUserProfile(user))) throw new Error('the profile could not be stored');
   }
 }

@@ -16,9 +16,9 @@ export const saleColors = {
   dotRed: colors.badge,
   shadow: colors.shadow,
   /** The pale blue-grey panels of the student and order cards. */
-  panel: '#EEF3FA',
+  panel: colors.panel,
   shadowLight: withAlpha(colors.primary, 0.12),
   /** The name and code on the coupon's light half. */
-  couponText: '#8A3A1E',
-  couponHint: '#B0705A',
+  couponText: colors.couponText,
+  couponHint: colors.couponHint,
 } as const;

@@ -5,6 +5,7 @@ import {
 import { HttpAddressConfig } from '../HttpAddressConfig';
 import { HttpConfig } from '../HttpConfig';
 import type { MacKeyStore } from './MacKeyStore';
+import { MultipartForm } from '../MultipartForm';
 import type { Interceptor, RequestOptions } from './RequestOptions';
 
 /** The app's identification headers, in the order they are sent. */
@@ -33,6 +34,8 @@ export class AuthInterceptor implements Interceptor {
 
   async onRequest(request: RequestOptions): Promise<void> {
     const headers = fixedHeaders();
+    // A form's own type, here already, so that the request log shows the header that is sent.
+    if (request.body instanceof MultipartForm) headers['Content-Type'] = request.body.contentType;
     if (isSameOrigin(request.url, this.apiBaseUrl)) {
       // Read on every request, so that a login or logout takes effect on the next one.
       const key = (await this.keys().getMacKey()) ?? '';

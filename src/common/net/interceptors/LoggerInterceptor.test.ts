@@ -136,6 +136,18 @@ describe('logged blocks', () => {
     expect(printed).toContain('- STATUS: 200');
   });
 
+  test('an upload logs the multipart content type that is sent', async () => {
+    const form = new MultipartForm()
+      .addField('key', 'k.png')
+      .addFile('file', new MultipartFile('k.png', 'image/png', new Uint8Array([1])));
+    await manager().configure({ baseUrl: other.origin }).send(HttpRequest.POST, '', { params: form });
+    const sent = String(other.received[other.received.length - 1].headers['content-type']);
+    expect(sent).toMatch(/^multipart\/form-data; boundary=\S+$/);
+    const request = printed.find((p) => p.includes('= REQUEST ='))!;
+    expect(request).toContain(`"Content-Type" : "${sent}"`);
+    expect(request).not.toContain('application/json');
+  });
+
   test('a 500 with a JSON body prints the kind, then onError with HEADER and ERROR', async () => {
     await manager().configure().send(HttpRequest.GET, '/boom');
     const mark = printed.indexOf('╔ badResponse');
