@@ -139,3 +139,82 @@ test('"退班" takes the student out of the class', async () => {
   await shown(page, '共12个学生');
   assert.deepEqual(e2e.errors, []);
 });
+
+test('the progress tab: timelines of open courses, and a locked course unlocked', async () => {
+  await openStudent(page, 1002);
+  const list = page.getByTestId('student-progress-list');
+  await list.waitFor({ timeout: 10_000 });
+  const studying = list.locator('[data-testid^="course-row-"]').filter({ hasText: '学习中' }).first();
+  await studying.getByText('当前进度：跟着做一做', { exact: true }).waitFor();
+  await settle(page, 500);
+  await e2e.screenshot(page, 'student-progress');
+  await studying.click();
+  const panel = studying.getByTestId('timeline-panel');
+  await panel.waitFor({ timeout: 10_000 });
+  const current = panel.locator('[data-testid^="timeline-section-"]').filter({ hasText: '学习中' });
+  await current.getByText('跟着做一做', { exact: true }).waitFor();
+  await settle(page, 500);
+  await e2e.screenshot(page, 'student-timeline');
+
+  const locked = list
+    .locator('[data-testid^="course-row-"]')
+    .filter({ hasText: '未解锁', hasNot: page.getByTestId('timeline-panel') })
+    .first();
+  const lockedId = await locked.getAttribute('data-testid');
+  await locked.click();
+  await shown(page, '该学生尚未解锁此课程');
+  await page.getByTestId('dialog-confirm').click();
+  await shown(page, '解锁成功');
+  await page
+    .getByTestId(lockedId ?? '')
+    .getByText('未学习', { exact: true })
+    .waitFor({ timeout: 10_000 });
+  await page.getByTestId('page:/studentMsg').getByTestId('app-bar-back').click();
+  await page.getByTestId('page:/ClassManagerPage').waitFor();
+  assert.deepEqual(e2e.errors, []);
+});
+
+test('a studying row of the class progress opens that course of the student', async () => {
+  const manager = page.getByTestId('page:/ClassManagerPage');
+  await manager.getByTestId('tab-学习进度').click();
+  await page.getByTestId('choose-course').click();
+  await page.getByTestId('select-class-view').waitFor({ timeout: 10_000 });
+  await page.getByTestId('lesson-wheel').getByText('海底世界', { exact: true }).click();
+  await settle(page, 800);
+  await page.getByTestId('sheet-confirm').click();
+  await page.getByTestId('class-progress-list').waitFor({ timeout: 10_000 });
+  const row = page.locator('[data-testid^="progress-row-"]').filter({ hasText: '学习中' }).first();
+  await row.waitFor({ timeout: 10_000 });
+  await settle(page);
+  await row.click();
+  const item = page.getByTestId('page:/StudentStudyItemPage');
+  await item.waitFor({ timeout: 10_000 });
+  await item.getByTestId('timeline-panel').waitFor({ timeout: 10_000 });
+  await item.getByText('学习中', { exact: true }).first().waitFor();
+  await item.getByTestId('app-bar-back').click();
+  await page.getByTestId('page:/ClassManagerPage').waitFor();
+  await manager.getByTestId('tab-学生管理').click();
+  assert.deepEqual(e2e.errors, []);
+});
+
+test('a finished class’s student, found by the search, cannot have a course unlocked', async () => {
+  await page.getByTestId('page:/ClassManagerPage').getByTestId('app-bar-back').click();
+  await page.getByTestId('home-page').waitFor();
+  await page.getByTestId('home-search').click();
+  await page.getByTestId('search-field').click();
+  await page.keyboard.type('vm1032');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('search-row-1032').waitFor({ timeout: 10_000 });
+  await settle(page);
+  await page.getByTestId('search-row-1032').click();
+  await page.getByTestId('page:/studentMsg').waitFor();
+  const locked = page.locator('[data-testid^="course-row-"]').filter({ hasText: '未解锁' }).first();
+  await locked.waitFor({ timeout: 10_000 });
+  await locked.click();
+  await shown(page, '该学生已结课');
+  await page.getByTestId('page:/studentMsg').getByTestId('app-bar-back').click();
+  await page.getByTestId('search-cancel').click();
+  await page.getByTestId('home-page').waitFor();
+  await openClassManager(page, 101);
+  assert.deepEqual(e2e.errors, []);
+});

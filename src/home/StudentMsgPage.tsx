@@ -27,6 +27,7 @@ import { StudentMsgCubit, StudentMsgState } from './cubit/StudentMsgCubit';
 import { defaultStudentMsgServices } from './cubit/StudentMsgServices';
 import { ConfirmExitClassDialog } from './dialog/ConfirmExitClassDialog';
 import { SexIcon, StudentAvatar } from './StudentAvatar';
+import { StudyProgressPage } from './progress/StudyProgressPage';
 import { HomeworkItemPage } from './student/HomeworkItemPage';
 
 const BLUE = colors.primary;
@@ -191,6 +192,14 @@ function StudentMsgBody(props: {
             subjectType={props.subjectType}
           />
         );
+      case '学习进度':
+        return (
+          <StudyProgressPage
+            studentId={props.studentId}
+            subjectIndex={subjectIndexOf(props.subjectType)}
+            classFinished={props.finish}
+          />
+        );
       default:
         return <BuildingPage name={title} tab />;
     }
@@ -224,7 +233,7 @@ function StudentMsgBody(props: {
             tabStyle={{ width: 'auto', paddingHorizontal: su.w(30) }}
             indicatorStyle={{ backgroundColor: BLUE, height: su.h(6), borderRadius: su.r(3) }}
             activeColor={BLUE}
-            inactiveColor="#666666"
+            inactiveColor={colors.textSecondary}
           />
         )}
       />

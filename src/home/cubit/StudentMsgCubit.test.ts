@@ -196,7 +196,7 @@ describe('StudentMsgCubit against the stand-in', () => {
     h.done();
   });
 
-  test('the share link of a work comes back with its title; leaving class -1 is refused and reported', async () => {
+  test('the share link of a work comes back with its title; leaving from the search (class -1) succeeds', async () => {
     const h = holder(real, -1);
     await h.cubit.getFreeWork('scratch', quiet);
     const work = h.cubit.state.freeWork?.records?.find((w) => w.name === '小猫') ?? new Records();
@@ -204,9 +204,9 @@ describe('StudentMsgCubit against the stand-in', () => {
     await h.cubit.getShare(work, '一只小猫', { ...quiet, onSuccess: (v) => shared.push(v) }, 'YES');
     expect(shared).toEqual([expect.objectContaining({ title: '小猫', share_desc: '一只小猫' })]);
 
-    const errors: string[] = [];
-    await h.cubit.exitClass({ onError: (_s, m) => errors.push(m) });
-    expect(errors).toHaveLength(1);
+    const said: string[] = [];
+    await h.cubit.exitClass({ onError: (_s, m) => said.push(m), onSuccess: () => said.push('left') });
+    expect(said).toEqual(['left']);
     h.done();
   });
 });

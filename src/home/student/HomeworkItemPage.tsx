@@ -18,9 +18,9 @@ import { StudentImages } from './images';
 
 /** The chip of a homework's `status`; none for a status outside 0 to 2. */
 const STATUS_CHIPS = {
-  0: [StudentImages['images/unfinished_icon.png'], '未完成', '#ECECEC', '#999999'],
-  1: [StudentImages['images/finish_icon.png'], '已完成', '#DEF6E3', '#28C445'],
-  2: [StudentImages['images/correct_icon.png'], '已批改', '#FFE9E7', '#FB655C'],
+  0: [StudentImages['images/unfinished_icon.png'], '未完成', colors.mutedBackground, colors.textHint],
+  1: [StudentImages['images/finish_icon.png'], '已完成', colors.successBackground, colors.success],
+  2: [StudentImages['images/correct_icon.png'], '已批改', colors.reviewedBackground, colors.reviewed],
 } as const;
 
 /** The unlock line of a homework row: empty after the colon when the server sent no time. */
