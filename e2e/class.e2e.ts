@@ -20,6 +20,24 @@ const shown = (p: Page, text: string | RegExp, timeout = 15_000) =>
 /** Taps are throttled app-wide: the next one counts once the gate has reopened. */
 const settle = (p: Page, ms = 600) => p.waitForTimeout(ms);
 
+/** A tapped wheel turns to the name and reports it once it stands still: wait for that, and a little more. */
+async function wheelStill(p: Page): Promise<void> {
+  await p.waitForFunction(
+    `(() => {
+      const now = [...document.querySelectorAll('*')]
+        .filter((e) => e.scrollHeight > e.clientHeight + 4)
+        .map((e) => e.scrollTop)
+        .join();
+      const still = window.__wheelLast === now;
+      window.__wheelLast = now;
+      return still;
+    })()`,
+    null,
+    { polling: 300, timeout: 10_000 },
+  );
+  await settle(p, 500);
+}
+
 async function typeInto(p: Page, placeholder: string, text: string): Promise<void> {
   await p.getByPlaceholder(placeholder).first().click();
   await p.keyboard.type(text);
@@ -81,7 +99,7 @@ test('the class manager shows the students, the homework and the progress of a c
   await page.getByTestId('select-class-view').waitFor({ timeout: 10_000 });
   await shown(page, 'L1');
   await page.getByTestId('lesson-wheel').getByText('海底世界', { exact: true }).click();
-  await settle(page, 800);
+  await wheelStill(page);
   await e2e.screenshot(page, 'course-sheet');
   await page.getByTestId('sheet-confirm').click();
   await page.getByTestId('class-progress-list').waitFor({ timeout: 10_000 });
@@ -127,7 +145,7 @@ test('adding two new students and one of the organisation', async () => {
   await page.getByTestId('new-row-grade-0').click();
   await page.getByTestId('wheel-picker-sheet').waitFor();
   await page.getByTestId('picker-wheel').getByText('五年级', { exact: true }).click();
-  await settle(page, 800);
+  await wheelStill(page);
   await page.getByTestId('sheet-confirm').click();
   await shown(page, '五年级');
 
@@ -222,14 +240,16 @@ test('editing a student: name, sex, grade and picture show in the class list', a
 
   await page.getByTestId('edit-sex').click();
   await page.getByTestId('picker-wheel').getByText('女', { exact: true }).click();
-  await settle(page, 800);
+  await wheelStill(page);
   await page.getByTestId('sheet-confirm').click();
   await page.getByTestId('edit-grade').click();
-  // A tap on a name turns the wheel to it.
+  // A tap on a name turns the wheel to it; the first grade is two taps away.
   await page.getByTestId('picker-wheel').getByText('二年级', { exact: true }).click();
-  await settle(page, 800);
+  await wheelStill(page);
+  await page.getByTestId('picker-wheel').getByText('幼儿园', { exact: true }).click();
+  await wheelStill(page);
   await page.getByTestId('sheet-confirm').click();
-  await shown(page, '二年级');
+  await shown(page, '幼儿园');
 
   await page.getByTestId('edit-avatar').click();
   await shown(page, '从手机相册选择');
@@ -248,7 +268,7 @@ test('editing a student: name, sex, grade and picture show in the class list', a
   await openClassManager(page, 101);
   const row = page.getByTestId('student-row-1002');
   await row.getByText('高小远(vm1002)', { exact: true }).waitFor({ timeout: 10_000 });
-  await row.getByText('年级：二年级', { exact: true }).waitFor();
+  await row.getByText('年级：幼儿园', { exact: true }).waitFor();
   await row.getByTestId('sex-girl').waitFor();
   await page.getByTestId('app-bar-back').click();
   await page.getByTestId('home-page').waitFor();

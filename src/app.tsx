@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useBloc, useBlocState } from '@/common/bloc';
 import { BottomBar, bottomItem, type BarItem } from '@/common/BottomBar';
 import { MyIndexedStack } from '@/common/MyIndexedStack';
+import { ShellTab, useShellRebuildCount } from '@/common/shellTab';
 import { useTabShell } from '@/common/useTabShell';
 import { AppHomeCubit } from '@/home/cubit/AppHomeCubit';
 import { Home } from '@/home/Home';
@@ -36,9 +37,18 @@ function itemBuilder(index: number) {
 export function App() {
   const { _currentIndex, select } = useTabShell();
   const unread = useBlocState(useBloc(AppHomeCubit)).unreadCount;
+  const rebuild = useShellRebuildCount(_currentIndex);
   return (
     <View style={styles.shell}>
-      <MyIndexedStack index={_currentIndex} itemCount={4} itemBuilder={itemBuilder} />
+      <MyIndexedStack
+        index={_currentIndex}
+        itemCount={4}
+        itemBuilder={(i) => (
+          <ShellTab index={i} selectedIndex={_currentIndex} rebuild={rebuild}>
+            {itemBuilder(i)}
+          </ShellTab>
+        )}
+      />
       <BottomBar>
         {ITEMS.map((item, i) =>
           bottomItem(i === 2 ? { ...item, messageCount: unread } : item, i === _currentIndex, () =>

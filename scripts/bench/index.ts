@@ -1,4 +1,5 @@
 import { bundle } from './bundle';
+import { classLists } from './classLists';
 import { run as download } from './download';
 import { sign } from './sign';
 import { startup } from './startup';
@@ -14,4 +15,5 @@ export const benches: Record<string, Bench> = {
   startup,
   unzip: () => unzip(),
   download: () => download(),
+  'class-lists': classLists,
 };

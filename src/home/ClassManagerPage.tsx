@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
@@ -28,6 +27,7 @@ import { colors } from '@/common/theme';
 import { HomeImages } from '@/home/images';
 import { Images } from '@/images';
 import { CommonDialog } from '@/me/dialog/CommonDialog';
+import { clipboard } from '@/platform/clipboard';
 import { ClickManager } from '@/tools/OperaTools';
 import { SelectClassView } from '@/views/SelectClassView';
 
@@ -40,7 +40,7 @@ import {
   type ProgressTabUi,
 } from './ClassManagerPageState';
 import { ClassHeader } from './ClassHeader';
-import { ClassStudentItem, RowDivider } from './ClassStudentItem';
+import { CLASS_ROW_HEIGHT, ClassStudentItem, classRowLayout, RowBottomLine } from './ClassStudentItem';
 import { addStudentParams, openStudentMsg, studentCount } from './classRoutes';
 import { defaultClassServices } from './cubit/ClassServices';
 import { HomePageCubit } from './cubit/HomePageCubit';
@@ -167,7 +167,7 @@ function ClassManagerBody(props: {
     [data, props.subjectType, reloadOnTrue],
   );
   const copyAccount = useCallback((student: student_list_class) => {
-    void Clipboard.setStringAsync(student.account ?? '').then(() => showToast('学号已复制'));
+    void clipboard.setText(student.account ?? '').then(() => showToast('学号已复制'));
   }, []);
   const openHomework = useCallback(
     (course: Home_work_list, position: number) =>
@@ -339,7 +339,7 @@ function StudentsTab(props: {
       renderItem={({ item }) => (
         <ClassStudentItem student={item} onTap={props.onTap} onLongPress={props.onLongPress} />
       )}
-      ItemSeparatorComponent={RowDivider}
+      getItemLayout={classRowLayout}
       onRefresh={props.onRefresh}
     />
   );
@@ -392,7 +392,7 @@ function ProgressTab(props: {
         extraData={page.courseLabel}
         keyExtractor={(r, i) => String(r.student_id ?? `i${i}`)}
         renderItem={({ item }) => <ProgressItem record={item} onTap={onTap} />}
-        ItemSeparatorComponent={RowDivider}
+        getItemLayout={classRowLayout}
         onRefresh={props.onRefresh}
       />
     </View>
@@ -406,7 +406,7 @@ const ProgressItem = memo(function ProgressItem(props: { record: Records; onTap:
   const bg = getStatusBgColor(r);
   return (
     <JyvScaleClick testID={`progress-row-${r.student_id}`} scale={0.98} onTap={() => props.onTap(r)}>
-      <View style={[styles.row, styles.white, { paddingHorizontal: su.w(30), paddingVertical: su.h(26) }]}>
+      <View style={[styles.row, styles.white, { paddingHorizontal: su.w(30), height: CLASS_ROW_HEIGHT }]}>
         <StudentAvatar uri={r.avatar} size={88} />
         <View style={[styles.fill, { marginLeft: su.w(20) }]}>
           <View style={styles.row}>
@@ -433,6 +433,7 @@ const ProgressItem = memo(function ProgressItem(props: { record: Records; onTap:
         >
           <JyvText style={{ color: getStatusTextColor(r), fontSize: su.sp(22) }}>{badge}</JyvText>
         </View>
+        <RowBottomLine />
       </View>
     </JyvScaleClick>
   );
@@ -444,13 +445,9 @@ const styles = StyleSheet.create({
   white: { backgroundColor: colors.surface },
   centerTop: { alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  header: { backgroundColor: colors.surface, marginBottom: 1 },
   org: { color: colors.textTitle, fontWeight: '600' },
-  dark: { color: colors.textSecondary },
   grey: { color: colors.textHint },
-  vLine: { width: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
-  finishedTag: { backgroundColor: colors.accent },
   tabBar: { backgroundColor: colors.surface, elevation: 0, shadowOpacity: 0 },
   chooseButton: { backgroundColor: BLUE },
   dialogLine: { color: colors.textNote, textAlign: 'center' },

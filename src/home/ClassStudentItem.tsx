@@ -12,6 +12,22 @@ import { SexIcon, StudentAvatar } from './StudentAvatar';
 
 const orEmpty = (n: number | null | undefined) => (n == null ? '' : String(n));
 
+/** Every student row of a class list has this height, its bottom line included. */
+export const CLASS_ROW_HEIGHT = su.h(160);
+
+/**
+ * The layout of row `index` of a class list: rows of one height, so the list places rows without
+ * measuring them and a fling through hundreds stays smooth.
+ */
+export function classRowLayout(_data: ArrayLike<unknown> | null | undefined, index: number) {
+  return { length: CLASS_ROW_HEIGHT, offset: CLASS_ROW_HEIGHT * index, index };
+}
+
+/** The thin line at the bottom of a fixed-height row, indented from the left. */
+export function RowBottomLine() {
+  return <View style={[styles.bottomLine, { left: su.w(138) }]} />;
+}
+
 /** One student of a class: picture, name, account, sex, binding, grade, interactions and homework rate. */
 export const ClassStudentItem = memo(function ClassStudentItem(props: {
   student: student_list_class;
@@ -29,7 +45,7 @@ export const ClassStudentItem = memo(function ClassStudentItem(props: {
       onTap={() => props.onTap(s)}
       onLongPress={props.onLongPress ? () => props.onLongPress?.(s) : undefined}
     >
-      <View style={[styles.row, { paddingHorizontal: su.w(30), paddingVertical: su.h(26) }]}>
+      <View style={[styles.row, { paddingHorizontal: su.w(30), height: CLASS_ROW_HEIGHT }]}>
         <StudentAvatar uri={s.avatar} size={88} round />
         <View style={[styles.fill, { marginLeft: su.w(20) }]}>
           <View style={styles.line}>
@@ -57,6 +73,7 @@ export const ClassStudentItem = memo(function ClassStudentItem(props: {
             </JyvText>
           </View>
         </View>
+        <RowBottomLine />
       </View>
     </JyvScaleClick>
   );
@@ -75,4 +92,11 @@ const styles = StyleSheet.create({
   name: { color: colors.textTitle, fontWeight: '500', flexShrink: 1 },
   grey: { color: colors.textSecondary },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  bottomLine: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.divider,
+  },
 });

@@ -129,7 +129,7 @@ function SearchStudentBody(props: { cubit: SearchStudentCubit }) {
             />
           </View>
           <Pressable testID="search-cancel" onPress={() => APPNavigator.pop()} style={styles.cancel}>
-            <JyvText style={{ color: colors.surface, fontSize: su.sp(30) }}>取消</JyvText>
+            <JyvText style={{ color: colors.textPrimary, fontSize: su.sp(30) }}>取消</JyvText>
           </Pressable>
         </View>
         <View

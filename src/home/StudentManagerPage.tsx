@@ -17,7 +17,7 @@ import { ClickManager } from '@/tools/OperaTools';
 import { ClassHeader } from './ClassHeader';
 import { isClassFinished } from './ClassManagerPageState';
 import { addStudentParams, openStudentMsg, studentCount } from './classRoutes';
-import { ClassStudentItem, RowDivider } from './ClassStudentItem';
+import { ClassStudentItem } from './ClassStudentItem';
 import { StudentCubit, StudentState } from './cubit/student_cubit';
 import { checkErrorLoadingState } from './useCheckErrorLoadingState';
 
@@ -78,7 +78,6 @@ function StudentManagerBody(props: { data: class_list; cubit: StudentCubit }) {
               data={state.studentList}
               keyExtractor={(s, i) => String(s.id ?? `i${i}`)}
               renderItem={({ item }) => <ClassStudentItem student={item} onTap={open} />}
-              ItemSeparatorComponent={RowDivider}
             />
           )}
         </View>

@@ -1,6 +1,9 @@
 import { Platform } from 'react-native';
 
+import { PlainRowsPage } from '@/home/bench/PlainRowsPage';
+
 import { APPNavigator } from './APPNavigator';
+import { CustomRoute, TransitionType } from './AppRouteUtils';
 
 /**
  * Builds pointed at the stand-in service (development and the browser tests) let the browser tests open a
@@ -9,4 +12,14 @@ import { APPNavigator } from './APPNavigator';
 export function exposeForTests(): void {
   if (Platform.OS !== 'web' || !process.env.EXPO_PUBLIC_STAND_IN_ORIGIN) return;
   (globalThis as { __velmoraNavigator?: typeof APPNavigator }).__velmoraNavigator = APPNavigator;
+  // The yardstick page of the class-list benchmark.
+  (globalThis as { __velmoraBench?: object }).__velmoraBench = {
+    openPlainRows: (classId: number) =>
+      void APPNavigator.push(
+        new CustomRoute(<PlainRowsPage classId={classId} />, {
+          duration: 300,
+          transitionType: TransitionType.FadeTransition,
+        }),
+      ),
+  };
 }

@@ -1,0 +1,26 @@
+import type Database from 'better-sqlite3';
+
+/**
+ * The homework pages' demo data, on top of the submissions of the main seed (王芳 has 25 or more waiting
+ * and 25 or more corrected, Python ones among them): a question with neither voice nor picture, and a
+ * review whose voice address carries a query ("?v=1"). Reviews without voice come from the main seed.
+ */
+export function seedHomeworkDemo(db: Database.Database): void {
+  db.prepare('UPDATE homework SET audio = NULL, question_picture = NULL WHERE id = ?').run(
+    QUESTION_WITHOUT_MEDIA,
+  );
+  const voiced = db
+    .prepare(
+      `SELECT sh.id FROM student_homework sh JOIN org_class c ON c.id = sh.class_id
+       WHERE c.teacher_id = 1 AND sh.status = 2 AND sh.review_audio IS NOT NULL ORDER BY sh.id LIMIT 1`,
+    )
+    .get() as { id: number } | undefined;
+  if (voiced) {
+    db.prepare("UPDATE student_homework SET review_audio = review_audio || '?v=1' WHERE id = ?").run(
+      voiced.id,
+    );
+  }
+}
+
+/** The homework whose question has only its text. */
+export const QUESTION_WITHOUT_MEDIA = 2;
