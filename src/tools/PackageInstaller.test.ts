@@ -236,6 +236,47 @@ describe('installPackage', () => {
     expect(server.ranges[0]).toBe('bytes=0-');
   });
 
+  test('a second installation while the first unpacks joins it instead of unpacking again', async () => {
+    const firstEvents: unknown[] = [];
+    const secondEvents: unknown[] = [];
+    let second: Promise<void> | undefined;
+    const first = new Promise<void>((resolve) => {
+      void installPackage(
+        v12(),
+        {
+          onProgress: (fraction, text) => {
+            firstEvents.push([fraction, text]);
+            if (text === InstallTexts.unpacking) {
+              second = installPackage(
+                v12(),
+                {
+                  onProgress: (...a) => secondEvents.push(a),
+                  onDone: (m) => secondEvents.push(m),
+                  onError: (k, m) => secondEvents.push([k, m]),
+                },
+                { allowHttp: true },
+              );
+            }
+          },
+          onDone: (m) => {
+            firstEvents.push(m);
+            resolve();
+          },
+          onError: (k, m) => {
+            firstEvents.push([k, m]);
+            resolve();
+          },
+        },
+        { allowHttp: true },
+      );
+    });
+    await first;
+    await second;
+    expect(firstEvents.at(-1)).toBe('课程准备完毕!');
+    expect(secondEvents).toEqual([[0, InstallTexts.preparing, expect.any(Function)]]);
+    expect(installedVersion()).toBe('12');
+  });
+
   test.each([
     ['http when only https is allowed', false, (u: string) => u],
     ['a file address', true, () => 'file:///etc/passwd?attname=a.zip'],

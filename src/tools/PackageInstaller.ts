@@ -125,9 +125,32 @@ export async function installPackage(
   callbacks: InstallCallbacks,
   options: InstallOptions = {},
 ): Promise<void> {
+  const url = version.url ?? '';
+  if (installing.has(url)) {
+    // Joining before the first await: the running installation may be past its download, unpacking into the
+    // staging folder that a second one would clear.
+    callbacks.onProgress(0, InstallTexts.preparing, () => DownloadFile.cancel(url));
+    return;
+  }
+  installing.add(url);
+  try {
+    await install(url, version, callbacks, options);
+  } finally {
+    installing.delete(url);
+  }
+}
+
+/** Addresses whose installation is running, from its first step to its last report. */
+const installing = new Set<string>();
+
+async function install(
+  url: string,
+  version: PackageVersion,
+  callbacks: InstallCallbacks,
+  options: InstallOptions,
+): Promise<void> {
   const fail = (message: string): void => callbacks.onError('FAIL', message);
   try {
-    const url = version.url ?? '';
     const fileName = packageFileName(url);
     const webFolder = await FileUtils.getWebFile();
     if (fileName === null || webFolder === null) return fail(InstallTexts.invalidUrl);
