@@ -251,3 +251,21 @@ test('with the version query failing on a fresh profile, "班级管理" offers t
   await shown(page, '服务暂时不可用（模拟故障）');
   e2e.errors.length = 0;
 });
+
+test('a finished class has no unlock icon, and a linked banner opens its page', async () => {
+  const page = await teacherOnHome();
+  await classCardsShown(page);
+  await page.getByTestId('class-card-104').waitFor();
+  assert.equal(await page.getByTestId('class-card-104').getByTestId('class-unlock').count(), 0);
+  assert.equal(await page.getByTestId('class-card-101').getByTestId('class-unlock').count(), 1);
+
+  // The carousel turns by itself: a tap can meet it mid-turn, so it is tried again.
+  const urlPage = page.getByTestId('page:/urlPage');
+  for (let attempt = 0; attempt < 3 && (await urlPage.count()) === 0; attempt++) {
+    await page.waitForTimeout(600);
+    await page.getByLabel('暑期编程营火热报名中').first().click();
+    await urlPage.waitFor({ timeout: 3000 }).catch(() => undefined);
+  }
+  await urlPage.waitFor({ timeout: 5000 });
+  e2e.errors.length = 0;
+});
