@@ -63,8 +63,8 @@ export const STATUS_CHIPS: Record<
   2: {
     icon: HomeImages['images/correct_icon.png'],
     text: '已批改',
-    background: colors.correctedBackground,
-    color: colors.corrected,
+    background: colors.reviewedBackground,
+    color: colors.reviewed,
   },
 };
 

@@ -45,9 +45,9 @@ export const colors = {
   /** Done, learning, passed. */
   success: palette.green,
   successBackground: palette.greenLight,
-  /** A corrected homework's chip. */
-  corrected: palette.coral,
-  correctedBackground: palette.coralLight,
+  /** Reviewed homework. */
+  reviewed: palette.coral,
+  reviewedBackground: palette.coralLight,
   /** The second action of a pair of buttons (beside the primary one). */
   secondaryAction: palette.orange,
   /** The background of a grey tag ("未解锁"). */
