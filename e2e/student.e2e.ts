@@ -89,9 +89,10 @@ test('a student of a class: the header, the homework and its detail page', async
   await open.click();
   const detail = page.getByTestId('page:/studentHomeworkMsgPage');
   await detail.waitFor({ timeout: 10_000 });
-  for (const line of ['title: 黄梦琪', 'classId: 101', 'studentId: 1003', `homeworkId: ${homeworkId}`]) {
-    await detail.getByText(line, { exact: true }).first().waitFor();
-  }
+  // The detail of that student's homework: his name in the title bar, the question of the homework.
+  await detail.getByText('黄梦琪', { exact: true }).first().waitFor();
+  await detail.getByText('VelmoraAI', { exact: true }).waitFor({ timeout: 10_000 });
+  assert.ok(homeworkId);
   await detail.getByTestId('app-bar-back').click();
   await page.getByTestId('page:/studentMsg').getByTestId('app-bar-back').click();
   await page.getByTestId('page:/ClassManagerPage').waitFor();

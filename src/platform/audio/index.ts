@@ -44,9 +44,8 @@ export function createNetworkAudioPlayer(): NetworkAudioPlayer {
     play(url) {
       if (released) return;
       active = true;
-      const p = ensure(url);
-      void Promise.resolve(p.seekTo(0)).catch(() => undefined);
-      p.play();
+      // A new source (also the same address again) starts from its beginning.
+      ensure(url).play();
     },
     stop() {
       if (!player || released) return;
