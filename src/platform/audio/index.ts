@@ -11,6 +11,10 @@ export function createNetworkAudioPlayer(): NetworkAudioPlayer {
   let released = false;
   // Stopped by us: late "playing" reports of the player are not believed until the next play.
   let active = false;
+  // A browser refuses a pause while its play request is still starting (and logs the refusal), so a stop
+  // before the sound has started waits for it.
+  let started = false;
+  let pauseWhenStarted = false;
   const listeners = new Set<(s: PlayerState) => void>();
 
   const report = (next: PlayerState) => {
@@ -20,6 +24,14 @@ export function createNetworkAudioPlayer(): NetworkAudioPlayer {
   };
 
   const onStatus = (status: AudioStatus) => {
+    if (status.playing && status.currentTime > 0) {
+      started = true;
+      if (pauseWhenStarted) {
+        pauseWhenStarted = false;
+        player?.pause();
+        return;
+      }
+    }
     if (status.didJustFinish) {
       active = false;
       report('completed');
@@ -44,13 +56,16 @@ export function createNetworkAudioPlayer(): NetworkAudioPlayer {
     play(url) {
       if (released) return;
       active = true;
+      started = false;
+      pauseWhenStarted = false;
       // A new source (also the same address again) starts from its beginning.
       ensure(url).play();
     },
     stop() {
       if (!player || released) return;
       active = false;
-      player.pause();
+      if (started) player.pause();
+      else pauseWhenStarted = true;
       report('stopped');
     },
     onStateChanged(listener) {
