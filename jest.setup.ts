@@ -33,6 +33,7 @@ jest.mock('@/platform/sqlite', () => {
 });
 // The video player of the pages: a fake with the same interface (the real one needs a phone or a browser).
 jest.mock('@/platform/vodplayer', () => require('@/platform/vodplayer/fake').fakeVodPlayerModule);
+jest.mock('@/platform/postvideo', () => require('@/platform/postvideo/fake').fakePostVideoModule);
 // The network core as start-up configures it, towards a closed local port: a page that loads without a test
 // server of its own meets a refused connection, never the real service.
 // eslint-disable-next-line import/first -- after the mocks above

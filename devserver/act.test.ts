@@ -75,9 +75,10 @@ test('a finished lesson shows as finished, with every section done', async () =>
       body: { student_id: done.student_id, course_uuid: done.course_uuid },
     })
   ).json as Obj[];
-  const tasks = detail.filter((d) => d.if_task);
-  expect(tasks).toHaveLength(done.sections);
-  expect(tasks.every((t) => typeof t.finish_time === 'number')).toBe(true);
+  const sections = detail.filter((d) => d.if_task === false);
+  expect(sections).toHaveLength(done.sections);
+  // Every row is done: the sections and the chapters (tasks) that hold them.
+  expect(detail.every((t) => typeof t.finish_time === 'number')).toBe(true);
 });
 
 test.each([

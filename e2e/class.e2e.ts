@@ -196,9 +196,12 @@ test('searching a student by name opens his page; the keyword stays in the histo
   await e2e.screenshot(page, 'search');
   await row.click();
   await page.getByTestId('page:/studentMsg').waitFor();
-  await shown(page, 'classId: -1');
-  await shown(page, 'subjectType: scratch');
-  await page.getByTestId('app-bar-back').click();
+  // A record of the search carries no class figures: the header shows only the grade.
+  const header = page.getByTestId('student-header');
+  await header.getByText(/^林小雨\(vm\d+\)$/).waitFor();
+  await header.getByText(/^年级：/).waitFor();
+  assert.equal(await header.getByText(/^互动：/).count(), 0);
+  await page.getByTestId('page:/studentMsg').getByTestId('app-bar-back').click();
   await page.getByTestId('search-cancel').click();
   await page.getByTestId('home-page').waitFor();
 

@@ -217,16 +217,29 @@ export function progressRoutes(api: Api): void {
       `SELECT x.title, x.type, p.create_time, p.finish_time FROM section x
        LEFT JOIN student_section p ON p.section_uuid = x.uuid AND p.student_id = ? WHERE x.chapter_uuid = ? ORDER BY x.sort`,
     );
-    return chapters.flatMap((ch) => [
-      { course_section_type: null, create_time: null, finish_time: null, if_task: false, title: ch.title },
-      ...(sections.all(s.id, ch.uuid) as Row[]).map((x) => ({
+    // A chapter row (a task) carries its sections' times: begun with its first section, done with its last.
+    return chapters.flatMap((ch) => {
+      const rows = (sections.all(s.id, ch.uuid) as Row[]).map((x) => ({
         course_section_type: SECTION_NAMES[x.type as string] ?? x.type,
-        create_time: x.create_time,
-        finish_time: x.finish_time,
-        if_task: true,
+        create_time: x.create_time as number | null,
+        finish_time: x.finish_time as number | null,
+        if_task: false,
         title: x.title,
-      })),
-    ]);
+      }));
+      const begun = rows.map((r) => r.create_time).filter((t): t is number => t !== null);
+      const done = rows.map((r) => r.finish_time);
+      const allDone = rows.length > 0 && done.every((t) => t !== null);
+      return [
+        {
+          course_section_type: null,
+          create_time: begun.length > 0 ? Math.min(...begun) : null,
+          finish_time: allDone ? Math.max(...(done as number[])) : null,
+          if_task: true,
+          title: ch.title,
+        },
+        ...rows,
+      ];
+    });
   });
 
   api.route('GET', '/api/v1.0/student_learning_progress/list_student_info', 'teacher', (ctx) => {

@@ -18,6 +18,7 @@ import {
   TEACHER_REPLIES,
 } from './names';
 import { seedSales } from './sales';
+import { seedStudentDemo } from './student';
 import { seedUnlock } from './unlock';
 
 const DAY = 86_400_000;
@@ -463,6 +464,7 @@ export async function seed(db: Database.Database, now = Date.now()): Promise<voi
     seedSales(db, put, ago);
     seedClassDemo(put, now);
     seedUnlock(db);
+    seedStudentDemo(db, now);
     seedHomeworkDemo(db);
   })();
 }

@@ -45,6 +45,9 @@ export const colors = {
   /** Done, learning, passed. */
   success: palette.green,
   successBackground: palette.greenLight,
+  /** Reviewed homework. */
+  reviewed: palette.coral,
+  reviewedBackground: palette.coralLight,
   /** The background of a grey tag ("未解锁"). */
   mutedBackground: palette.grey160,
   /** Explanations under a dialog's title. */

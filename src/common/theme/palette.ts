@@ -20,6 +20,8 @@ export const palette = {
   grey50: '#F5F6FA',
   red: '#F5222D',
   redDark: '#E53935',
+  coral: '#FB655C',
+  coralLight: '#FFE9E7',
   orange: '#FF8A1F',
   orangeLight: '#FFF1E5',
   amber: '#FEA419',

@@ -56,6 +56,8 @@ export async function streamToFile(
 ): Promise<FileStreamResult> {
   const { openFile, onProgress, discardOnFailure, ...plain } = request;
   let opened: OpenedFile | null = null;
+  // The transport may give up (a cut connection, a cancellation) while the file is still being opened.
+  let opening: Promise<OpenedFile | null> | null = null;
   let received = 0;
   const receiver = (file: OpenedFile): BodyReceiver => ({
     async write(chunk) {
@@ -74,7 +76,8 @@ export async function streamToFile(
     const response = await transport.send({
       ...plain,
       openBody: async (status, headers) => {
-        opened = await openFile(status, headers);
+        opening = openFile(status, headers);
+        opened = await opening;
         if (opened === null) return null;
         received = opened.start;
         return receiver(opened);
@@ -87,7 +90,8 @@ export async function streamToFile(
       file: file === null ? null : { start: file.start, received, total: file.total },
     };
   } catch (error) {
-    const file = opened as OpenedFile | null;
+    const pending = opening as Promise<OpenedFile | null> | null;
+    const file = (opened as OpenedFile | null) ?? (await pending?.catch(() => null)) ?? null;
     if (file !== null) await (discardOnFailure ? file.sink.discard() : file.sink.close()).catch(() => {});
     throw error;
   }

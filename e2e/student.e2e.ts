@@ -1,0 +1,220 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { E2E } from './harness';
+
+const e2e = new E2E();
+const TEACHER = { account: '13800000001', password: 'vm123456' };
+let page: Page;
+
+const shown = (p: Page, text: string | RegExp, timeout = 15_000) =>
+  p
+    .getByText(text, { exact: typeof text === 'string' ? true : undefined })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout });
+
+/** Taps are throttled app-wide: the next one counts once the gate has reopened. */
+const settle = (p: Page, ms = 600) => p.waitForTimeout(ms);
+
+async function logIn(p: Page): Promise<void> {
+  await p.getByTestId('login-first-view').waitFor({ timeout: 20_000 });
+  await shown(p, '告知用户');
+  await p.getByText('同意', { exact: true }).click();
+  await settle(p, 1000);
+  await p.getByText('教师账号登录', { exact: true }).click();
+  await p.getByPlaceholder('请输入老师账号').fill(TEACHER.account);
+  await p.getByPlaceholder('请输入密码').fill(TEACHER.password);
+  await settle(p, 1000);
+  await p.getByTestId('login-button').click();
+  await p.getByTestId('home-page').waitFor({ timeout: 20_000 });
+}
+
+/** The class card's "班级管理": the first tap installs the course package, the next one opens the class. */
+async function openClassManager(p: Page, classId: number): Promise<void> {
+  await p.getByTestId(`class-card-${classId}`).waitFor({ timeout: 15_000 });
+  await settle(p);
+  await p.getByTestId(`class-card-${classId}`).getByText('班级管理', { exact: true }).click();
+  const opened = p.getByTestId('page:/ClassManagerPage');
+  const offer = p.getByText('需要更新课程资源包', { exact: true });
+  await Promise.race([opened.waitFor({ timeout: 15_000 }), offer.waitFor({ timeout: 15_000 })]);
+  if (await offer.isVisible()) {
+    await p.getByText('更新', { exact: true }).click();
+    await shown(p, '课程准备完毕!', 30_000);
+    await settle(p);
+    await p.getByTestId(`class-card-${classId}`).getByText('班级管理', { exact: true }).click();
+  }
+  await opened.waitFor({ timeout: 10_000 });
+}
+
+async function openStudent(p: Page, id: number): Promise<void> {
+  await p.getByTestId(`student-row-${id}`).waitFor({ timeout: 10_000 });
+  await settle(p);
+  await p.getByTestId(`student-row-${id}`).click();
+  await p.getByTestId('page:/studentMsg').waitFor({ timeout: 10_000 });
+}
+
+/** Back to the class manager, then back home and into the class again, so its list is fetched anew. */
+async function reopenClass(p: Page): Promise<void> {
+  await settle(p);
+  await p.getByTestId('page:/ClassManagerPage').getByTestId('app-bar-back').click();
+  await p.getByTestId('home-page').waitFor();
+  await openClassManager(p, 101);
+}
+
+before(async () => {
+  await e2e.startStandIn();
+  await e2e.start();
+  page = await e2e.open('/');
+  await logIn(page);
+  await openClassManager(page, 101);
+});
+after(() => e2e.stop());
+
+test('a student of a class: the header, the homework and its detail page', async () => {
+  await openStudent(page, 1003);
+  const header = page.getByTestId('student-header');
+  await header.getByText(/^互动：\d+$/).waitFor();
+  await header.getByText(/^作业完成率：\d+\/\d+$/).waitFor();
+
+  await page.getByTestId('tab-课后作业').click();
+  await page.getByTestId('student-homework-list').waitFor({ timeout: 10_000 });
+  await shown(page, /^解锁时间：/);
+  await settle(page, 500);
+  await e2e.screenshot(page, 'student-homework');
+  const open = page.locator('[data-testid^="homework-open-"]').first();
+  const homeworkId = (await open.getAttribute('data-testid'))?.replace('homework-open-', '');
+  await open.click();
+  const detail = page.getByTestId('page:/studentHomeworkMsgPage');
+  await detail.waitFor({ timeout: 10_000 });
+  for (const line of ['title: 黄梦琪', 'classId: 101', 'studentId: 1003', `homeworkId: ${homeworkId}`]) {
+    await detail.getByText(line, { exact: true }).first().waitFor();
+  }
+  await detail.getByTestId('app-bar-back').click();
+  await page.getByTestId('page:/studentMsg').getByTestId('app-bar-back').click();
+  await page.getByTestId('page:/ClassManagerPage').waitFor();
+  assert.deepEqual(e2e.errors, []);
+});
+
+test('"编辑" renames the student, which a new load of the class still shows', async () => {
+  await openStudent(page, 1003);
+  await settle(page);
+  await page.getByTestId('student-menu-button').click();
+  await page.getByTestId('student-menu-编辑').click();
+  await page.getByTestId('page:/EditStudentPage').waitFor({ timeout: 10_000 });
+  await settle(page);
+  await page.getByTestId('edit-name').click();
+  await page.getByTestId('edit-field-0').fill('');
+  await page.getByTestId('edit-field-0').click();
+  await page.keyboard.type('苏小晴');
+  await settle(page, 900);
+  await page.getByTestId('edit-done').click();
+  await settle(page, 900);
+  await page.getByTestId('edit-student-done').click();
+  await page.getByTestId('page:/EditStudentPage').waitFor({ state: 'detached', timeout: 15_000 });
+  const student = page.getByTestId('page:/studentMsg');
+  await student
+    .getByTestId('student-header')
+    .getByText(/^苏小晴\(vm1003\)$/)
+    .waitFor();
+  await student.getByTestId('app-bar-back').click();
+  await reopenClass(page);
+  await page.getByTestId('student-row-1003').getByText('苏小晴(vm1003)', { exact: true }).waitFor();
+  assert.deepEqual(e2e.errors, []);
+});
+
+test('"退班" takes the student out of the class', async () => {
+  await shown(page, '共13个学生');
+  await openStudent(page, 1004);
+  await settle(page);
+  await page.getByTestId('student-menu-button').click();
+  await page.getByTestId('student-menu-退班').click();
+  await shown(page, '确认该学生退学吗？');
+  await page.getByTestId('exit-class-confirm').click();
+  await shown(page, '退学成功！');
+  await page.getByTestId('page:/ClassManagerPage').waitFor();
+  await reopenClass(page);
+  await shown(page, '共12个学生');
+  assert.deepEqual(e2e.errors, []);
+});
+
+test('the progress tab: timelines of open courses, and a locked course unlocked', async () => {
+  await openStudent(page, 1002);
+  const list = page.getByTestId('student-progress-list');
+  await list.waitFor({ timeout: 10_000 });
+  const studying = list.locator('[data-testid^="course-row-"]').filter({ hasText: '学习中' }).first();
+  await studying.getByText('当前进度：跟着做一做', { exact: true }).waitFor();
+  await settle(page, 500);
+  await e2e.screenshot(page, 'student-progress');
+  await studying.click();
+  const panel = studying.getByTestId('timeline-panel');
+  await panel.waitFor({ timeout: 10_000 });
+  const current = panel.locator('[data-testid^="timeline-section-"]').filter({ hasText: '学习中' });
+  await current.getByText('跟着做一做', { exact: true }).waitFor();
+  await settle(page, 500);
+  await e2e.screenshot(page, 'student-timeline');
+
+  const locked = list
+    .locator('[data-testid^="course-row-"]')
+    .filter({ hasText: '未解锁', hasNot: page.getByTestId('timeline-panel') })
+    .first();
+  const lockedId = await locked.getAttribute('data-testid');
+  await locked.click();
+  await shown(page, '该学生尚未解锁此课程');
+  await page.getByTestId('dialog-confirm').click();
+  await shown(page, '解锁成功');
+  await page
+    .getByTestId(lockedId ?? '')
+    .getByText('未学习', { exact: true })
+    .waitFor({ timeout: 10_000 });
+  await page.getByTestId('page:/studentMsg').getByTestId('app-bar-back').click();
+  await page.getByTestId('page:/ClassManagerPage').waitFor();
+  assert.deepEqual(e2e.errors, []);
+});
+
+test('a studying row of the class progress opens that course of the student', async () => {
+  const manager = page.getByTestId('page:/ClassManagerPage');
+  await manager.getByTestId('tab-学习进度').click();
+  await page.getByTestId('choose-course').click();
+  await page.getByTestId('select-class-view').waitFor({ timeout: 10_000 });
+  await page.getByTestId('lesson-wheel').getByText('海底世界', { exact: true }).click();
+  await settle(page, 800);
+  await page.getByTestId('sheet-confirm').click();
+  await page.getByTestId('class-progress-list').waitFor({ timeout: 10_000 });
+  const row = page.locator('[data-testid^="progress-row-"]').filter({ hasText: '学习中' }).first();
+  await row.waitFor({ timeout: 10_000 });
+  await settle(page);
+  await row.click();
+  const item = page.getByTestId('page:/StudentStudyItemPage');
+  await item.waitFor({ timeout: 10_000 });
+  await item.getByTestId('timeline-panel').waitFor({ timeout: 10_000 });
+  await item.getByText('学习中', { exact: true }).first().waitFor();
+  await item.getByTestId('app-bar-back').click();
+  await page.getByTestId('page:/ClassManagerPage').waitFor();
+  await manager.getByTestId('tab-学生管理').click();
+  assert.deepEqual(e2e.errors, []);
+});
+
+test('a finished class’s student, found by the search, cannot have a course unlocked', async () => {
+  await page.getByTestId('page:/ClassManagerPage').getByTestId('app-bar-back').click();
+  await page.getByTestId('home-page').waitFor();
+  await page.getByTestId('home-search').click();
+  await page.getByTestId('search-field').click();
+  await page.keyboard.type('vm1032');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('search-row-1032').waitFor({ timeout: 10_000 });
+  await settle(page);
+  await page.getByTestId('search-row-1032').click();
+  await page.getByTestId('page:/studentMsg').waitFor();
+  const locked = page.locator('[data-testid^="course-row-"]').filter({ hasText: '未解锁' }).first();
+  await locked.waitFor({ timeout: 10_000 });
+  await locked.click();
+  await shown(page, '该学生已结课');
+  await page.getByTestId('page:/studentMsg').getByTestId('app-bar-back').click();
+  await page.getByTestId('search-cancel').click();
+  await page.getByTestId('home-page').waitFor();
+  await openClassManager(page, 101);
+  assert.deepEqual(e2e.errors, []);
+});
