@@ -5,6 +5,7 @@ import { APPNavigator } from '@/common/APPNavigator';
 import { useBloc, useBlocState } from '@/common/bloc';
 import { noDataBuild, progressBuild } from '@/common/CommonAppBar';
 import type { class_list } from '@/common/net/bean/class_list';
+import { retryBuild } from '@/common/views/RefreshList';
 import { RxBusManager, RxEvent } from '@/common/RxBusEventManager';
 import { su } from '@/common/ScreenUtil';
 import { ClickManager } from '@/tools/OperaTools';
@@ -47,6 +48,9 @@ export function HomeClassPage(props: { subjectType: string }) {
     }, 500);
 
   const list = state.data.get(subjectType);
+  if (state.classListFailed.has(subjectType)) {
+    return <View style={[styles.fill, { minHeight: su.h(600) }]}>{retryBuild(() => void loadData())}</View>;
+  }
   if (list === undefined) return <View style={styles.fill}>{progressBuild()}</View>;
   if (list.length === 0) {
     return <View style={[styles.fill, { minHeight: su.h(600) }]}>{noDataBuild('即将开启教学之路~')}</View>;

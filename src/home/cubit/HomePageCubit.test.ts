@@ -207,6 +207,7 @@ describe('HomePageCubit against the stand-in service', () => {
     expect(state.bannerList?.length === 0).toBe(path.includes('banner'));
     expect(state.subjectList?.length === 0).toBe(path.includes('subject'));
     expect(state.data.get('SCRATCH')?.length === 0).toBe(path.includes('organization_class'));
+    expect(state.classListFailed.has('SCRATCH')).toBe(path.includes('organization_class'));
   });
 
   test('endClass closes a class once; closing it again reports the server message', async () => {

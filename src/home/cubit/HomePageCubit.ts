@@ -14,6 +14,8 @@ import { logger } from '@/common/logger';
 export class HomePageCubitState {
   /** The classes per subject type; a subject is absent until its list was asked for. */
   data = new Map<string, class_list[]>();
+  /** The subject types whose last class-list request failed: their page offers a retry. */
+  classListFailed = new Set<string>();
   bannerList?: banner_data[];
   subjectList?: subject_data[];
   /** The last subject request failed: the tab offers a retry instead of "no classes". */
@@ -28,6 +30,7 @@ export class HomePageCubitState {
   clone(): HomePageCubitState {
     const copy = new HomePageCubitState();
     copy.data = this.data;
+    copy.classListFailed = this.classListFailed;
     copy.bannerList = this.bannerList;
     copy.subjectList = this.subjectList;
     copy.subjectListFailed = this.subjectListFailed;
@@ -142,9 +145,11 @@ export class HomePageCubit extends Cubit<HomePageCubitState> {
     await this.services.delay(CLASS_LIST_DELAY_MS);
     if (result.isSuccess) {
       this.state.data.set(subjectType, result.data);
+      this.state.classListFailed.delete(subjectType);
       return true;
     }
     this.state.data.set(subjectType, []);
+    this.state.classListFailed.add(subjectType);
     loadingState.onError?.(result.state, result.data);
     return false;
   }
