@@ -4,32 +4,10 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { E2E } from './harness';
+import { logIn, settle, shown } from './teacherRoads';
 
 const e2e = new E2E();
-const TEACHER = { account: '13800000001', password: 'vm123456' };
 let page: Page;
-
-const shown = (p: Page, text: string | RegExp, timeout = 15_000) =>
-  p
-    .getByText(text, { exact: typeof text === 'string' ? true : undefined })
-    .first()
-    .waitFor({ timeout });
-
-/** Taps are throttled app-wide: the next one counts once the gate has reopened. */
-const settle = (p: Page, ms = 600) => p.waitForTimeout(ms);
-
-async function logIn(p: Page): Promise<void> {
-  await p.getByTestId('login-first-view').waitFor({ timeout: 20_000 });
-  await shown(p, '告知用户');
-  await p.getByText('同意', { exact: true }).click();
-  await settle(p, 1000);
-  await p.getByText('教师账号登录', { exact: true }).click();
-  await p.getByPlaceholder('请输入老师账号').fill(TEACHER.account);
-  await p.getByPlaceholder('请输入密码').fill(TEACHER.password);
-  await settle(p, 1000);
-  await p.getByTestId('login-button').click();
-  await p.getByTestId('home-page').waitFor({ timeout: 20_000 });
-}
 
 const list = (p: Page, status: number) => p.getByTestId(`homework-list-${status}`);
 const footer = (p: Page, status: number) => list(p, status).getByTestId('list-footer');

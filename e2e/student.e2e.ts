@@ -4,9 +4,9 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { E2E } from './harness';
+import { logIn, openClassManager, settle } from './teacherRoads';
 
 const e2e = new E2E();
-const TEACHER = { account: '13800000001', password: 'vm123456' };
 let page: Page;
 
 const shown = (p: Page, text: string | RegExp, timeout = 15_000) =>
@@ -15,39 +15,6 @@ const shown = (p: Page, text: string | RegExp, timeout = 15_000) =>
     .filter({ visible: true })
     .first()
     .waitFor({ timeout });
-
-/** Taps are throttled app-wide: the next one counts once the gate has reopened. */
-const settle = (p: Page, ms = 600) => p.waitForTimeout(ms);
-
-async function logIn(p: Page): Promise<void> {
-  await p.getByTestId('login-first-view').waitFor({ timeout: 20_000 });
-  await shown(p, '告知用户');
-  await p.getByText('同意', { exact: true }).click();
-  await settle(p, 1000);
-  await p.getByText('教师账号登录', { exact: true }).click();
-  await p.getByPlaceholder('请输入老师账号').fill(TEACHER.account);
-  await p.getByPlaceholder('请输入密码').fill(TEACHER.password);
-  await settle(p, 1000);
-  await p.getByTestId('login-button').click();
-  await p.getByTestId('home-page').waitFor({ timeout: 20_000 });
-}
-
-/** The class card's "班级管理": the first tap installs the course package, the next one opens the class. */
-async function openClassManager(p: Page, classId: number): Promise<void> {
-  await p.getByTestId(`class-card-${classId}`).waitFor({ timeout: 15_000 });
-  await settle(p);
-  await p.getByTestId(`class-card-${classId}`).getByText('班级管理', { exact: true }).click();
-  const opened = p.getByTestId('page:/ClassManagerPage');
-  const offer = p.getByText('需要更新课程资源包', { exact: true });
-  await Promise.race([opened.waitFor({ timeout: 15_000 }), offer.waitFor({ timeout: 15_000 })]);
-  if (await offer.isVisible()) {
-    await p.getByText('更新', { exact: true }).click();
-    await shown(p, '课程准备完毕!', 30_000);
-    await settle(p);
-    await p.getByTestId(`class-card-${classId}`).getByText('班级管理', { exact: true }).click();
-  }
-  await opened.waitFor({ timeout: 10_000 });
-}
 
 async function openStudent(p: Page, id: number): Promise<void> {
   await p.getByTestId(`student-row-${id}`).waitFor({ timeout: 10_000 });
