@@ -16,7 +16,14 @@ const FEATURES = ['home', 'me', 'mien', 'scatch', 'views'];
  * the few app-wide pieces that the layout keeps inside a feature (the confirm dialog, the update check).
  */
 const SHARED = {
-  home: ['cubit/AppHomeCubit', 'cubit/HomePageCubit', 'cubit/TeacherVideoCubit'],
+  home: [
+    'cubit/AppHomeCubit',
+    'cubit/HomePageCubit',
+    'cubit/TeacherVideoCubit',
+    // The photo viewer is pushed directly with its pictures (not by route name) by the post pages too.
+    'PhotoViewPage',
+    'NetImage',
+  ],
   me: [
     'bloc/me_bloc',
     'bloc/MeBDBloc',
@@ -31,6 +38,8 @@ const SHARED = {
   views: ['SelectClassView', 'WheelPickerSheet', 'course_picker_model'],
   // The lesson page is pushed directly with its two inputs (not by route name) by the lesson preparation.
   scatch: ['HomeworkClassPage'],
+  // The post video player is pushed directly with the opener's player by the student page's posts too.
+  mien: ['VideoPlayerPage'],
 };
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');

@@ -8,7 +8,8 @@ import { isMember, openClassOfTeacher, studentOfTeacher, type Row } from './acce
 import { postOfTeacher } from './common';
 import { replyRecord } from './people';
 
-const COMMENT_PAGE = 100;
+// A post comes with the first page of its comments, oldest first.
+const COMMENT_PAGE = 20;
 const URL = /^https?:\/\/\S+$/;
 
 function mienData(ctx: Ctx, post: Row) {

@@ -6,6 +6,7 @@ import { seedAcademy } from './academy';
 import { DEMO_ACCOUNTS } from './accounts';
 import { seedClassDemo } from './class';
 import { seedHomeworkDemo } from './homework';
+import { seedPostsDemo } from './posts';
 import { CHAPTERS, PYTHON_STAGES, SCRATCH_STAGES, type StagePlan } from './course-plan';
 import {
   FAMILY_COMMENTS,
@@ -466,5 +467,6 @@ export async function seed(db: Database.Database, now = Date.now()): Promise<voi
     seedUnlock(db);
     seedStudentDemo(db, now);
     seedHomeworkDemo(db);
+    seedPostsDemo(db, now);
   })();
 }

@@ -126,9 +126,9 @@ test.each(ROUTES)('%s builds its own page with the push’s arguments', (name, P
 
 test('a named page not built yet opens with its arguments', async () => {
   await renderAppPastSplash();
-  await push('/mienMsg', { id: 'v-id' });
-  expect(screen.getByTestId('page:/mienMsg')).toBeTruthy();
-  expect(screen.getByText('id: v-id')).toBeTruthy();
+  await push('/publishMien', { classId: 'v-classId' });
+  expect(screen.getByTestId('page:/publishMien')).toBeTruthy();
+  expect(screen.getByText('classId: v-classId')).toBeTruthy();
 });
 
 test('an unknown name raises in the pushing code and pushes nothing', async () => {

@@ -1,8 +1,57 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { APPNavigator } from '@/common/APPNavigator';
 import type { RouteArguments } from '@/common/AppRouteUtils';
-import { BuildingPage } from '@/common/views/BuildingPage';
+import { commonAppBar } from '@/common/CommonAppBar';
+import { su } from '@/common/ScreenUtil';
+import { colors } from '@/common/theme';
+import { AppWebView, type AppWebViewController } from '@/platform/webview';
 
-const KEYS = ['url'] as const;
-
-export function UrlPage(props: { arguments: RouteArguments<'/urlPage'> }) {
-  return <BuildingPage name="/urlPage" args={props.arguments} keys={KEYS} />;
+/**
+ * The title bar's back: one page back inside the web view when it can go back, else the page closes (also
+ * before the view exists).
+ */
+export async function urlPageBack(
+  controller: AppWebViewController | null,
+  close: () => void = () => APPNavigator.pop(),
+): Promise<void> {
+  if (controller && (await controller.canGoBack())) controller.goBack();
+  else close();
 }
+
+/** A banner's web page under "详情", with a load bar over its top edge until the page has loaded. */
+export function UrlPage(props: { arguments: RouteArguments<'/urlPage'> }) {
+  const url = props.arguments.get('url') ?? '';
+  const controller = useRef<AppWebViewController | null>(null);
+  const [progress, setProgress] = useState(0);
+
+  return (
+    <View style={styles.page} testID="page:/urlPage">
+      {commonAppBar('详情', { onPressed: () => void urlPageBack(controller.current) })}
+      <View style={styles.fill}>
+        <AppWebView
+          testID="url-webview"
+          url={url}
+          onCreated={(c) => {
+            controller.current = c;
+          }}
+          onLoadStart={() => setProgress(0)}
+          onProgress={setProgress}
+        />
+        {progress < 100 ? (
+          <View testID="url-progress" style={[styles.track, { height: su.h(5) }]}>
+            <View style={[styles.bar, { width: `${Math.max(0, Math.min(100, progress))}%` }]} />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface },
+  fill: { flex: 1 },
+  track: { position: 'absolute', left: 0, right: 0, top: 0, backgroundColor: colors.surface },
+  bar: { height: '100%', backgroundColor: colors.primary },
+});

@@ -3,4 +3,6 @@ import type { ReactElement } from 'react';
 
 import type { AppWebViewProps } from './types';
 
+export type { AppWebViewController, AppWebViewProps } from './types';
+
 export declare function AppWebView(props: AppWebViewProps): ReactElement | null;

@@ -1,0 +1,145 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { APPNavigator } from '@/common/APPNavigator';
+import { JyvCardView } from '@/common/JyvCardView';
+import { reportFailure } from '@/common/loading/pageLoadingState';
+import type { ReplyRecords } from '@/common/net/bean/mien_data';
+import { reply_comment } from '@/common/net/bean/reply_comment';
+import type { LoadingState } from '@/common/net/LoadingState';
+import { su } from '@/common/ScreenUtil';
+import { colors, withAlpha } from '@/common/theme';
+import { dismissLoading, SHORT_TOAST_MS, showLoading, showToast } from '@/common/toast/Toast';
+import { useSingleFlight } from '@/common/useSingleFlight';
+import { JyvText } from '@/common/views/JyvText';
+
+import type { MienServices } from './cubit/MienServices';
+
+/** How long the sheet takes to come and go. */
+export const INPUT_SHEET_MS = 30;
+
+/** The text typed into the sheet; a new one for each opening. */
+export class CommentTextController {
+  text = '';
+
+  setText(text: string): void {
+    this.text = text;
+  }
+}
+
+/** The hint of the field: "评论" for a comment on the post, "回复" + the writer + ":" for a reply. */
+export function inputHint(replyRecords: ReplyRecords | undefined): string {
+  return replyRecords ? `回复${replyRecords.user?.name ?? ''}:` : '评论';
+}
+
+/** Sends a comment on post `postId`, or a reply to comment `replyCommentId`, as typed. */
+export async function replyComment(
+  services: Pick<MienServices, 'reply'>,
+  content: string,
+  ls: LoadingState,
+  replyCommentId: number | null,
+  postId: number,
+): Promise<void> {
+  const body = new reply_comment();
+  body.content = content;
+  body.reply_comment_id = replyCommentId;
+  body.target_id = postId;
+  body.type = 'INTERACTION';
+  const result = await services.reply(body, ls);
+  if (result.isSuccess) ls.onSuccess?.(content);
+  else ls.onError?.(result.state, result.data);
+}
+
+/**
+ * The bar in which a comment on post `id` (or a reply to `replyRecords`) is typed and sent, over a veil
+ * that closes it without a value. Pops the sent text after a send. One send at a time.
+ */
+export function BottomInputDialog(props: {
+  controller: CommentTextController;
+  id: number;
+  replyRecords?: ReplyRecords;
+  services: Pick<MienServices, 'reply'>;
+}) {
+  const { controller, id, replyRecords, services } = props;
+  const [text, setText] = useState(controller.text);
+  const once = useSingleFlight();
+
+  const send = () =>
+    once(async () => {
+      const content = controller.text;
+      if (content === '') {
+        showToast('尚未输入', SHORT_TOAST_MS);
+        return;
+      }
+      await replyComment(
+        services,
+        content,
+        {
+          onStart: () => showLoading(),
+          onComplete: () => dismissLoading(),
+          onError: (state, message) => void reportFailure(state, message),
+          onSuccess: () => APPNavigator.pop(content),
+        },
+        replyRecords?.id ?? null,
+        id,
+      );
+    });
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID="comment-sheet"
+    >
+      <Pressable
+        testID="comment-sheet-veil"
+        accessible={false}
+        style={[styles.fill, styles.veil]}
+        onPress={() => APPNavigator.pop()}
+      />
+      <View style={[styles.bar, { paddingHorizontal: su.w(24), paddingVertical: su.h(16) }]}>
+        <TextInput
+          testID="comment-input"
+          autoFocus
+          multiline
+          value={text}
+          onChangeText={(t) => {
+            controller.setText(t);
+            setText(t);
+          }}
+          placeholder={inputHint(replyRecords)}
+          placeholderTextColor={colors.textPlaceholder}
+          style={[
+            styles.field,
+            {
+              fontSize: su.sp(28),
+              borderRadius: su.r(10),
+              paddingHorizontal: su.w(20),
+              paddingVertical: su.h(12),
+              minHeight: su.h(64),
+            },
+          ]}
+        />
+        <View style={{ marginLeft: su.w(20) }}>
+          <JyvCardView
+            testID="comment-send"
+            onTap={send}
+            radius={su.r(10)}
+            gradient={`linear-gradient(90deg, ${colors.primaryLight}, ${colors.primary})`}
+            color={colors.primary}
+            padding={{ paddingHorizontal: su.w(28), paddingVertical: su.h(14) }}
+          >
+            <JyvText style={{ color: colors.onPrimary, fontSize: su.sp(28) }}>发送</JyvText>
+          </JyvCardView>
+        </View>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  veil: { backgroundColor: withAlpha(colors.black, 0.45) },
+  bar: { flexDirection: 'row', alignItems: 'flex-end', backgroundColor: colors.pageBackground },
+  field: { flex: 1, backgroundColor: colors.surface, color: colors.textPrimary },
+});

@@ -1,0 +1,54 @@
+import { useEvent } from 'expo';
+import { VideoView } from 'expo-video';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ExpoPostVideoPlayer } from './ExpoPostVideoPlayer';
+import type { PostVideoViewProps } from './types';
+
+/** In the browser the view's handle carries the video element, which knows the picture's size. */
+function elementRatio(view: VideoView | null): number | null {
+  const element = (
+    view as { nativeRef?: { current?: { videoWidth?: unknown; videoHeight?: unknown } } } | null
+  )?.nativeRef?.current;
+  const width = element?.videoWidth;
+  const height = element?.videoHeight;
+  return typeof width === 'number' && typeof height === 'number' && width > 0 && height > 0
+    ? width / height
+    : null;
+}
+
+/** The player's picture, filling `style`; a player already disposed shows nothing. */
+export function PostVideoView(props: PostVideoViewProps) {
+  const video = props.video as ExpoPostVideoPlayer;
+  const [view, setView] = useState<VideoView | null>(null);
+  // Rebuilds when the player becomes ready, so the size it learnt reaches the caller.
+  useEvent(video.player, 'statusChange', { status: video.player.status });
+  if (video.disposed) return <View style={props.style} testID={props.testID} />;
+  const learn = () => {
+    const ratio = elementRatio(view) ?? video.aspectRatio();
+    if (ratio !== null) {
+      video.noteAspectRatio(ratio);
+      props.onAspectRatio?.(ratio);
+    }
+  };
+  return (
+    <View style={props.style} testID={props.testID}>
+      <VideoView
+        ref={setView}
+        player={video.player}
+        style={styles.fill}
+        nativeControls={false}
+        contentFit="contain"
+        allowsPictureInPicture={false}
+        playsInline
+        onFirstFrameRender={learn}
+      />
+    </View>
+  );
+}
+
+// Spelled out: the browser's video element takes the style as it is, and keeps its own size without one.
+const styles = StyleSheet.create({
+  fill: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
+});
