@@ -48,12 +48,16 @@ export function seedPostsDemo(db: Database.Database, now: number): void {
    * teacher's answer to the comment before it. The newest `unread` are unread.
    */
   const comments = (postId: number, count: number, newest: number, unread: number) => {
-    let last: { id: number; user: number; type: string } | null = null;
+    type Written = { id: number; user: number; type: string };
+    let last: Written | null = null;
     for (let n = 0; n < count; n++) {
       const at = ago(newest + (count - 1 - n) * 0.5);
-      const isTeacher = n % 4 === 3 && last !== null;
+      const answered: Written | null = n % 4 === 3 ? last : null;
+      const isTeacher: boolean = answered !== null;
       const parent = parents[n % parents.length];
-      const user = isTeacher ? { id: 1, type: 'TEACHER' } : { id: parent.id, type: 'FAMILY' };
+      const user: { id: number; type: string } = isTeacher
+        ? { id: 1, type: 'TEACHER' }
+        : { id: parent.id, type: 'FAMILY' };
       const id = put('comment', {
         target_id: postId,
         type: 'INTERACTION',
@@ -62,9 +66,9 @@ export function seedPostsDemo(db: Database.Database, now: number): void {
           : PARENT_WORDS[(n + postId) % PARENT_WORDS.length],
         user_id: user.id,
         user_type: user.type,
-        reply_comment_id: isTeacher ? last!.id : null,
-        reply_user_id: isTeacher ? last!.user : null,
-        reply_user_type: isTeacher ? last!.type : null,
+        reply_comment_id: answered?.id ?? null,
+        reply_user_id: answered?.user ?? null,
+        reply_user_type: answered?.type ?? null,
         unread: !isTeacher && n >= count - unread ? 'YES' : 'NO',
         status: 'NORMAL',
         create_time: at,

@@ -291,7 +291,9 @@ function SinglePicture(props: {
       errorMsg: '加载失败',
     });
   }
-  const box = size ? fitRatio(size.width / size.height, maxWidth, maxHeight) : { width: maxWidth, height: su.h(165) };
+  const box = size
+    ? fitRatio(size.width / size.height, maxWidth, maxHeight)
+    : { width: maxWidth, height: su.h(165) };
   return (
     <Pressable testID="mien-picture-0" onPress={props.onTap} style={box}>
       <NetPicture
@@ -312,7 +314,12 @@ function CommentEntry(props: { comment: ReplyRecords; onTap: () => void }) {
   return (
     <ImageTapWidget testID={`mien-comment-${c.id ?? ''}`} onTap={props.onTap} style={styles.row}>
       <View style={[styles.row, styles.top]}>
-        <CommentAvatar uri={c.user?.avatar} size={60} radius={10} fallback={avatarFallback(c.user?.user_type)} />
+        <CommentAvatar
+          uri={c.user?.avatar}
+          size={60}
+          radius={10}
+          fallback={avatarFallback(c.user?.user_type)}
+        />
         <View style={[styles.fill, { marginLeft: su.w(16) }]}>
           <View style={styles.row}>
             <JyvText numberOfLines={1} style={[styles.fill, styles.commentName, { fontSize: su.sp(26) }]}>

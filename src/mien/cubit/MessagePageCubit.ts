@@ -20,6 +20,8 @@ export class MessagePageCubitState {
   failed = false;
   /** The preview players by post id, shared by every copy of this state. */
   videoControllers = new Map<number, PostVideo>();
+  /** The posts whose video could not be prepared: this list does not try them again. */
+  failedVideos = new Set<number>();
 
   static init(): MessagePageCubitState {
     return new MessagePageCubitState();
@@ -32,6 +34,7 @@ export class MessagePageCubitState {
     copy.data = this.data;
     copy.failed = this.failed;
     copy.videoControllers = this.videoControllers;
+    copy.failedVideos = this.failedVideos;
     return copy;
   }
 
@@ -156,8 +159,8 @@ export class MessagePageCubit extends Cubit<MessagePageCubitState> {
       if (generation !== this.generation || this.isClosed) return;
       const url = record.interaction_video;
       const postId = record.target_id;
-      if (!url || postId === null || this.state.videoControllers.has(postId)) continue;
-      const players = this.state.videoControllers;
+      const { videoControllers: players, failedVideos } = this.state;
+      if (!url || postId === null || players.has(postId) || failedVideos.has(postId)) continue;
       const player = this.services.createPlayer(url);
       players.set(postId, player);
       player.setVolume(0);
@@ -166,6 +169,7 @@ export class MessagePageCubit extends Cubit<MessagePageCubitState> {
       } catch (e) {
         logger.warn(`====> 视频预览准备失败 ${postId}: ${String(e)}`);
         if (players.get(postId) === player) players.delete(postId);
+        failedVideos.add(postId);
         player.dispose();
         continue;
       }

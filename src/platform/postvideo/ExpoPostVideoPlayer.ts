@@ -81,4 +81,3 @@ export class ExpoPostVideoPlayer implements PostVideo {
     this.loans.dispose();
   }
 }
-

@@ -1,91 +1,19 @@
-/* Players with the layer's interface for tests: they record the calls, and a test may hold `prepare` back. */
+/* The layer in component tests: players that record their calls (fakePlayer.ts) and a plain view. */
 import { View } from 'react-native';
 
-import { isPostVideo, Loans, type PostVideo, type PostVideoViewProps } from './types';
+import { FakePostVideo } from './fakePlayer';
+import { isPostVideo, type PostVideo, type PostVideoViewProps } from './types';
 
-export class FakePostVideo implements PostVideo {
-  /** Every player created through the fake module, oldest first. */
-  static readonly instances: FakePostVideo[] = [];
-  /** While true, new players wait in `prepare` until the test calls `finishPrepare`. */
-  static holdPrepare = false;
-  /** URLs whose players fail to prepare. */
-  static readonly failing = new Set<string>();
-
-  readonly calls: string[] = [];
-  prepared = false;
-  playing = false;
-  volume = 0;
-  ratio = 16 / 9;
-  private readonly loans = new Loans(() => this.calls.push('release'));
-  private pending: { resolve: () => void; reject: (e: Error) => void } | null = null;
-
-  constructor(readonly url: string) {}
-
-  static reset(): void {
-    FakePostVideo.instances.length = 0;
-    FakePostVideo.holdPrepare = false;
-    FakePostVideo.failing.clear();
-  }
-
-  prepare(): Promise<void> {
-    this.calls.push('prepare');
-    if (FakePostVideo.failing.has(this.url)) return Promise.reject(new Error('cannot be played'));
-    if (!FakePostVideo.holdPrepare) {
-      this.prepared = true;
-      return Promise.resolve();
-    }
-    return new Promise((resolve, reject) => {
-      this.pending = {
-        resolve: () => {
-          this.prepared = true;
-          resolve();
-        },
-        reject,
-      };
-    });
-  }
-
-  /** Ends a held `prepare`. */
-  finishPrepare(): void {
-    this.pending?.resolve();
-    this.pending = null;
-  }
-
-  get disposed(): boolean {
-    return this.loans.disposed;
-  }
-
-  aspectRatio(): number | null {
-    return this.prepared ? this.ratio : null;
-  }
-
-  play(): void {
-    this.calls.push('play');
-    this.playing = true;
-  }
-
-  pause(): void {
-    this.calls.push('pause');
-    this.playing = false;
-  }
-
-  setVolume(volume: number): void {
-    this.calls.push(`volume ${volume}`);
-    this.volume = volume;
-  }
-
-  borrow(): () => void {
-    return this.loans.borrow();
-  }
-
-  dispose(): void {
-    this.calls.push('dispose');
-    this.loans.dispose();
-  }
-}
+export { FakePostVideo };
 
 function FakePostVideoView(props: PostVideoViewProps) {
-  return <View style={props.style} testID={props.testID ?? 'post-video-view'} accessibilityLabel={props.video.url} />;
+  return (
+    <View
+      style={props.style}
+      testID={props.testID ?? 'post-video-view'}
+      accessibilityLabel={props.video.url}
+    />
+  );
 }
 
 /** The layer in component tests: every video is ready at once (unless held) and nothing plays. */
