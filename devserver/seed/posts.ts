@@ -29,6 +29,8 @@ export function seedPostsDemo(db: Database.Database, now: number): void {
     )
     .all() as { id: number; student_id: number }[];
   if (parents.length === 0) return;
+  // The posts' videos are served as /video/sample.mp4: the stand-in's own small sample file.
+  put('video', { video_id: 'sample', title: '课堂小视频', cover_url: asset('cover.png'), duration: 3 });
 
   const post = (text: string | null, picture: string, video: string | null, hours: number) => {
     const id = put('interaction', {

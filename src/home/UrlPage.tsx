@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { APPNavigator } from '@/common/APPNavigator';
@@ -20,22 +20,29 @@ export async function urlPageBack(
   else close();
 }
 
+/** The web view's controller, once the view has been created. */
+class WebViewHolder {
+  controller: AppWebViewController | null = null;
+
+  set(controller: AppWebViewController): void {
+    this.controller = controller;
+  }
+}
+
 /** A banner's web page under "详情", with a load bar over its top edge until the page has loaded. */
 export function UrlPage(props: { arguments: RouteArguments<'/urlPage'> }) {
   const url = props.arguments.get('url') ?? '';
-  const controller = useRef<AppWebViewController | null>(null);
+  const [view] = useState(() => new WebViewHolder());
   const [progress, setProgress] = useState(0);
 
   return (
     <View style={styles.page} testID="page:/urlPage">
-      {commonAppBar('详情', { onPressed: () => void urlPageBack(controller.current) })}
+      {commonAppBar('详情', { onPressed: () => void urlPageBack(view.controller) })}
       <View style={styles.fill}>
         <AppWebView
           testID="url-webview"
           url={url}
-          onCreated={(c) => {
-            controller.current = c;
-          }}
+          onCreated={(c) => view.set(c)}
           onLoadStart={() => setProgress(0)}
           onProgress={setProgress}
         />

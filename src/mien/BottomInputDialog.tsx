@@ -10,6 +10,7 @@ import { colors, withAlpha } from '@/common/theme';
 import { dismissLoading, SHORT_TOAST_MS, showLoading, showToast } from '@/common/toast/Toast';
 import { useSingleFlight } from '@/common/useSingleFlight';
 import { JyvText } from '@/common/views/JyvText';
+import { noFocusRing } from '@/common/views/noFocusRing';
 
 import type { MienServices } from './cubit/MienServices';
 import { inputHint, replyComment, type CommentTextController } from './replyComment';
@@ -110,5 +111,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   veil: { backgroundColor: withAlpha(colors.black, 0.45) },
   bar: { flexDirection: 'row', alignItems: 'flex-end', backgroundColor: colors.pageBackground },
-  field: { flex: 1, backgroundColor: colors.surface, color: colors.textPrimary },
+  field: { flex: 1, backgroundColor: colors.surface, color: colors.textPrimary, ...noFocusRing },
 });

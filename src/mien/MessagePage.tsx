@@ -106,13 +106,12 @@ export function MessagePage(props: { services?: MienServices }) {
         onRetry={() => void load()}
         empty={noDataBuild('暂无消息')}
         keyExtractor={(item, i) => `${item.id}-${i}`}
-        renderItem={({ item }) => (
-          <MessageRow
-            item={item}
-            player={item.target_id === null ? undefined : state.videoControllers.get(item.target_id)}
-            onTap={open}
-          />
-        )}
+        // Each emit after a prepared player redraws the rows: their previews are decided as they are drawn.
+        extraData={state}
+        renderItem={({ item }) => {
+          const player = item.target_id === null ? undefined : state.videoControllers.get(item.target_id);
+          return <MessageRow item={item} player={player} prepared={player?.prepared ?? false} onTap={open} />;
+        }}
         ItemSeparatorComponent={Separator}
         onRefresh={() => void refresh(pull)}
         enablePullUp={state.hasNext}
@@ -133,6 +132,8 @@ function Separator() {
 const MessageRow = memo(function MessageRow(props: {
   item: Records;
   player: PostVideo | undefined;
+  /** Part of the props so that the row is drawn again once its player is ready. */
+  prepared: boolean;
   onTap: (r: Records) => void;
 }) {
   const { item } = props;

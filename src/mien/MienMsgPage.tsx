@@ -1,6 +1,6 @@
 import { Image as NetPicture } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { APPNavigator } from '@/common/APPNavigator';
 import { CustomRoute, TransitionType, type RouteArguments } from '@/common/AppRouteUtils';
@@ -66,11 +66,25 @@ export function MienMsgPage(props: { arguments: RouteArguments<'/mienMsg'>; serv
   const state = useBlocState(cubit);
   const [loadingState] = useState(() => ({ onError: pageLoadingState().onError }));
   const scroll = useRef<ScrollView>(null);
+  // In the browser a named page grows with its content and the document scrolls; this page scrolls itself,
+  // so that it can show the end of its comments.
+  const windowHeight = useWindowDimensions().height;
+  const bounded =
+    Platform.OS === 'web'
+      ? { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' as const, height: windowHeight }
+      : null;
 
   const _getData = async (reverse = true) => {
     await cubit.getMienData(id, loadingState);
     cubit.applyReverse(reverse);
   };
+
+  // Laid out from its end: the last comments in view (again after each reload while it stays so).
+  useEffect(() => {
+    if (!state.reverse) return;
+    const frame = requestAnimationFrame(() => scroll.current?.scrollToEnd({ animated: false }));
+    return () => cancelAnimationFrame(frame);
+  }, [state.reverse, state.data]);
 
   useEffect(() => {
     cubit.setVideoController(isPostVideo(handed) ? handed : undefined);
@@ -112,7 +126,7 @@ export function MienMsgPage(props: { arguments: RouteArguments<'/mienMsg'>; serv
 
   const post = state.data;
   return (
-    <View style={styles.page} testID="page:/mienMsg">
+    <View style={[styles.page, bounded]} testID="page:/mienMsg">
       {commonAppBar('详情')}
       {post ? (
         <ScrollView
@@ -312,7 +326,7 @@ function SinglePicture(props: {
 function CommentEntry(props: { comment: ReplyRecords; onTap: () => void }) {
   const c = props.comment;
   return (
-    <ImageTapWidget testID={`mien-comment-${c.id ?? ''}`} onTap={props.onTap} style={styles.row}>
+    <ImageTapWidget testID={`mien-comment-${c.id ?? ''}`} onTap={props.onTap}>
       <View style={[styles.row, styles.top]}>
         <CommentAvatar
           uri={c.user?.avatar}

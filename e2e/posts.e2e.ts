@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { StandInClient } from '../test/standInClient';
+import { E2E } from './harness';
+import { logIn, settle, TEACHER } from './teacherRoads';
+
+const e2e = new E2E();
+let page: Page;
+let service: StandInClient;
+
+const shown = (text: string | RegExp, timeout = 15_000) =>
+  page
+    .getByText(text, { exact: typeof text === 'string' ? true : undefined })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout });
+
+type Comment = { id: number; content: string; reply_comment_id: number | null; user: { name: string } };
+type Post = { id: number; video: string; comment_page: { records: Comment[]; total: number } };
+
+async function postOf(id: number): Promise<Post> {
+  return (await service.call('GET', `/api/v1.0/interaction/${id}`)).json as Post;
+}
+
+before(async () => {
+  await e2e.startStandIn();
+  await e2e.start();
+  service = new StandInClient(e2e.server.url);
+  await service.login('teacher', TEACHER.account, TEACHER.password);
+  page = await e2e.open('/');
+  await logIn(page);
+});
+after(() => e2e.stop());
+
+test('"消息": the comments with their previews, the badge back to 0, a reply from the post detail', async () => {
+  // A parent comments while the app is open; the home tab's next load counts it.
+  const commented = e2e.server.act.comment({ text: '老师，视频里的作品好棒！' });
+  const badge = page.getByTestId('tab:消息');
+  await settle(page);
+  await badge.click();
+  await page.getByTestId('page:MessagePage').waitFor();
+  await shown('互动消息');
+  await page.getByTestId('message-video').first().waitFor({ timeout: 20_000 });
+  await shown(/^回复：/);
+  await page.getByTestId('message-picture').first().waitFor();
+  await settle(page, 800);
+  await e2e.screenshot(page, 'message-tab');
+  assert.equal(await badge.getByText(/^\d+$|^99\+$/).count(), 0);
+
+  // The newest message is on the video post: its detail shows the same video.
+  const video = await postOf(commented.post_id);
+  assert.match(video.video, /\.mp4$/);
+  assert.equal(video.comment_page.total, 13);
+  await page.getByTestId(`message-row-${commented.comment_id}`).click();
+  const detail = page.getByTestId('page:/mienMsg');
+  await detail.waitFor();
+  await detail.getByText('详情', { exact: true }).waitFor();
+  await detail.getByTestId('mien-video').waitFor({ timeout: 15_000 });
+  await settle(page, 600);
+  await e2e.screenshot(page, 'mien-detail');
+
+  // Full screen until a tap.
+  await detail.getByTestId('mien-video').click();
+  const player = page.getByTestId('page:VideoPlayerPage');
+  await player.waitFor();
+  await page.waitForTimeout(1200);
+  await e2e.screenshot(page, 'video-player');
+  assert.equal(await player.locator('video').evaluate((v: HTMLVideoElement) => v.paused), false);
+  await player.click();
+  await player.waitFor({ state: 'detached' });
+
+  // A reply to the parent who just wrote.
+  const parent = video.comment_page.records.find((c) => c.id === commented.comment_id)!;
+  await settle(page);
+  await detail.getByTestId(`mien-comment-${parent.id}`).click();
+  const input = page.getByTestId('comment-input');
+  await input.waitFor();
+  assert.equal(await input.getAttribute('placeholder'), `回复${parent.user.name}:`);
+  await input.fill('谢谢您的鼓励！');
+  await e2e.screenshot(page, 'comment-sheet');
+  await page.getByTestId('comment-send').click();
+  await page.getByTestId('comment-sheet').waitFor({ state: 'detached' });
+  // The post of now 14 comments lays itself out from its end: the reply is in view.
+  await detail.getByTestId('mien-scroll-reversed').waitFor({ timeout: 10_000 });
+  const reply = detail.getByText(`回复${parent.user.name}：谢谢您的鼓励！`, { exact: true });
+  await reply.waitFor();
+  await settle(page, 400);
+  assert.ok(await reply.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight));
+  await e2e.screenshot(page, 'mien-detail-replied');
+
+  const stored = (await postOf(commented.post_id)).comment_page.records.at(-1)!;
+  assert.deepEqual([stored.content, stored.reply_comment_id], ['谢谢您的鼓励！', parent.id]);
+
+  await detail.getByTestId('app-bar-back').click();
+  await detail.waitFor({ state: 'detached' });
+  // The tab's preview player was only lent: it still shows.
+  await page.getByTestId('message-video').first().waitFor();
+  assert.deepEqual(e2e.errors, []);
+});
+
+test('a banner opens "详情"; back closes it', async () => {
+  await page.getByTestId('tab:首页').click();
+  await page.getByTestId('home-page').waitFor();
+  const urlPage = page.getByTestId('page:/urlPage');
+  // The carousel turns by itself: a tap can meet it mid-turn, so it is tried again.
+  for (let attempt = 0; attempt < 3 && (await urlPage.count()) === 0; attempt++) {
+    await page.waitForTimeout(600);
+    await page.getByLabel('暑期编程营火热报名中').first().click();
+    await urlPage.waitFor({ timeout: 3000 }).catch(() => undefined);
+  }
+  await urlPage.getByText('详情', { exact: true }).waitFor();
+  await urlPage.getByTestId('url-progress').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.waitForTimeout(800);
+  await e2e.screenshot(page, 'url-page');
+  await urlPage.getByTestId('app-bar-back').click();
+  await urlPage.waitFor({ state: 'detached' });
+  await page.getByTestId('home-page').waitFor();
+  e2e.errors.length = 0;
+});
