@@ -2,21 +2,12 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { Resampler, type PcmChunk } from '@/platform/audio/pcm';
-import type { LocalAudioPlayer, MicrophoneStream, VoiceLayer } from '@/platform/audio/types';
+import { Resampler } from '@/platform/audio/pcm';
 import { createNodeFiles } from '@/platform/files/node';
 
 import { tempFolder } from '../../test/fixtures';
 import { PlayerSoundManager, RecorderState } from './PlayerSoundManager';
-
-function sine(frequency: number, rate: number, frames: number, channels = 1, from = 0): Int16Array {
-  const out = new Int16Array(frames * channels);
-  for (let f = 0; f < frames; f++) {
-    const v = Math.round(10000 * Math.sin((2 * Math.PI * frequency * (from + f)) / rate));
-    for (let c = 0; c < channels; c++) out[f * channels + c] = v;
-  }
-  return out;
-}
+import { FakeMicrophone, FakePlayer, FakeVoice, sine } from './test/fakeVoice';
 
 /** Upward zero crossings per second. */
 function frequencyOf(samples: Int16Array, rate: number): number {
@@ -64,68 +55,14 @@ describe('Resampler', () => {
   });
 });
 
-class FakeMicrophone implements MicrophoneStream {
-  onChunk: ((chunk: PcmChunk) => void) | null = null;
-  startError: Error | null = null;
-  stopError: Error | null = null;
-  asked: { sampleRate: number; channels: number } | null = null;
-  async start(onChunk: (chunk: PcmChunk) => void) {
-    if (this.startError) throw this.startError;
-    this.onChunk = onChunk;
-  }
-  async stop() {
-    if (this.stopError) throw this.stopError;
-    this.onChunk = null;
-  }
-  /** `seconds` of a tone at the device's rate, in chunks of 100 ms. */
-  speak(seconds: number, rate = 48000) {
-    for (let i = 0; i < seconds * 10; i++)
-      this.onChunk?.({
-        samples: sine(440, rate, rate / 10, 1, (i * rate) / 10),
-        sampleRate: rate,
-        channels: 1,
-      });
-  }
-}
-
-class FakePlayer implements LocalAudioPlayer {
-  played: string[] = [];
-  end: (() => void) | null = null;
-  stopped = 0;
-  released = false;
-  async play(path: string, onEnd: () => void) {
-    this.played.push(path);
-    this.end = onEnd;
-  }
-  stop() {
-    this.stopped++;
-  }
-  release() {
-    this.released = true;
-  }
-}
-
 describe('PlayerSoundManager', () => {
   let root: string;
+  let voice: FakeVoice;
   let microphone: FakeMicrophone;
   let player: FakePlayer;
-  let granted: boolean;
-  let permissionAsks: number;
   let clock: number;
 
   function manager(): PlayerSoundManager {
-    const voice: VoiceLayer = {
-      requestMicrophone: async () => {
-        permissionAsks++;
-        return { granted, status: granted ? 'granted' : 'denied' };
-      },
-      openMicrophone: (options) => {
-        microphone.asked = options;
-        return microphone;
-      },
-      createLocalPlayer: () => player,
-      tempFolder: () => join(root, 'cache'),
-    };
     return new PlayerSoundManager(
       voice,
       () => createNodeFiles(root),
@@ -135,10 +72,9 @@ describe('PlayerSoundManager', () => {
 
   beforeEach(() => {
     root = tempFolder('velmora-voice-');
-    microphone = new FakeMicrophone();
-    player = new FakePlayer();
-    granted = true;
-    permissionAsks = 0;
+    voice = new FakeVoice(join(root, 'cache'));
+    microphone = voice.microphone;
+    player = voice.player;
     clock = 1_700_000_123_456;
   });
 
@@ -175,14 +111,14 @@ describe('PlayerSoundManager', () => {
     await m.init();
     expect(m.recorderState).toBe(RecorderState.init);
 
-    granted = false;
+    voice.granted = false;
     expect(await m.startRecorder(() => {})).toBe(false);
     expect(m.recorderState).toBe(RecorderState.init);
 
-    granted = true;
+    voice.granted = true;
     const reports: number[] = [];
     const path = (await m.startRecorder((p) => reports.push(p.duration))) as string;
-    expect(permissionAsks).toBe(2);
+    expect(voice.permissionAsks).toBe(2);
     expect(m.recorderState).toBe(RecorderState.recording);
     microphone.speak(1);
     jest.advanceTimersByTime(360);

@@ -11,7 +11,10 @@ import { Paths } from 'expo-file-system';
 import type { PcmChunk } from './pcm';
 import type { LocalAudioPlayer, MicrophoneStream, VoiceLayer } from './types';
 
-type NativeStream = InstanceType<typeof AudioModule.AudioStream>;
+// The module's stream class, which `useAudioStream` wraps for components.
+// eslint-disable-next-line import/namespace -- a native module object, not a namespace of exports
+const { AudioStream } = AudioModule;
+type NativeStream = InstanceType<typeof AudioStream>;
 
 function fileUri(path: string): string {
   return 'file://' + path.split('/').map(encodeURIComponent).join('/');
@@ -24,7 +27,7 @@ function openMicrophone(options: { sampleRate: number; channels: number }): Micr
   return {
     async start(onChunk: (chunk: PcmChunk) => void) {
       await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
-      stream = new AudioModule.AudioStream({ ...options, encoding: 'int16' });
+      stream = new AudioStream({ ...options, encoding: 'int16' });
       subscription = stream.addListener('audioStreamBuffer', (buffer) =>
         onChunk({
           samples: new Int16Array(buffer.data, 0, Math.floor(buffer.data.byteLength / 2)),
