@@ -189,7 +189,7 @@ export function CommentDialog(props: CommentDialogProps) {
           <JyvText style={[styles.grey, { fontSize: s.sp(28) }]}>取消</JyvText>
         </JyvScaleClick>
         <View style={[styles.vertical, { height: s.h(50) }]} />
-        <JyvScaleClick testID="dialog-confirm" onTap={confirm} style={[styles.fill, styles.center]}>
+        <JyvScaleClick testID="comment-confirm" onTap={confirm} style={[styles.fill, styles.center]}>
           <JyvText style={[styles.blue, { fontSize: s.sp(28) }]}>确定</JyvText>
         </JyvScaleClick>
       </View>

@@ -4,6 +4,7 @@ import {
   requestRecordingPermissionsAsync,
   setAudioModeAsync,
   type AudioPlayer,
+  type AudioStream,
   type AudioStatus,
 } from 'expo-audio';
 import { Paths } from 'expo-file-system';
@@ -11,10 +12,13 @@ import { Paths } from 'expo-file-system';
 import type { PcmChunk } from './pcm';
 import type { LocalAudioPlayer, MicrophoneStream, VoiceLayer } from './types';
 
-// The module's stream class, which `useAudioStream` wraps for components.
-// eslint-disable-next-line import/namespace -- a native module object, not a namespace of exports
-const { AudioStream } = AudioModule;
-type NativeStream = InstanceType<typeof AudioStream>;
+type NativeStream = AudioStream;
+
+/** The module's stream class, which `useAudioStream` wraps for components; read when a recording starts. */
+function newStream(options: { sampleRate: number; channels: number }): NativeStream {
+  // eslint-disable-next-line import/namespace -- a native module object, not a namespace of exports
+  return new AudioModule.AudioStream({ ...options, encoding: 'int16' });
+}
 
 function fileUri(path: string): string {
   return 'file://' + path.split('/').map(encodeURIComponent).join('/');
@@ -27,7 +31,7 @@ function openMicrophone(options: { sampleRate: number; channels: number }): Micr
   return {
     async start(onChunk: (chunk: PcmChunk) => void) {
       await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
-      stream = new AudioStream({ ...options, encoding: 'int16' });
+      stream = newStream(options);
       subscription = stream.addListener('audioStreamBuffer', (buffer) =>
         onChunk({
           samples: new Int16Array(buffer.data, 0, Math.floor(buffer.data.byteLength / 2)),
