@@ -23,6 +23,9 @@ const SHARED = {
     // The photo viewer is pushed directly with its pictures (not by route name) by the post pages too.
     'PhotoViewPage',
     'NetImage',
+    // The homework editor page shows the review's comment dialog, with the review template it fetched.
+    'dialog/CommentDialog',
+    'cubit/ReviewServices',
   ],
   me: [
     'bloc/me_bloc',
@@ -95,7 +98,7 @@ const APP_CODE = ['@/common/**', '@/tools/**', '@/testing/**', ...FEATURES.map((
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'e2e/screenshots/*', '.expo/*'],
+    ignores: ['dist/*', 'node_modules/*', 'e2e/screenshots/*', '.expo/*', 'public/localserver-sw.js'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
