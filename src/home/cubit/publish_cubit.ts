@@ -1,11 +1,33 @@
 import { Cubit } from '@/common/bloc';
+import { logger } from '@/common/logger';
+import { publish_data } from '@/common/net/bean/publish_data';
+import type { qiniu_bean } from '@/common/net/bean/qiniu_bean';
 import type { student_list_class } from '@/common/net/bean/student_list_class';
+import { HttpResultState } from '@/common/net/HttpResultState';
 import type { LoadingState } from '@/common/net/LoadingState';
 
-import { defaultPublishServices, type PublishServices } from './PublishServices';
+import { defaultPublishServices, type MediaItem, type PublishServices } from './PublishServices';
+
+export type { MediaItem } from './PublishServices';
 
 /** The wait before the batch-unlock page asks for the class's students. */
 export const UNLOCK_STUDENTS_DELAY_MS = 500;
+/** A post carries up to nine pictures, or one video. */
+export const MAX_PICTURES = 9;
+export const PICTURE_FAILED = '图片上传失败';
+export const VIDEO_FAILED = '视频上传失败';
+
+/** What the upload's `onSuccess` hears besides `true` (published). */
+export type PublishEvent = { text: 'video' } | { progress: number; text: string };
+
+/** Handed to `upload` by the page's "取消": the upload ends before its next step and sends nothing. */
+export class PublishCancel {
+  cancelled = false;
+
+  cancel(): void {
+    this.cancelled = true;
+  }
+}
 
 /** A class post being written: its class, the class's students, the linked students and the media. */
 export class PublishState {
@@ -17,7 +39,7 @@ export class PublishState {
   /** All students of the class, as last loaded. */
   list: student_list_class[] = [];
   /** The media picker's items, in tile order. */
-  assets: unknown[] = [];
+  assets: MediaItem[] = [];
   isVideo = false;
   /** True once the class's student list has arrived. */
   hasResponse = false;
@@ -45,15 +67,197 @@ export class PublishState {
   getStudentName(): string {
     return this.students.map((s) => s.name ?? '').join('、');
   }
+
+  getStudentId(): number[] {
+    return this.students.map((s) => s.id).filter((id): id is number => id !== null);
+  }
+
+  async getStudentList(
+    services: Pick<Required<PublishServices>, 'classStudents'>,
+    loadingState: LoadingState,
+  ): Promise<PublishState> {
+    const result = await services.classStudents(this.classId, loadingState);
+    if (result.isSuccess) this.list = result.data;
+    else loadingState.onError?.(result.state, result.data);
+    return this;
+  }
+
+  chooseAssets(items: MediaItem[]): PublishState {
+    this.assets = [...items];
+    this.pictures = [];
+    return this;
+  }
+
+  chooseSingleAsset(item: MediaItem): PublishState {
+    this.assets = [...this.assets, item];
+    this.pictures = [];
+    return this;
+  }
+
+  /** Removes a tile and its item; the add tile comes back when one of nine goes, the first look with the last. */
+  deletePic(index: number): void {
+    logger.debug(`删除前=====>${this.pictures.length}`);
+    this.pictures = this.pictures.filter((_, i) => i !== index);
+    this.assets = this.assets.filter((_, i) => i !== index);
+    logger.debug(`删除后=====>${this.pictures.length}`);
+    if (this.pictures.length === 0) {
+      this.isVideo = false;
+      this.pictures = [''];
+    } else if (this.pictures.length === MAX_PICTURES - 1 && this.pictures[this.pictures.length - 1] !== '') {
+      this.pictures.push('');
+    }
+  }
+
+  /** The one token of a post; a failure is reported as the pictures' failure, for a video post too. */
+  async getQiniuToken(
+    services: Pick<Required<PublishServices>, 'credentials'>,
+    loadingState: LoadingState,
+  ): Promise<qiniu_bean | null> {
+    const credentials = await services.credentials();
+    if (credentials === null) loadingState.onError?.(HttpResultState.FAIL, PICTURE_FAILED);
+    return credentials;
+  }
+
+  /** Prepares and uploads one file with the post's token; its address, or null (reported). */
+  uploadPath(
+    services: Pick<Required<PublishServices>, 'upload'>,
+    path: string,
+    credentials: qiniu_bean,
+    isPicture: boolean,
+    loadingState: LoadingState,
+    file?: Blob,
+  ): Promise<string | null> {
+    return services
+      .upload(
+        { path, kind: isPicture ? 'picture' : 'video', file },
+        loadingState,
+        isPicture ? PICTURE_FAILED : VIDEO_FAILED,
+        {
+          credentials,
+          onPrepared: isPicture ? undefined : () => loadingState.onSuccess?.({ text: 'video' }),
+        },
+      )
+      .then((url) => {
+        if (url !== null) logger.debug(`====>得到的图片地址是：${url}`);
+        return url;
+      });
+  }
+
+  async publishMien(
+    services: Pick<Required<PublishServices>, 'publish'>,
+    urls: string[],
+    text: string,
+    loadingState: LoadingState,
+  ): Promise<PublishState> {
+    const body = new publish_data();
+    body.class_id = this.classId;
+    body.pictures = this.isVideo ? [] : urls;
+    body.student_ids = this.getStudentId();
+    body.text_content = text;
+    body.video = this.isVideo ? (urls[0] ?? '') : '';
+    const result = await services.publish(body);
+    if (result.isSuccess) loadingState.onSuccess?.(true);
+    else loadingState.onError?.(result.state, result.data);
+    return this;
+  }
 }
 
 /** The state holder of the class-post editor, also holding the choice of students of the batch unlock. */
 export class PublishCubit extends Cubit<PublishState> {
-  constructor(
-    initial: PublishState,
-    private readonly services: PublishServices = defaultPublishServices(),
-  ) {
+  private readonly services: Required<PublishServices>;
+
+  constructor(initial: PublishState, services: PublishServices = defaultPublishServices()) {
     super(initial);
+    this.services = { ...defaultPublishServices(), ...services };
+  }
+
+  /** The class's students, for the post editor (no wait). */
+  async getStudentList(loadingState: LoadingState): Promise<void> {
+    const copy = this.state.clone();
+    this.emit(await copy.getStudentList(this.services, loadingState));
+  }
+
+  /** The album's whole new selection replaces the chosen media: one video, or up to nine pictures. */
+  async pickImageFiles(items: MediaItem[]): Promise<void> {
+    const copy = this.state.clone().chooseAssets(items);
+    if (items.length === 1 && items[0].kind === 'video') {
+      const path = await this.services.resolveFile(items[0]);
+      if (path === null) {
+        // An unreadable video leaves nothing chosen.
+        copy.assets = [];
+        copy.isVideo = false;
+        copy.pictures = [''];
+      } else {
+        copy.isVideo = true;
+        copy.pictures.push(path);
+      }
+      this.emit(copy.clone());
+      return;
+    }
+    copy.isVideo = false;
+    await this.resolveAll(copy);
+  }
+
+  /** The camera's photo is added to the chosen pictures. */
+  async pickSingleImageFile(item: MediaItem): Promise<void> {
+    await this.resolveAll(this.state.clone().chooseSingleAsset(item));
+  }
+
+  deletePic(index: number): void {
+    const copy = this.state.clone();
+    copy.deletePic(index);
+    this.emit(copy);
+  }
+
+  /**
+   * Uploads the chosen files one after another with one token, then sends the post. `onStart` runs when a
+   * post with media begins; `onSuccess` hears `{ text: 'video' }` once the video is re-encoded,
+   * `{ progress, text: '(n/m)' }` after each picture and `true` when the post is published; `onError` any
+   * failure, once, and nothing is sent after it. After `cancel.cancel()` nothing further is sent either.
+   */
+  async upload(loadingState: LoadingState, text: string, cancel = new PublishCancel()): Promise<void> {
+    const state = this.state;
+    const urls: string[] = [];
+    if (state.assets.length > 0) {
+      loadingState.onStart?.();
+      const credentials = await state.getQiniuToken(this.services, loadingState);
+      if (credentials === null || cancel.cancelled) return;
+      const total = state.assets.length;
+      for (let i = 0; i < state.pictures.length; i++) {
+        const path = state.pictures[i];
+        if (path === '') continue;
+        const picture = !state.isVideo;
+        const file = state.assets[i]?.file;
+        const url = await state.uploadPath(this.services, path, credentials, picture, loadingState, file);
+        if (url === null || cancel.cancelled) return;
+        urls.push(url);
+        if (picture)
+          loadingState.onSuccess?.({ progress: urls.length / total, text: `(${urls.length}/${total})` });
+      }
+    }
+    if (cancel.cancelled) return;
+    this.emit(await this.state.clone().publishMien(this.services, urls, text, loadingState));
+  }
+
+  /**
+   * Reads the chosen items in order, a tile after each; an item that cannot be read is dropped from the
+   * choice, so the tiles and the items stay aligned. Then the add tile while fewer than nine are chosen.
+   */
+  private async resolveAll(copy: PublishState): Promise<void> {
+    const items = copy.assets;
+    const readable: MediaItem[] = [];
+    for (const item of items) {
+      logger.debug(`type类型是：${item.kind}`);
+      const path = await this.services.resolveFile(item);
+      if (path === null) continue;
+      readable.push(item);
+      copy.assets = [...readable];
+      copy.pictures.push(path);
+      this.emit(copy.clone());
+    }
+    copy.assets = readable;
+    if (readable.length < MAX_PICTURES) copy.pictures.push('');
+    this.emit(copy.clone());
   }
 
   /** Loads the class's students and links them all; a failure keeps the lists and `hasResponse`. */
