@@ -76,3 +76,11 @@ jest.mock('react-native-gesture-image-viewer', () => {
     useGestureViewerState: () => ({ currentIndex: 0, totalCount: 0 }),
   };
 });
+// Reanimated's and its worklets' own stand-ins: jest has no native part for them.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// A video's still needs the system's player.
+jest.mock('@/platform/videothumb', () => {
+  const { View } = require('react-native');
+  return { VideoThumbnail: View };
+});

@@ -26,6 +26,21 @@ export function OverlayHost() {
         </View>
       );
     case 'loading':
+      if (state.mask) {
+        return (
+          <View
+            testID="loading-mask"
+            style={[styles.fill, styles.dim]}
+            onStartShouldSetResponder={() => true}
+          >
+            <View style={styles.box}>
+              <ActivityIndicator color={colors.onPrimary} size="large" />
+              {state.status ? <JyvText style={[styles.text, styles.status]}>{state.status}</JyvText> : null}
+              {state.mask.onCancel ? <CancelButton onCancel={state.mask.onCancel} /> : null}
+            </View>
+          </View>
+        );
+      }
       return (
         <View testID="loading" pointerEvents="none" style={styles.fill}>
           <View style={styles.box}>
@@ -42,21 +57,25 @@ export function OverlayHost() {
               <View style={[styles.bar, { width: `${Math.round(state.fraction * 100)}%` }]} />
             </View>
             <JyvText style={[styles.text, styles.status]}>{state.text}</JyvText>
-            {state.onCancel ? (
-              <Pressable
-                testID="progress-cancel"
-                accessibilityRole="button"
-                hitSlop={8}
-                style={styles.cancel}
-                onPress={state.onCancel}
-              >
-                <JyvText style={styles.cancelText}>取消</JyvText>
-              </Pressable>
-            ) : null}
+            {state.onCancel ? <CancelButton onCancel={state.onCancel} /> : null}
           </View>
         </View>
       );
   }
+}
+
+function CancelButton(props: { onCancel: () => void }) {
+  return (
+    <Pressable
+      testID="progress-cancel"
+      accessibilityRole="button"
+      hitSlop={8}
+      style={styles.cancel}
+      onPress={props.onCancel}
+    >
+      <JyvText style={styles.cancelText}>取消</JyvText>
+    </Pressable>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -7,7 +7,7 @@ import { BehaviorSubject } from 'rxjs/internal/BehaviorSubject';
 export type OverlayState =
   | { kind: 'none' }
   | { kind: 'toast'; text: string; error: boolean }
-  | { kind: 'loading'; status: string | null }
+  | { kind: 'loading'; status: string | null; mask?: { onCancel: (() => void) | null } }
   | { kind: 'progress'; fraction: number; text: string; onCancel: (() => void) | null };
 
 export const TOAST_DURATION_MS = 2000;
@@ -43,6 +43,14 @@ export function showErrorToast(text: string): void {
 /** A spinner with an optional status text; the page below still takes touches. */
 export function showLoading(status?: string | null): void {
   show({ kind: 'loading', status: status ?? null });
+}
+
+/**
+ * A spinner with an optional status text over a dark mask that takes every touch until the next call; with
+ * `onCancel` it offers "取消", which calls it.
+ */
+export function showMaskedLoading(status: string | null, onCancel?: () => void): void {
+  show({ kind: 'loading', status, mask: { onCancel: onCancel ?? null } });
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import add from './add.png';
+import addPic from './add_pic.png';
 import attention from './attention.png';
 import banner from './banner.png';
 import bg2 from './bg2.png';
@@ -33,12 +34,14 @@ import unfinishedIcon from './unfinished_icon.png';
 import finishIcon from './finish_icon.png';
 import correctIcon from './correct_icon.png';
 import pelorin from './pelorin.png';
+import video from './video.png';
 import record from './record.png';
 import stopRecord from './stop_record.png';
 
 /** The pictures of the home tab under the names its pages use for them. */
 export const HomeImages = {
   'images/add.png': add,
+  'images/add_pic.png': addPic,
   'images/attention.png': attention,
   'images/banner.png': banner,
   'images/bg2.png': bg2,
@@ -71,6 +74,7 @@ export const HomeImages = {
   'images/finish_icon.png': finishIcon,
   'images/correct_icon.png': correctIcon,
   'images/pelorin.png': pelorin,
+  'images/video.png': video,
   'images/record.png': record,
   'images/stop_record.png': stopRecord,
   // The voice comment's delete icon is the same bin.
