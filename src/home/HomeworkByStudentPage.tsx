@@ -148,7 +148,7 @@ const StudentCard = memo(function StudentCard(props: {
   const s = props.student;
   return (
     <JyvCardView
-      testID={`homework-student-${s.student_id}`}
+      testID={`student-card-${s.student_id}`}
       onTap={() => props.onTap(s)}
       scale={0.98}
       radius={0}
