@@ -9,7 +9,7 @@ import { clearOverlay } from '@/common/toast/Toast';
 
 import { defaultHomeworkServices } from './cubit/HomeworkServices';
 import { STATUS_CHIPS, statusChipOf } from './HomeworkStatusChip';
-import { openPage } from './test/pageHost';
+import { openPage, pump } from './test/pageHost';
 import { startHomeStandIn, type HomeStandIn } from './test/homeStandIn';
 
 jest.mock('@/launch', () => ({
@@ -32,20 +32,6 @@ afterAll(async () => {
   jest.useRealTimers();
 });
 afterEach(() => jest.restoreAllMocks());
-
-/** Turns the loop (real sockets) and the fake clock in small steps until `done`, then lets `ms` pass. */
-async function pump(done: () => boolean, ms = 0): Promise<void> {
-  for (let turn = 0; turn < 2000 && !done(); turn++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-      await jest.advanceTimersByTimeAsync(5);
-    });
-  }
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-  if (!done()) throw new Error(`still waiting for ${done.toString()}`);
-}
 
 const shows = (text: string | RegExp) => () => screen.queryAllByText(text).length > 0;
 const card = (studentId: number) => screen.getByTestId(`student-card-${studentId}`);

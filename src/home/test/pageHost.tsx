@@ -34,3 +34,20 @@ export async function settle(ms = 0): Promise<void> {
     await jest.advanceTimersByTimeAsync(ms);
   });
 }
+
+/**
+ * For tests against a real server under fake timers (setImmediate left real): turns the loop and the fake
+ * clock in small steps until `done`, then lets `ms` pass.
+ */
+export async function pump(done: () => boolean, ms = 0): Promise<void> {
+  for (let turn = 0; turn < 2000 && !done(); turn++) {
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+      await jest.advanceTimersByTimeAsync(5);
+    });
+  }
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+  if (!done()) throw new Error(`still waiting for ${done.toString()}`);
+}
