@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { APPNavigator } from '@/common/APPNavigator';
 import { class_list, Organization } from '@/common/net/bean/class_list';
@@ -101,7 +102,13 @@ describe('the homework by student', () => {
     Object.assign(detail, { corrected_count: 3, un_corrected_count: 2 });
     const list = await students(101, detail.homework_id!);
     const waiting = list.find((s) => s.course_homework_status === 1)!;
+    const backHandlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      backHandlers.push(handler);
+      return { remove: () => undefined };
+    });
     const { popped } = await open(course);
+    const systemBack = backHandlers.at(-1)!;
 
     expect(screen.getByText('作业管理')).toBeTruthy();
     expect(screen.getByText(/^解锁时间:\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/)).toBeTruthy();
@@ -132,7 +139,8 @@ describe('the homework by student', () => {
     await pump(() => within(card(waiting.student_id)).queryByText('已批改') !== null);
     expect(within(card(waiting.student_id)).queryByText('已完成')).toBeNull();
 
-    back();
+    // The system back pops the page with true, as its title bar's back would.
+    act(() => expect(systemBack()).toBe(true));
     await pump(() => screen.queryByTestId('page:/homeworkByStudent') === null, 600);
     await expect(popped).resolves.toBe(true);
   });
@@ -219,4 +227,24 @@ describe('the homework of a class', () => {
     await pump(() => asked.mock.calls.length === 2, 1200);
     expect(screen.queryAllByTestId(/^homework-row-/).length).toBeGreaterThan(0);
   });
+});
+
+test.each([
+  ['/homeworkByStudent', '/api/v1.0/homework/student_completed_info', /^student-card-/],
+  ['/homeworkManager', '/api/v1.0/homework/list_class_homework', /^homework-row-/],
+] as const)('%s: a failed first load offers a retry', async (name, path, rows) => {
+  const course = await firstCourse(101);
+  standIn.server.setFail({ [path]: 500 });
+  try {
+    if (name === '/homeworkManager') {
+      await openPage(name, { class: Object.assign(new class_list(), { id: 101, student_count: 13 }) });
+    } else {
+      await openPage(name, { classId: 101, data: course, position: 0 });
+    }
+    await pump(() => screen.queryByTestId('list-retry') !== null);
+  } finally {
+    standIn.server.setFail({});
+  }
+  fireEvent.press(screen.getByTestId('list-retry'));
+  await pump(() => screen.queryAllByTestId(rows).length > 0);
 });
