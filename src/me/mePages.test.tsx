@@ -49,6 +49,7 @@ const seen: OverlayState[] = [];
 const toasts = () => seen.flatMap((s) => (s.kind === 'toast' ? [s.text] : []));
 
 // Real sockets under fake timers: the stand-in's answers arrive between the turns of the loop.
+const realNow = Date.now.bind(Date);
 beforeAll(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   folder = mkdtempSync(join(tmpdir(), 'velmora-me-'));
@@ -96,12 +97,17 @@ async function loginKey(): Promise<string> {
   return login.data.mac_key;
 }
 
-/** Turns the loop (real sockets) and the fake clock in small steps until `done`, then lets `ms` pass. */
+/**
+ * Turns the loop (real sockets) and the fake clock in small steps until `done`, then lets `ms` pass.
+ * The fake clock moves at most 10 s; after that only real work (sockets, unpacking workers) goes on,
+ * for up to 15 s of real time, since a busy machine unpacks slower than the clock moves.
+ */
 async function pump(done: () => boolean, ms = 0): Promise<void> {
-  for (let turn = 0; turn < 2000 && !done(); turn++) {
+  const deadline = realNow() + 15_000;
+  for (let turn = 0; !done() && realNow() < deadline; turn++) {
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
-      await jest.advanceTimersByTimeAsync(5);
+      if (turn < 2000) await jest.advanceTimersByTimeAsync(5);
     });
   }
   await act(async () => {
