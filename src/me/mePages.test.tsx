@@ -20,7 +20,7 @@ import { configureTestNetwork } from '@/common/net/test/testNetwork';
 import { user_res } from '@/common/net/bean/user_res';
 import { RxBusManager } from '@/common/RxBusEventManager';
 import { clearOverlay, overlayState, type OverlayState } from '@/common/toast/Toast';
-import { openPage, renderRoot } from '@/home/test/pageHost';
+import { openPage, pump, renderRoot } from '@/home/test/pageHost';
 import { setFileLayer } from '@/platform/files/current';
 import { createNodeFiles } from '@/platform/files/node';
 import { imagePicker } from '@/platform/imagepicker';
@@ -49,7 +49,6 @@ const seen: OverlayState[] = [];
 const toasts = () => seen.flatMap((s) => (s.kind === 'toast' ? [s.text] : []));
 
 // Real sockets under fake timers: the stand-in's answers arrive between the turns of the loop.
-const realNow = Date.now.bind(Date);
 beforeAll(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   folder = mkdtempSync(join(tmpdir(), 'velmora-me-'));
@@ -95,25 +94,6 @@ async function loginKey(): Promise<string> {
   const login = decodeResult(await HttpApi.login(body.toJson()), objectOf(login_res.fromJson, 'login_res'));
   if (!login.isSuccess || !login.data.mac_key) throw new Error('the demo teacher could not log in');
   return login.data.mac_key;
-}
-
-/**
- * Turns the loop (real sockets) and the fake clock in small steps until `done`, then lets `ms` pass.
- * The fake clock moves at most 10 s; after that only real work (sockets, unpacking workers) goes on,
- * for up to 15 s of real time, since a busy machine unpacks slower than the clock moves.
- */
-async function pump(done: () => boolean, ms = 0): Promise<void> {
-  const deadline = realNow() + 15_000;
-  for (let turn = 0; !done() && realNow() < deadline; turn++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-      if (turn < 2000) await jest.advanceTimersByTimeAsync(5);
-    });
-  }
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-  if (!done()) throw new Error(`still waiting for ${done.toString()}`);
 }
 
 test('a pull of the "我的" tab on an expired login: one toast, no key, the login page in place of the tab', async () => {
