@@ -124,11 +124,11 @@ test.each(ROUTES)('%s builds its own page with the push’s arguments', (name, P
   if (keys.length > 0) expect((page.props as { arguments?: unknown }).arguments).toBe(args);
 });
 
-test('a named page not built yet opens with its arguments', async () => {
+test('a named page opens with its arguments', async () => {
   await renderAppPastSplash();
-  await push('/publishMien', { classId: 'v-classId' });
-  expect(screen.getByTestId('page:/publishMien')).toBeTruthy();
-  expect(screen.getByText('classId: v-classId')).toBeTruthy();
+  await push('/feedback', { title: '意见反馈' });
+  expect(screen.getByTestId('page:/feedback')).toBeTruthy();
+  expect(screen.getByText('意见反馈')).toBeTruthy();
 });
 
 test('an unknown name raises in the pushing code and pushes nothing', async () => {
