@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -99,6 +100,123 @@ test('"消息": the comments with their previews, the badge back to 0, a reply f
   // The tab's preview player was only lent: it still shows.
   await page.getByTestId('message-video').first().waitFor();
   assert.deepEqual(e2e.errors, []);
+});
+
+const PICTURES = ['class.png', 'message.png', 'work.png'].map((f) =>
+  join(__dirname, '..', 'src', 'images', f),
+);
+const VIDEO = join(__dirname, '..', 'devserver', 'hosts', 'assets', 'sample.mp4');
+
+type Stored = { id: number; picture: string; video: string; text_content: string | null };
+
+/** The posts of a student, newest first, as the stand-in holds them. */
+async function postsOf(studentId: number): Promise<Stored[]> {
+  return (
+    await service.call('GET', '/api/v1.0/interaction/list_student_interaction', { query: { studentId } })
+  ).json as Stored[];
+}
+
+async function openEditor(): Promise<void> {
+  await page.getByTestId('tab:首页').click();
+  await page.getByTestId('home-page').waitFor();
+  await page.getByTestId('class-card-101').getByTestId('class-publish').waitFor({ timeout: 15_000 });
+  await settle(page);
+  await page.getByTestId('class-card-101').getByTestId('class-publish').click();
+  await page.getByTestId('page:/publishMien').waitFor();
+  await shown('发布互动');
+}
+
+async function pick(files: string[]): Promise<void> {
+  await settle(page);
+  await page.getByTestId('publish-add').click();
+  await shown('从手机相册选择');
+  await settle(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('从手机相册选择', { exact: true }).click();
+  await (await chooser).setFiles(files);
+}
+
+async function linkTwo(): Promise<number[]> {
+  await settle(page);
+  await page.getByTestId('publish-students').click();
+  await page.getByTestId('page:/chooseStudent').waitFor();
+  const rows = page.locator('[data-testid^="choose-row-"]');
+  await rows.first().waitFor();
+  const ids: number[] = [];
+  for (let i = 0; i < 2; i++) {
+    ids.push(Number((await rows.nth(i).getAttribute('data-testid'))!.replace('choose-row-', '')));
+    await rows.nth(i).click();
+  }
+  await settle(page);
+  await page.getByTestId('choose-done').click();
+  await page.getByTestId('page:/chooseStudent').waitFor({ state: 'detached' });
+  return ids;
+}
+
+test('a picture post: two students, three pictures of which one is dragged away, then published', async () => {
+  await openEditor();
+  await settle(page);
+  await page.getByTestId('publish-send').click();
+  await shown('请先关联学生');
+  const students = await linkTwo();
+  await shown('等2人');
+
+  await pick(PICTURES);
+  await page.getByTestId('publish-tile-2').waitFor();
+  await page.getByTestId('publish-text').fill('今天的作品展示');
+  await settle(page, 600);
+  await e2e.screenshot(page, 'publish-mien');
+
+  // Held for half a second, the tile lifts; over the red bar it says it goes when let go.
+  const tile = await page.getByTestId('publish-tile-1').boundingBox();
+  const viewport = page.viewportSize()!;
+  await page.mouse.move(tile!.x + tile!.width / 2, tile!.y + tile!.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.move(tile!.x + tile!.width / 2 + 5, tile!.y + tile!.height / 2 + 80, { steps: 8 });
+  await shown('删除');
+  for (let y = tile!.y + 40; y < viewport.height - 20; y += 60) await page.mouse.move(viewport.width / 2, y);
+  await page.mouse.move(viewport.width / 2, viewport.height - 20, { steps: 3 });
+  await shown('松开即删除');
+  await e2e.screenshot(page, 'publish-drag');
+  await page.mouse.up();
+  await page.getByText('松开即删除', { exact: true }).waitFor({ state: 'detached' });
+  await page.getByTestId('publish-tile-2').waitFor({ state: 'detached' });
+  assert.equal(await page.locator('[data-testid^="publish-tile-"]').count(), 2);
+
+  await settle(page, 900);
+  // Each answer of the service comes a little late, so that every step stays on screen a while.
+  e2e.server.setDelay(700);
+  await page.getByTestId('publish-send').click();
+  await shown('正在压缩...');
+  await shown(/^正在上传\.\.\.\(1\/2\)$/, 20_000);
+  await e2e.screenshot(page, 'publish-progress');
+  await shown('发布成功', 20_000);
+  e2e.server.setDelay(0);
+  await page.getByTestId('page:/publishMien').waitFor({ state: 'detached' });
+
+  const [post] = await postsOf(students[0]);
+  assert.equal(post.text_content, '今天的作品展示');
+  assert.equal(post.picture.split('###').length, 2);
+  assert.equal((await postsOf(students[1]))[0].id, post.id);
+  assert.deepEqual(e2e.errors, []);
+});
+
+test('a video post shows the play icon and "上传视频中..."', async () => {
+  await openEditor();
+  const students = await linkTwo();
+  await pick([VIDEO]);
+  await page.getByTestId('publish-tile-0').waitFor();
+  assert.equal(await page.getByTestId('publish-add').count(), 0);
+  await settle(page, 900);
+  e2e.server.setDelay(700);
+  await page.getByTestId('publish-send').click();
+  await shown('上传视频中...', 20_000);
+  await shown('发布成功', 20_000);
+  e2e.server.setDelay(0);
+  const [post] = await postsOf(students[0]);
+  assert.match(post.video, /\/files\/\d+\.mp4$/);
+  e2e.errors.length = 0;
 });
 
 test('a banner opens "详情"; back closes it', async () => {

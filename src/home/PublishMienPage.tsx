@@ -1,5 +1,5 @@
 import { Image as Picture } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -178,14 +178,17 @@ export function PublishMienPage(props: { arguments: RouteArguments<'/publishMien
           <JyvText style={[styles.send, { fontSize: su.sp(30), marginRight: su.w(30) }]}>发布</JyvText>
         </Pressable>,
       )}
+      {/* Under the page's content, which is see-through there: the dragged tile shows over the bar. */}
+      <DeleteBar shown={dragging !== null} hovering={hovering} />
       <ScrollView
         style={styles.fill}
         overScrollMode="never"
         bounces={false}
         keyboardShouldPersistTaps="handled"
-        scrollEnabled={dragging === null}
       >
-        <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={styles.fill}>
+        {/* A tap on empty space hides the keyboard: the tap lands on this layer under the content. */}
+        <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={StyleSheet.absoluteFill} />
+        <View style={styles.fill}>
           <View style={styles.separator} />
           <ImageTapWidget testID="publish-students" onTap={linkStudents}>
             <View style={[styles.row, styles.surface, { height: su.h(100), paddingHorizontal: su.w(30) }]}>
@@ -236,9 +239,8 @@ export function PublishMienPage(props: { arguments: RouteArguments<'/publishMien
               }}
             />
           </View>
-        </Pressable>
+        </View>
       </ScrollView>
-      <DeleteBar shown={dragging !== null} hovering={hovering} />
     </View>
   );
 }
@@ -306,8 +308,9 @@ function Tiles(props: {
 
 function Thumbnail(props: { item: MediaItem | undefined; path: string; video: boolean; side: number }) {
   const box = { width: props.side, height: props.side };
+  // Not a target of the pointer: the browser would start dragging the picture itself and end the gesture.
   return (
-    <View style={[box, styles.thumb]}>
+    <View pointerEvents="none" style={[box, styles.thumb]}>
       {props.video ? (
         <>
           <VideoThumbnail uri={props.item?.uri ?? props.path} size={200} style={StyleSheet.absoluteFill} />
@@ -324,6 +327,15 @@ function Thumbnail(props: { item: MediaItem | undefined; path: string; video: bo
       )}
     </View>
   );
+}
+
+/** The props of the last build, for callbacks made once. */
+class Latest<P> {
+  constructor(public props: P) {}
+
+  set(props: P): void {
+    this.props = props;
+  }
 }
 
 /**
@@ -343,45 +355,52 @@ function Tile(props: {
   onHover: (over: boolean) => void;
   onDrop: (index: number, onBar: boolean) => void;
 }) {
-  const { index } = props;
+  const { index, barTop } = props;
   const x = useSharedValue(0);
   const y = useSharedValue(0);
   const opacity = useSharedValue(1);
-  const [over, setOver] = useState(false);
+  // The gestures are made once: a new gesture object on a rebuild would cancel a drag under way.
+  const [latest] = useState(() => new Latest(props));
+  useEffect(() => latest.set(props));
 
-  const drag = Gesture.Pan()
-    .runOnJS(true)
-    .activateAfterLongPress(LIFT_MS)
-    .onStart(() => props.onLift(index))
-    .onUpdate((e) => {
-      x.value = e.translationX;
-      y.value = e.translationY;
-      const onBar = e.absoluteY >= props.barTop;
-      opacity.value = onBar ? 0.5 : 1;
-      if (onBar !== over) {
-        setOver(onBar);
-        props.onHover(onBar);
-      }
-    })
-    .onEnd((e) => props.onDrop(index, e.absoluteY >= props.barTop))
-    .onFinalize(() => {
-      x.value = 0;
-      y.value = 0;
-      opacity.value = 1;
-      setOver(false);
-    });
-  const tap = Gesture.Tap()
-    .runOnJS(true)
-    .onEnd((_e, success) => {
-      if (success) props.onPreview(index);
-    });
+  const gesture = useMemo(() => {
+    const over = new Latest(false);
+    const drag = Gesture.Pan()
+      .runOnJS(true)
+      .activateAfterLongPress(LIFT_MS)
+      .onStart(() => latest.props.onLift(index))
+      .onUpdate((e) => {
+        x.set(e.translationX);
+        y.set(e.translationY);
+        const onBar = e.absoluteY >= barTop;
+        opacity.set(onBar ? 0.5 : 1);
+        if (onBar !== over.props) {
+          over.set(onBar);
+          latest.props.onHover(onBar);
+        }
+      })
+      .onEnd((e) => latest.props.onDrop(index, e.absoluteY >= barTop))
+      .onFinalize((_e, success) => {
+        if (!success) latest.props.onDrop(index, false);
+        over.set(false);
+        x.set(0);
+        y.set(0);
+        opacity.set(1);
+      });
+    const tap = Gesture.Tap()
+      .runOnJS(true)
+      .onEnd((_e, success) => {
+        if (success) latest.props.onPreview(index);
+      });
+    return Gesture.Exclusive(drag, tap);
+  }, [index, barTop, x, y, opacity, latest]);
   const carried = useAnimatedStyle(() => ({
     opacity: opacity.value,
     transform: [{ translateX: x.value }, { translateY: y.value }],
   }));
 
   return (
-    <GestureDetector gesture={Gesture.Exclusive(drag, tap)}>
+    <GestureDetector gesture={gesture}>
       <View
         testID={`publish-tile-${index}`}
         style={{ width: props.side, height: props.side, zIndex: props.lifted ? 10 : 0 }}
