@@ -58,6 +58,7 @@ test('the stand-in editor page runs from the browser’s local server and speaks
   await logIn(page);
   // The first "班级管理" installs the course package into the browser's files.
   await openClassManager(page, 101);
+  await page.getByText('课程准备完毕!', { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
   await page.setViewportSize({ width: 844, height: 390 });
 
   const chapter = await projectChapter();
@@ -97,4 +98,60 @@ test('the stand-in editor page runs from the browser’s local server and speaks
   await page.getByTestId('scratch-loading').waitFor({ state: 'detached', timeout: 10_000 });
   await e2e.screenshot(page, 'editor-next-project');
   assert.deepEqual(e2e.errors, []);
+});
+
+test('the browser’s local server answers with the device server’s headers, ranges and 404s', async () => {
+  // Asked from the editor's frame: the service worker answers the pages it serves.
+  const frame = page.frames().find((f) => f.url().includes('/local-editor/dist_pad/index.html'));
+  assert.ok(frame);
+  const get = (path: string, range?: string) =>
+    frame.evaluate(
+      async ([path, range]) => {
+        const r = await fetch(path, range ? { headers: { range } } : {});
+        return {
+          status: r.status,
+          cache: r.headers.get('cache-control'),
+          ranges: r.headers.get('accept-ranges'),
+          range: r.headers.get('content-range'),
+          body: (await r.text()).slice(0, 4000),
+        };
+      },
+      [path, range] as const,
+    );
+  const answers = {
+    page: await get('/local-editor/dist_pad/'),
+    version: await get('/local-editor/dist_pad/version', 'bytes=0-0'),
+    refused: await get('/local-editor/dist_pad/version', 'bytes=99-'),
+    listing: await get('/local-editor/dist_pad/static/'),
+    missing: await get('/local-editor/dist_pad/missing.js'),
+  };
+  assert.equal(answers.page.status, 200);
+  assert.equal(answers.page.cache, 'private, max-age=0, no-cache');
+  assert.equal(answers.page.ranges, 'bytes');
+  assert.match(answers.page.body, /Scratch 编辑器/);
+  assert.deepEqual(
+    [answers.version.status, answers.version.range, answers.version.body],
+    [206, 'bytes 0-0/2', '1'],
+  );
+  assert.deepEqual([answers.refused.status, answers.refused.range], [416, 'bytes */2']);
+  assert.match(answers.listing.body, /scratch-vm\.js/);
+  assert.equal(answers.missing.status, 404);
+});
+
+test('a link of the editor page out of the local server opens outside, and the editor stays', async () => {
+  const frame = page.frames().find((f) => f.url().includes('/local-editor/dist_pad/index.html'));
+  assert.ok(frame);
+  const at = frame.url();
+  const opened = page.context().waitForEvent('page', { timeout: 10_000 });
+  await frame.evaluate((href) => {
+    const link = document.createElement('a');
+    link.href = href;
+    link.textContent = '课程介绍';
+    document.body.append(link);
+    link.click();
+  }, `${e2e.server.url}/richtext/page?category=APP_TEACHER&group=setting&key=about_us`);
+  const outside = await opened;
+  assert.match(outside.url(), /\/richtext\/page/);
+  await outside.close();
+  assert.equal(frame.url(), at);
 });

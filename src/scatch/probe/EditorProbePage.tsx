@@ -39,7 +39,9 @@ class ProbeLesson extends Cubit<ScratchLessonState> {
  * the chapters they hand in, with the page's own local server, until the lesson page opens the editor.
  */
 export function EditorProbePage(props: { chaptersJson: string }) {
-  const [lesson] = useState(() => new ProbeLesson(course_data.getcourse_dataList(parseJson(props.chaptersJson))));
+  const [lesson] = useState(
+    () => new ProbeLesson(course_data.getcourse_dataList(parseJson(props.chaptersJson))),
+  );
   const server = useLocalServer();
   return (
     <View style={styles.page} testID="editor-probe">
