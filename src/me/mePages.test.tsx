@@ -96,9 +96,12 @@ async function loginKey(): Promise<string> {
   return login.data.mac_key;
 }
 
-/** Turns the loop (real sockets) and the fake clock in small steps until `done`, then lets `ms` pass. */
+/**
+ * Turns the loop (real sockets) and the fake clock in small steps until `done`, then lets `ms` pass. The
+ * course package holds the editor's scripts, several megabytes: its download and unpacking take many turns.
+ */
 async function pump(done: () => boolean, ms = 0): Promise<void> {
-  for (let turn = 0; turn < 2000 && !done(); turn++) {
+  for (let turn = 0; turn < 10_000 && !done(); turn++) {
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
       await jest.advanceTimersByTimeAsync(5);
