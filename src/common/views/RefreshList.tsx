@@ -1,5 +1,6 @@
 /**
- * The pull-to-refresh list of the app, for every list page.
+ * The pull-to-refresh list of the app, for every list page. Rows are recycled as they scroll by (FlashList):
+ * keep them cheap, memoised and free of state of their own, and give them callbacks that keep their identity.
  *
  * - Pull down at the top runs `onRefresh`. On phones this is the platform's refresh control; in the browser
  *   (where React Native Web's refresh control is a plain view) a drag with the mouse or a finger. The
@@ -27,14 +28,13 @@
  * />
  * ```
  */
+import { FlashList, type FlashListProps } from '@shopify/flash-list';
 import { useRef, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Pressable,
   StyleSheet,
   View,
-  type FlatListProps,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -69,7 +69,7 @@ export const PULL_INDICATOR_COLOR = withAlpha(colors.primary, 0.6);
 const END_THRESHOLD = 0.2;
 
 type Props<T> = Omit<
-  FlatListProps<T>,
+  FlashListProps<T>,
   'data' | 'refreshControl' | 'refreshing' | 'onRefresh' | 'ListFooterComponent'
 > & {
   controller: RefreshController;
@@ -205,7 +205,7 @@ export function RefreshList<T>(props: Props<T>): ReactElement {
       style={[styles.fill, pull.containerProps.style]}
       testID={rest.testID ? `${rest.testID}-container` : undefined}
     >
-      <FlatList
+      <FlashList
         {...MyBehavior}
         {...rest}
         data={first ? [] : data}
