@@ -123,7 +123,8 @@ export function RefreshList<T>(props: Props<T>): ReactElement {
   } = props;
   const refreshing = useSyncExternalStore(controller.subscribe, () => controller.refreshing);
   const footer = useSyncExternalStore(controller.subscribe, () => controller.footerStatus);
-  const metrics = useRef({ y: 0, height: 0, content: 0, dragged: false });
+  // `endWaiting`: the end was reached before the user scrolled (the list reports it before the scroll).
+  const metrics = useRef({ y: 0, height: 0, content: 0, dragged: false, endWaiting: false });
 
   const refresh = () => {
     if (!onRefresh || controller.refreshing) return;
@@ -161,12 +162,23 @@ export function RefreshList<T>(props: Props<T>): ReactElement {
     indicatorColor,
   });
 
+  const endReached = () => {
+    // Only after the user scrolled: a first page shorter than the screen waits for a pull.
+    if (!metrics.current.dragged) metrics.current.endWaiting = true;
+    else if (controller.footerStatus === 'idle') loadMore();
+  };
+
   const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
     metrics.current.y = contentOffset.y;
     metrics.current.height = layoutMeasurement.height;
     metrics.current.content = contentSize.height;
     if (contentOffset.y > 0) metrics.current.dragged = true;
+    const m = metrics.current;
+    if (m.dragged && m.endWaiting) {
+      m.endWaiting = false;
+      if (m.y + m.height >= m.content - END_THRESHOLD * m.height) endReached();
+    }
     onScroll?.(e);
   };
 
@@ -225,10 +237,7 @@ export function RefreshList<T>(props: Props<T>): ReactElement {
           rest.onContentSizeChange?.(w, h);
         }}
         onEndReachedThreshold={END_THRESHOLD}
-        onEndReached={() => {
-          // Only after the user scrolled: a first page shorter than the screen waits for a pull.
-          if (metrics.current.dragged && footer === 'idle') loadMore();
-        }}
+        onEndReached={endReached}
         ListEmptyComponent={body === null ? undefined : <View style={styles.fill}>{body}</View>}
         ListFooterComponent={footerView}
         contentContainerStyle={[body === null ? undefined : styles.grow, contentContainerStyle]}
