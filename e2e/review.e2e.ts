@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { HOMEWORK_WITHOUT_TEMPLATES } from '../devserver/seed/homework';
 import { E2E } from './harness';
-import { logIn, settle, shown } from './teacherRoads';
+import { logIn, openClassManager, settle, shown } from './teacherRoads';
 
 const e2e = new E2E();
 let page: Page;
@@ -245,4 +245,44 @@ test('through "查看作业" he records with the floating button and sends "较�
   // The stand-in's course package carries filler bytes for its script, which the frame cannot run.
   const errors = e2e.errors.filter((e) => !/^SyntaxError: Unexpected token/.test(e));
   assert.equal(errors.length, 0, errors.join('\n'));
+});
+
+test('from the class\'s "作业管理" a correction raises "已批改："', async () => {
+  await settle(page);
+  await page.getByTestId('page:/studentHomeworkMsgPage').getByTestId('app-bar-back').click();
+  await settle(page);
+  await page.getByTestId('tab:首页').click();
+  await openClassManager(page, 101);
+  await page.getByTestId('tab-作业管理').click();
+  const row = page
+    .getByTestId(/^homework-row-/)
+    .filter({ hasNotText: homeworkTitle(HOMEWORK_WITHOUT_TEMPLATES) })
+    .first();
+  await row.waitFor({ timeout: 10_000 });
+  await settle(page);
+  await row.click();
+  const byStudent = page.getByTestId('page:/homeworkByStudent');
+  await byStudent.waitFor({ timeout: 10_000 });
+  const done = byStudent
+    .getByTestId(/^student-card-/)
+    .filter({ hasText: '已完成' })
+    .first();
+  await done.waitFor({ timeout: 10_000 });
+  const counted = Number((await byStudent.getByText(/^已批改：/).textContent())?.replace('已批改：', ''));
+  await settle(page);
+  await done.click();
+  const detail = page.getByTestId('page:/studentHomeworkMsgPage');
+  await detail.waitFor({ timeout: 10_000 });
+  await settle(page);
+  await detail.getByText('批改作业', { exact: true }).click();
+  await page.getByTestId('grade-优秀-chosen').waitFor({ timeout: 10_000 });
+  await settle(page, 900);
+  await page.getByTestId('correct-confirm').click();
+  await shown(page, '批改成功!', 20_000);
+  await detail.getByTestId('status-chip-2').waitFor({ timeout: 10_000 });
+  await settle(page);
+  await detail.getByTestId('app-bar-back').click();
+  await detail.waitFor({ state: 'detached', timeout: 5000 });
+  await byStudent.getByText(`已批改：${counted + 1}`, { exact: true }).waitFor({ timeout: 10_000 });
+  assert.equal(lastReviewed().review_type, 1);
 });
