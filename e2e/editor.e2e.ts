@@ -155,3 +155,14 @@ test('a link of the editor page out of the local server opens outside, and the e
   await outside.close();
   assert.equal(frame.url(), at);
 });
+
+test('a frame that takes itself out of the local server is emptied', async () => {
+  const frame = page.frames().find((f) => f.url().includes('/local-editor/dist_pad/index.html'));
+  assert.ok(frame);
+  const elsewhere = `${e2e.server.url}/richtext/page?category=APP_TEACHER&group=setting&key=about_us`;
+  await frame.evaluate((href) => {
+    window.location.href = href;
+  }, elsewhere);
+  for (let i = 0; i < 50 && frame.url() !== 'about:blank'; i++) await page.waitForTimeout(100);
+  assert.equal(frame.url(), 'about:blank');
+});
