@@ -5,6 +5,7 @@ import { inserter } from '../db/insert';
 import { seedAcademy } from './academy';
 import { DEMO_ACCOUNTS } from './accounts';
 import { seedClassDemo } from './class';
+import { seedEditor } from './editor';
 import { seedHomeworkDemo } from './homework';
 import { seedPostsDemo } from './posts';
 import { CHAPTERS, PYTHON_STAGES, SCRATCH_STAGES, type StagePlan } from './course-plan';
@@ -468,5 +469,6 @@ export async function seed(db: Database.Database, now = Date.now()): Promise<voi
     seedStudentDemo(db, now);
     seedHomeworkDemo(db);
     seedPostsDemo(db, now);
+    seedEditor(db);
   })();
 }
