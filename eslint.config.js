@@ -22,6 +22,7 @@ const SHARED = {
     'cubit/TeacherVideoCubit',
     // The photo viewer is pushed directly with its pictures (not by route name) by the post pages too.
     'PhotoViewPage',
+    'photoViewBounds',
     'NetImage',
     // The homework editor page shows the review's comment dialog, with the review template it fetched.
     'dialog/CommentDialog',

@@ -40,7 +40,8 @@ import { ClickManager } from '@/tools/OperaTools';
 
 import { PublishCancel, PublishCubit, PublishState, type MediaItem } from './cubit/publish_cubit';
 import { HomeImages } from './images';
-import { PhotoViewPage, PHOTO_FADE_MS } from './PhotoViewPage';
+import { PhotoViewPage } from './PhotoViewPage';
+import { PHOTO_FADE_MS } from './photoViewBounds';
 
 const PUBLISH_THROTTLE_MS = 800;
 const TEXT_LIMIT = 300;
