@@ -28,7 +28,9 @@ afterEach(() => jest.useRealTimers());
 
 /** Where the lesson stands: "chapter/task page", or "done" once finished. */
 const at = (s: CubitModule.HomeworkClassState) =>
-  s.pageState === M.PageState.complete ? 'done' : `${s.currentItemIndex}/${s.currentTaskIndex} ${s.pageState}`;
+  s.pageState === M.PageState.complete
+    ? 'done'
+    : `${s.currentItemIndex}/${s.currentTaskIndex} ${s.pageState}`;
 
 /** Chapters written short: "v" a chapter video, then one letter per section type (p project, t test, …). */
 function chapters(...layout: string[]): course_data[] {
