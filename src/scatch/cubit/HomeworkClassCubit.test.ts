@@ -1,14 +1,11 @@
-import { aliplayerRes } from '@/common/net/bean/aliplayer_res';
-import { course_data } from '@/common/net/bean/course_data';
-import type { DecodedResult } from '@/common/net/decode';
+import type { course_data } from '@/common/net/bean/course_data';
 import { HttpResultState } from '@/common/net/HttpResultState';
-import { parseJson, type JsonObject } from '@/common/net/json/Json';
-import { ResultData } from '@/common/net/ResultData';
 
 import { startHomeStandIn, type HomeStandIn } from '../../home/test/homeStandIn';
 import type * as CubitModule from './HomeworkClassCubit';
 import type { HomeworkClassServices } from './HomeworkClassServices';
 import { NextLessonSignal } from './nextLessonSignal';
+import { chapters, handAnswered } from '../test/lessonFixtures';
 
 let standIn: HomeStandIn;
 let M: typeof CubitModule;
@@ -32,72 +29,13 @@ const at = (s: CubitModule.HomeworkClassState) =>
     ? 'done'
     : `${s.currentItemIndex}/${s.currentTaskIndex} ${s.pageState}`;
 
-/** Chapters written short: "v" a chapter video, then one letter per section type (p project, t test, …). */
-function chapters(...layout: string[]): course_data[] {
-  const type: Record<string, string> = {
-    V: 'video',
-    p: 'project',
-    t: 'test',
-    e: 'exam',
-    i: 'integratedProject',
-    x: 'quiz',
-  };
-  return layout.map((chapter, c) => {
-    const [head, ...rest] = chapter.split('');
-    const video = head === 'v';
-    const sections = (video ? rest : [head, ...rest].filter(Boolean)).map((letter, s) => ({
-      title: `节${c}-${s}`,
-      type: type[letter],
-      video: letter === 'V' ? `vid-${c}-${s}` : null,
-      code: letter === 'p' ? `http://127.0.0.1/p${c}-${s}.sb3` : null,
-    }));
-    return course_data.fromJson(
-      parseJson(
-        JSON.stringify({
-          title: `章${c}`,
-          animation_video: video ? `anim-${c}` : '',
-          course_section_list: sections,
-        }),
-      ) as JsonObject,
-    );
-  });
-}
-
 /** A holder over fixed chapters, with play authorisations answered by hand. */
 function lesson(data: course_data[], options: { android?: boolean } = {}) {
-  const answers: { id: string; answer: (ok: boolean) => void }[] = [];
-  const services: HomeworkClassServices = {
-    taskList: async () => ({ isSuccess: true, state: null, data }),
-    playAuth: (id) =>
-      new Promise<DecodedResult<aliplayerRes>>((resolve) =>
-        answers.push({
-          id,
-          answer: (ok) =>
-            resolve(
-              ok
-                ? { isSuccess: true, state: null, data: authFor(id) }
-                : (ResultData.failure(HttpResultState.BAD_NET, '网络异常') as never),
-            ),
-        }),
-      ),
-    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  };
+  const { services, answers } = handAnswered(data);
   const cubit = new M.HomeworkClassCubit('course-1', services, options);
   const seen: string[] = [];
   cubit.stream.subscribe((s) => seen.push(`${at(s)}${s.playAuthRes ? ' auth' : ''}`));
   return { cubit, answers, seen };
-}
-
-function authFor(id: string): aliplayerRes {
-  return aliplayerRes.fromJson(
-    parseJson(
-      JSON.stringify({
-        request_id: 'r',
-        play_auth: `auth-${id}`,
-        video_meta: { cover_url: '', duration: 3, status: 'Normal', title: id, video_id: id },
-      }),
-    ) as JsonObject,
-  );
 }
 
 /** Loads the chapters (under fake timers), then runs the lesson to its end. */
