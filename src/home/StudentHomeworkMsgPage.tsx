@@ -34,7 +34,7 @@ import {
   StudentHomeworkDetailState,
 } from './cubit/student_homework_detail_cubit';
 import { HomeImages } from './images';
-import { NetImage } from './NetImage';
+import { NetImage } from '@/common/views/NetImage';
 import { PhotoViewPage, PHOTO_FADE_MS } from './PhotoViewPage';
 
 const VOICE_FRAMES = [
