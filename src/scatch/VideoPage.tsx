@@ -4,7 +4,7 @@ import { BehaviorSubject } from 'rxjs/internal/BehaviorSubject';
 import type { Subscription } from 'rxjs/internal/Subscription';
 
 import { useBloc, useBlocState } from '@/common/bloc';
-import { scratchProgressBuild } from '@/common/CommonAppBar';
+import { scratchLandProgressBuild } from '@/common/CommonAppBar';
 import { JyvScaleClick } from '@/common/JyvScaleClick';
 import { logger } from '@/common/logger';
 import { suLandscape } from '@/common/ScreenUtil';
@@ -277,7 +277,7 @@ export function VideoPage() {
         </>
       ) : (
         <View style={styles.fill} testID="lesson-video-loading">
-          {scratchProgressBuild(suLandscape.h(133), suLandscape.w(428), '视频加载中...')}
+          {scratchLandProgressBuild(suLandscape.h(133), suLandscape.w(428), '视频加载中...')}
         </View>
       )}
     </View>
