@@ -42,3 +42,19 @@ export async function openClassManager(p: Page, classId: number): Promise<void> 
   }
   await opened.waitFor({ timeout: 10_000 });
 }
+
+/** The home tab's "备课": the first tap installs the course package, the next one opens the lesson preparation. */
+export async function openLessonPreparation(p: Page): Promise<void> {
+  await settle(p);
+  await p.getByTestId('lesson-preparation').click();
+  const opened = p.getByTestId('page:/teacherClass');
+  const offer = p.getByText('需要更新课程资源包', { exact: true });
+  await Promise.race([opened.waitFor({ timeout: 15_000 }), offer.waitFor({ timeout: 15_000 })]);
+  if (await offer.isVisible()) {
+    await p.getByText('更新', { exact: true }).click();
+    await shown(p, '课程准备完毕!', 30_000);
+    await settle(p);
+    await p.getByTestId('lesson-preparation').click();
+  }
+  await opened.waitFor({ timeout: 10_000 });
+}

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/common/bloc';
 import { errorImageBuild } from '@/common/CommonAppBar';
@@ -146,6 +146,7 @@ export const DrawerListItem = {
 export function SectionDrawer() {
   const cubit = useBloc(HomeworkClassCubit);
   const state = useBlocState(cubit);
+  useWindowDimensions();
   return (
     <MyDrawer callback={() => undefined}>
       <View

@@ -1,7 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Animated, AppState, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  AppState,
+  BackHandler,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APPNavigator } from '@/common/APPNavigator';
@@ -130,6 +139,8 @@ function useLessonServer(start: StartLessonServer): ServerPhase {
 }
 
 function LessonScreen(props: { subjectType: string; server: ServerPhase }) {
+  // Every size is taken from the window: the page is drawn again once the phone has turned.
+  useWindowDimensions();
   const top = useSafeAreaInsets().top;
   const [drawer, setDrawer] = useState(false);
   const [throttle] = useState(() => ClickManager.getInstance());
