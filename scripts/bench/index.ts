@@ -4,6 +4,7 @@ import { run as download } from './download';
 import { sign } from './sign';
 import { startup } from './startup';
 import { run as unzip } from './unzip';
+import { run as upload } from './upload';
 
 /** A benchmark: prints its own figures. */
 export type Bench = (args: string[]) => Promise<void>;
@@ -15,5 +16,6 @@ export const benches: Record<string, Bench> = {
   startup,
   unzip: () => unzip(),
   download: () => download(),
+  upload: () => upload(),
   'class-lists': classLists,
 };
