@@ -14,8 +14,8 @@ import { SpTools } from '@/tools/SpTools';
 
 import { LESSON_DELAY_MS } from './cubit/HomeworkClassCubit';
 import type { HomeworkClassServices } from './cubit/HomeworkClassServices';
-import { EXIT_DELAY_MS, HomeworkClassPage, SERVER_FAILED } from './HomeworkClassPage';
-import type { StartLessonServer } from './lessonServer';
+import { EXIT_DELAY_MS, HomeworkClassPage } from './HomeworkClassPage';
+import { SERVER_FAILED_TEXT } from './web/useLocalServer';
 import { chapters, handAnswered } from './test/lessonFixtures';
 
 jest.mock('@/platform/orientation', () => ({
@@ -31,17 +31,17 @@ beforeAll(() => {
 });
 afterAll(() => jest.useRealTimers());
 
-/** A local server that the test lets start (or fail) and whose closing it counts. */
-function fakeServer() {
-  const control = { closed: 0, resolve: (): void => undefined, reject: (): void => undefined };
-  const start: StartLessonServer = () =>
+/** The local server as the test lets it start (or fail), with its closings counted. */
+const mockServer = { closed: 0, resolve: (): void => undefined, reject: (): void => undefined };
+jest.mock('@/platform/localserver', () => ({
+  startLocalServer: (root: string) =>
     new Promise((resolve, reject) => {
-      control.resolve = () =>
-        resolve({ origin: 'http://127.0.0.1:9123', close: async () => void (control.closed += 1) });
-      control.reject = () => reject(new Error('[Driver]Failed to create server'));
-    });
-  return { start, control };
-}
+      mockServer.resolve = () =>
+        resolve({ origin: 'http://127.0.0.1:9123', root, close: async () => void (mockServer.closed += 1) });
+      mockServer.reject = () => reject(new Error('[Driver]Failed to create server'));
+    }),
+}));
+jest.mock('@/tools/FileUtils', () => ({ FileUtils: { getWebFile: async () => '/app/web/' } }));
 
 const orientations = () =>
   jest.mocked(orientationPlatform.setPreferredOrientations).mock.calls.map((c) => c[0]);
@@ -60,7 +60,7 @@ async function openLesson(
   await renderAppPastSplash();
   await advance(2000);
   const { services, answers } = handAnswered(data);
-  const server = fakeServer();
+  mockServer.closed = 0;
   jest.mocked(orientationPlatform.setPreferredOrientations).mockClear();
   act(() => {
     void APPNavigator.push(
@@ -69,16 +69,15 @@ async function openLesson(
           courseUuid="course-1"
           subjectType={options.subjectType ?? 'SCRATCH'}
           services={options.services ?? services}
-          startServer={server.start}
         />,
         { duration: 100 },
       ),
     );
   });
   await advance(LESSON_DELAY_MS + 200);
-  if (options.server === 'listening') await act(async () => server.control.resolve());
-  if (options.server === 'failed') await act(async () => server.control.reject());
-  return { answers, server: server.control };
+  if (options.server === 'listening') await act(async () => mockServer.resolve());
+  if (options.server === 'failed') await act(async () => mockServer.reject());
+  return { answers, server: mockServer };
 }
 
 const tap = async (testID: string) => {
@@ -111,14 +110,14 @@ describe('HomeworkClassPage', () => {
 
   test('a project waits for the server; a failed start shows the error and never the editor', async () => {
     const listening = await openLesson(chapters('p'));
-    expect(screen.getByText('课程加载中...')).toBeTruthy();
-    expect(screen.queryByTestId('lesson-editor')).toBeNull();
+    expect(screen.getByText('[节0-0]努力加载中...')).toBeTruthy();
+    expect(screen.queryByTestId('scratch-editor')).toBeNull();
     await act(async () => listening.server.resolve());
-    expect(screen.getByTestId('lesson-editor')).toBeTruthy();
+    expect(screen.getByTestId('scratch-editor')).toBeTruthy();
 
     await openLesson(chapters('p'), { server: 'failed' });
-    expect(screen.getByText(SERVER_FAILED)).toBeTruthy();
-    expect(screen.queryByTestId('lesson-editor')).toBeNull();
+    expect(screen.getByText(SERVER_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('scratch-editor')).toBeNull();
     expect(screen.getByText('退出教室')).toBeTruthy();
   });
 

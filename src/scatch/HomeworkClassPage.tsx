@@ -32,20 +32,17 @@ import { HomeworkClassCubit, PageState } from './cubit/HomeworkClassCubit';
 import type { HomeworkClassServices } from './cubit/HomeworkClassServices';
 import { CommonDialog } from './dialog/CommonDialog';
 import { DRAWER_WIDTH, SectionDrawer } from './DrawerListItem';
-import { LessonEditor } from './LessonEditor';
-import { startLessonServer, type LessonServer, type StartLessonServer } from './lessonServer';
+import { ScratchPage } from './ScratchPage';
+import type { ScratchLesson } from './ScratchPageState';
 import { TestPage } from './TestPage';
 import { VideoPage } from './VideoPage';
+import { SERVER_FAILED_TEXT, useLocalServer, type LocalServerStatus } from './web/useLocalServer';
 
 export const LANDSCAPE: DeviceOrientation[] = ['landscapeRight', 'landscapeLeft'];
 /** The wait between the confirmed exit and the turn back to portrait. */
 export const EXIT_DELAY_MS = 200;
 const DRAWER_MS = 250;
 const BUTTON_THROTTLE_MS = 500;
-export const SERVER_FAILED = '服务启动失败';
-
-/** Where the local server stands: the editor is shown only once it listens on its own origin. */
-type ServerPhase = { kind: 'starting' } | { kind: 'listening'; origin: string } | { kind: 'failed' };
 
 /**
  * The landscape page in which a teacher runs one course: the current task's page, the section drawer and
@@ -55,7 +52,6 @@ export function HomeworkClassPage(props: {
   courseUuid: string;
   subjectType: string;
   services?: HomeworkClassServices;
-  startServer?: StartLessonServer;
 }) {
   const [cubit] = useState(() => {
     // Before anything is shown: landscape, without the system bars.
@@ -63,7 +59,7 @@ export function HomeworkClassPage(props: {
     void OrientationHelper.setEnabledSystemUIOverlays([]);
     return new HomeworkClassCubit(props.courseUuid, props.services, { android: Platform.OS === 'android' });
   });
-  const server = useLessonServer(props.startServer ?? startLessonServer);
+  const server = useLocalServer();
 
   useEffect(() => {
     const loadingState: LoadingState = {
@@ -109,36 +105,7 @@ export function HomeworkClassPage(props: {
   );
 }
 
-/** Starts the server when the page opens and closes it when the page goes, also one that was still starting. */
-function useLessonServer(start: StartLessonServer): ServerPhase {
-  const [phase, setPhase] = useState<ServerPhase>({ kind: 'starting' });
-  const [begin] = useState(() => start);
-  useEffect(() => {
-    let gone = false;
-    let running: LessonServer | null = null;
-    begin().then(
-      (server) => {
-        if (gone) {
-          void server.close();
-          return;
-        }
-        running = server;
-        setPhase({ kind: 'listening', origin: server.origin });
-      },
-      (error: unknown) => {
-        logger.warn('====> 本地服务启动失败', error);
-        if (!gone) setPhase({ kind: 'failed' });
-      },
-    );
-    return () => {
-      gone = true;
-      void running?.close();
-    };
-  }, [begin]);
-  return phase;
-}
-
-function LessonScreen(props: { subjectType: string; server: ServerPhase }) {
+function LessonScreen(props: { subjectType: string; server: LocalServerStatus }) {
   // Every size is taken from the window: the page is drawn again once the phone has turned.
   useWindowDimensions();
   const top = useSafeAreaInsets().top;
@@ -180,7 +147,7 @@ async function confirmExit(): Promise<void> {
   APPNavigator.pop();
 }
 
-function Body(props: { subjectType: string; server: ServerPhase }): ReactElement {
+function Body(props: { subjectType: string; server: LocalServerStatus }): ReactElement {
   const cubit = useBloc(HomeworkClassCubit);
   const state = useBlocState(cubit);
   const loading = (text: string) => (
@@ -194,7 +161,7 @@ function Body(props: { subjectType: string; server: ServerPhase }): ReactElement
     </View>
   );
   // Nothing is loaded from the local address unless our own server listens there.
-  if (props.server.kind === 'failed') return empty(SERVER_FAILED);
+  if (props.server.state === 'failed') return empty(SERVER_FAILED_TEXT);
   switch (state.pageState) {
     case PageState.init:
       return loading('课程加载中...');
@@ -202,12 +169,14 @@ function Body(props: { subjectType: string; server: ServerPhase }): ReactElement
       return <VideoPage />;
     case PageState.project:
       if (props.subjectType.toLowerCase() === 'python') return empty('app暂不支持Python课程');
-      if (props.server.kind === 'starting') return loading('课程加载中...');
       return (
-        <LessonEditor
+        <ScratchPage
+          // The holder's state has every field the editor reads; only the holder's private subject makes
+          // the two Cubit types differ.
+          lesson={cubit as unknown as ScratchLesson}
           itemIndex={state.currentItemIndex}
           taskIndex={state.currentTaskIndex}
-          origin={props.server.origin}
+          server={props.server}
         />
       );
     case PageState.test:

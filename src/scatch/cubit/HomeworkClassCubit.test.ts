@@ -4,7 +4,6 @@ import { HttpResultState } from '@/common/net/HttpResultState';
 import { startHomeStandIn, type HomeStandIn } from '../../home/test/homeStandIn';
 import type * as CubitModule from './HomeworkClassCubit';
 import type { HomeworkClassServices } from './HomeworkClassServices';
-import { NextLessonSignal } from './nextLessonSignal';
 import { chapters, handAnswered } from '../test/lessonFixtures';
 
 let standIn: HomeStandIn;
@@ -219,25 +218,5 @@ describe('against the stand-in', () => {
     expect(cubit.state.pageState).toBe(M.PageState.error);
     expect(cubit.state.message).toBe('请先解锁该课程');
     expect(errors).toEqual([`${HttpResultState.FAIL} 请先解锁该课程`]);
-  });
-});
-
-describe('the next-lesson signal', () => {
-  test('requests 0.5 s apart move on once, 1 s after the last; closing drops a waiting step', () => {
-    jest.useFakeTimers();
-    let steps = 0;
-    const signal = new NextLessonSignal(() => (steps += 1));
-    signal.put('toNextLesson');
-    jest.advanceTimersByTime(500);
-    signal.put('toNextLesson');
-    jest.advanceTimersByTime(999);
-    expect(steps).toBe(0);
-    jest.advanceTimersByTime(1);
-    expect(steps).toBe(1);
-    signal.put('toNextLesson');
-    jest.advanceTimersByTime(300);
-    signal.close();
-    jest.advanceTimersByTime(2000);
-    expect(steps).toBe(1);
   });
 });

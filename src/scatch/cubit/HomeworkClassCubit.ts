@@ -5,6 +5,7 @@ import type { course_data, Course_section_list } from '@/common/net/bean/course_
 import type { LoadingState } from '@/common/net/LoadingState';
 
 import { defaultHomeworkClassServices, type HomeworkClassServices } from './HomeworkClassServices';
+import { PageLoadingState } from './PageLoadingState';
 
 /** Which page shows the current task. */
 export enum PageState {
@@ -21,13 +22,7 @@ export enum PageState {
   complete = 'complete',
 }
 
-/** The editor's loading screen while it shows a project. */
-export enum PageLoadingState {
-  /** The editor view is dropped, to be built anew for the next project. */
-  init = 'init',
-  loading = 'loading',
-  complete = 'complete',
-}
+export { PageLoadingState };
 
 /** The wait after the task list arrived, and before a play authorisation is asked. */
 export const LESSON_DELAY_MS = 500;
