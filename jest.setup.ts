@@ -34,9 +34,12 @@ jest.mock('@/platform/sqlite', () => {
 // The video player of the pages: a fake with the same interface (the real one needs a phone or a browser).
 jest.mock('@/platform/vodplayer', () => require('@/platform/vodplayer/fake').fakeVodPlayerModule);
 jest.mock('@/platform/postvideo', () => require('@/platform/postvideo/fake').fakePostVideoModule);
-// The lesson page's local editor server: the layer's Node server, on a free port of its own.
+// The local editor server's device module needs the phone's file system; a page test that shows the editor
+// hands its page a server status of its own, and any other start fails as a refused start does.
 jest.mock('@/platform/localserver', () => ({
-  startLocalServer: (root: string) => require('@/platform/localserver/node').startNodeLocalServer(root, 0),
+  startLocalServer: async () => {
+    throw new Error('No local editor server in the component tests');
+  },
 }));
 // The network core as start-up configures it, towards a closed local port: a page that loads without a test
 // server of its own meets a refused connection, never the real service.

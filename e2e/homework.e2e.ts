@@ -95,11 +95,10 @@ test('"查看" first asks for the course package, then opens the submission with
   await page.mouse.click(195, 420);
   await page.getByTestId('page:PhotoViewPage').waitFor({ state: 'detached', timeout: 5000 });
 
-  // "批改作业" opens the correction with both ids.
+  // "批改作业" opens the correction with the homework's templates.
   await page.getByText('批改作业', { exact: true }).click();
   await page.getByTestId('page:/correctHomeworkPage').waitFor({ timeout: 5000 });
-  await shown(page, /^homeworkId: \d+/);
-  await shown(page, /^studentHomeworkId: \d+/);
+  await page.getByTestId('grade-优秀-chosen').waitFor({ timeout: 10_000 });
   await settle(page);
   await page.getByTestId('page:/correctHomeworkPage').getByTestId('app-bar-back').click();
   await settle(page);
