@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import { E2E } from './harness';
 import { logIn, openLessonPreparation, settle, shown } from './teacherRoads';
@@ -56,11 +56,31 @@ async function leaveLesson(): Promise<void> {
   await settle(page);
 }
 
+/** A task chosen in the drawer, which is closed again. */
+async function choose(row: string): Promise<void> {
+  await tap('lesson-all-tasks');
+  await tap(`drawer-row-${row}`);
+  await tap('drawer-scrim');
+  await page.getByTestId('section-drawer').waitFor({ state: 'detached' });
+}
+
 /** Whether a drawer row carries the marker of the current task (the marker stands beside the row's card). */
 const marked = async (testID: string) =>
   (await page.getByTestId(testID).locator('..').getByTestId('drawer-current-marker').count()) === 1;
 
-test('a lesson: unlocked and opened, videos that move on, tests, the drawer, Python, the exit', async () => {
+/** The stand-in editor of a section, once it runs the section's project. */
+async function runningEditor(sectionId: string): Promise<Frame> {
+  let frame: Frame | undefined;
+  await waitUntil(`the editor of ${sectionId} is there`, async () => {
+    frame = page.frames().find((f) => new URL(f.url()).searchParams.get('sectionId') === sectionId);
+    return frame !== undefined;
+  });
+  await frame!.getByText('作品运行中', { exact: true }).waitFor({ timeout: 30_000 });
+  await page.getByTestId('scratch-loading').waitFor({ state: 'detached', timeout: 10_000 });
+  return frame!;
+}
+
+test('a lesson: unlocked and opened, videos that move on, a project, tests, the drawer, Python, the exit', async () => {
   await openLessonPreparation(page);
   const course = page.getByTestId('course-scratch-s1-c3');
   await course.getByTestId('course-lock').waitFor({ timeout: 10_000 });
@@ -80,20 +100,27 @@ test('a lesson: unlocked and opened, videos that move on, tests, the drawer, Pyt
   await shown(page, '情景动画', 20_000);
   await waitUntil('the section video plays', async () => (await videoTime()) > 0.3);
 
+  // After it, the project runs in the stand-in editor; its "下一课" moves on to the test.
+  await shown(page, '[跟着做一做]努力加载中...', 20_000);
+  const editor = await runningEditor('scratch-s1-c3-ch1-x2');
+  await e2e.screenshot(page, 'lesson-project');
+  await editor.getByText('下一课', { exact: true }).click();
+  await shown(page, '请在课堂上练习…');
+
   // The drawer marks the current task; a tap switches to another one and leaves the drawer open.
   await tap('lesson-all-tasks');
   await page.getByTestId('section-drawer').waitFor();
   await shown(page, '动手实践：海底世界');
-  assert.equal(await marked('drawer-row-0-0'), true);
+  assert.equal(await marked('drawer-row-0-2'), true);
   assert.equal(await marked('drawer-row-0--1'), false);
   assert.equal(await page.getByTestId('drawer-current-marker').count(), 1);
   await e2e.screenshot(page, 'lesson-drawer');
-  await tap('drawer-row-0-2');
-  assert.equal(await marked('drawer-row-0-2'), true);
-  assert.equal(await marked('drawer-row-0-0'), false);
-  await shown(page, '请在课堂上练习…');
+  await tap('drawer-row-1-2');
+  assert.equal(await marked('drawer-row-1-2'), true);
+  assert.equal(await marked('drawer-row-0-2'), false);
   await tap('drawer-scrim');
   await page.getByTestId('section-drawer').waitFor({ state: 'detached' });
+  await shown(page, '请在课堂上练习…');
   await e2e.screenshot(page, 'lesson-test');
 
   // Cancelling the exit keeps the lesson; confirming returns upright to the lesson preparation.
@@ -111,11 +138,33 @@ test('a lesson: unlocked and opened, videos that move on, tests, the drawer, Pyt
   await page.getByTestId('course-python-s1-c1').waitFor({ timeout: 10_000 });
   await settle(page);
   await openCourse('python-s1-c1');
-  await tap('lesson-all-tasks');
-  await tap('drawer-row-0-1');
-  await tap('drawer-scrim');
+  await choose('0-1');
   await shown(page, 'app暂不支持Python课程');
   await e2e.screenshot(page, 'lesson-python');
+  await leaveLesson();
+  await page.getByTestId('stage-tab-SCRATCH').click();
+  await settle(page);
+  assert.deepEqual(e2e.errors, []);
+});
+
+test('a second lesson opens its editor again; "下一课" on the last task ends the course', async () => {
+  await openCourse('scratch-s1-c1');
+  await choose('0-1');
+  await runningEditor('scratch-s1-c1-ch1-x2');
+  await leaveLesson();
+
+  await page.getByTestId('course-scratch-s3-c2').click();
+  await page.getByTestId('lesson-page').waitFor({ timeout: 10_000 });
+  await page.setViewportSize(LANDSCAPE);
+  await choose('2-0');
+  const last = await runningEditor('scratch-s3-c2-ch3-x1');
+  await last.getByText('下一课', { exact: true }).click();
+  await shown(page, '课程已学习完毕');
+  await shown(page, '全部任务');
+  await e2e.screenshot(page, 'lesson-complete');
+  // The drawer still opens any task.
+  await choose('0-2');
+  await shown(page, '请在课堂上练习…');
   await leaveLesson();
   assert.deepEqual(e2e.errors, []);
 });
