@@ -23,7 +23,6 @@ const SHARED = {
     // The photo viewer is pushed directly with its pictures (not by route name) by the post pages too.
     'PhotoViewPage',
     'photoViewBounds',
-    'NetImage',
     // The homework editor page shows the review's comment dialog, with the review template it fetched.
     'dialog/CommentDialog',
     'cubit/ReviewServices',

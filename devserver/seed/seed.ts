@@ -7,6 +7,7 @@ import { DEMO_ACCOUNTS } from './accounts';
 import { seedClassDemo } from './class';
 import { seedEditor } from './editor';
 import { seedHomeworkDemo } from './homework';
+import { seedLesson } from './lesson';
 import { seedPostsDemo } from './posts';
 import { CHAPTERS, PYTHON_STAGES, SCRATCH_STAGES, type StagePlan } from './course-plan';
 import {
@@ -470,5 +471,6 @@ export async function seed(db: Database.Database, now = Date.now()): Promise<voi
     seedHomeworkDemo(db);
     seedPostsDemo(db, now);
     seedEditor(db);
+    seedLesson(db);
   })();
 }

@@ -1,7 +1,7 @@
 import { Image, type ImageSourcePropType } from 'react-native';
 
 import { su } from '@/common/ScreenUtil';
-import { NetImage } from '@/home/NetImage';
+import { NetImage } from '@/common/views/NetImage';
 import { Images } from '@/images';
 
 import { MienImages } from './images';

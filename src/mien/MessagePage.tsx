@@ -15,7 +15,7 @@ import { colors } from '@/common/theme';
 import { JyvText } from '@/common/views/JyvText';
 import { RefreshList, useRefreshController } from '@/common/views/RefreshList';
 import { AppHomeCubit } from '@/home/cubit/AppHomeCubit';
-import { NetImage } from '@/home/NetImage';
+import { NetImage } from '@/common/views/NetImage';
 import { createPostVideoPlayer, PostVideoView, type PostVideo } from '@/platform/postvideo';
 import { FormatterUtils } from '@/tools/FormatterUtils';
 import { ClickManager } from '@/tools/OperaTools';

@@ -16,7 +16,7 @@ import { su } from '@/common/ScreenUtil';
 import { colors } from '@/common/theme';
 import { JyvText } from '@/common/views/JyvText';
 import { HomePageCubit } from '@/home/cubit/HomePageCubit';
-import { NetImage } from '@/home/NetImage';
+import { NetImage } from '@/common/views/NetImage';
 import { PhotoViewPage } from '@/home/PhotoViewPage';
 import { PHOTO_FADE_MS } from '@/home/photoViewBounds';
 import { createPostVideoPlayer, isPostVideo, PostVideoView, type PostVideo } from '@/platform/postvideo';
