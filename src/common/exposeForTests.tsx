@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { PlainRowsPage } from '@/home/bench/PlainRowsPage';
+import { EditorProbePage } from '@/scatch/probe/EditorProbePage';
 
 import { APPNavigator } from './APPNavigator';
 import { CustomRoute, TransitionType } from './AppRouteUtils';
@@ -18,6 +19,16 @@ export function exposeForTests(): void {
       void APPNavigator.push(
         new CustomRoute(<PlainRowsPage classId={classId} />, {
           duration: 300,
+          transitionType: TransitionType.FadeTransition,
+        }),
+      ),
+  };
+  // The lesson's editor over the chapters given (their JSON, as the course-task list answers it).
+  (globalThis as { __velmoraEditor?: object }).__velmoraEditor = {
+    openProbe: (chaptersJson: string) =>
+      void APPNavigator.push(
+        new CustomRoute(<EditorProbePage chaptersJson={chaptersJson} />, {
+          duration: 100,
           transitionType: TransitionType.FadeTransition,
         }),
       ),
