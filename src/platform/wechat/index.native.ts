@@ -2,13 +2,20 @@ import { requireOptionalNativeModule } from 'expo';
 import { Asset } from 'expo-asset';
 import { Platform } from 'react-native';
 
+import { wechatSettings } from './settings';
 import type { Wechat, WechatResult, WechatScene } from './types';
 
 type Sdk = typeof import('expo-native-wechat');
 
-/** Our own module for what the SDK binding lacks: sending a file to a chat. */
+/** Our own module (modules/velmora-wechat-file) for what the SDK binding lacks: a file to a chat. */
 type FileShareModule = {
-  shareFile(file: { path: string; title: string; description: string; scene: number }): Promise<void>;
+  shareFile(file: {
+    appId: string;
+    path: string;
+    title: string;
+    description: string;
+    scene: number;
+  }): Promise<void>;
 };
 
 let sdk: Sdk | null | undefined;
@@ -91,6 +98,7 @@ export const wechat: Wechat = {
     if (!wx || !fileShare) return unavailable;
     return attempt(() =>
       fileShare.shareFile({
+        appId: wechatSettings.appId,
         path: file.path,
         title: file.title,
         description: file.description,
