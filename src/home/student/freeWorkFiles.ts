@@ -76,17 +76,22 @@ export class FreeWorkFiles {
       return { failed: 'storage' };
     }
     logger.debug('====>存在本地的地址为:' + path);
-    const running = this.running.get(path);
-    if (running) return (await running) ? { path } : { failed: 'download' };
-    if (await this.deps.exists(path)) return { path };
-    logger.debug('====>本地不存在,开始重新下载');
-    const download = this.fetch(String(record.file ?? ''), path, onProgress);
-    this.running.set(path, download);
-    try {
-      return (await download) ? { path } : { failed: 'download' };
-    } finally {
-      this.running.delete(path);
+    // Registered before anything is awaited, so a second call finds it even while the first one still checks.
+    let pending = this.running.get(path);
+    if (!pending) {
+      const started = this.obtain(String(record.file ?? ''), path, onProgress);
+      pending = started;
+      this.running.set(path, started);
+      const done = () => void this.running.delete(path);
+      started.then(done, done);
     }
+    return (await pending) ? { path } : { failed: 'download' };
+  }
+
+  private async obtain(url: string, path: string, onProgress: DownloadProgress): Promise<boolean> {
+    if (await this.deps.exists(path)) return true;
+    logger.debug('====>本地不存在,开始重新下载');
+    return this.fetch(url, path, onProgress);
   }
 
   private async fetch(url: string, path: string, onProgress: DownloadProgress): Promise<boolean> {
