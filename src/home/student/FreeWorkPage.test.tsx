@@ -24,6 +24,7 @@ jest.mock('@/launch', () => ({
     return null;
   },
 }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
 jest.mock('@/platform/wechat', () => require('@/platform/wechat/fake').fakeWechatModule);
 
 const WORKS = [
