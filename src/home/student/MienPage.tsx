@@ -228,6 +228,7 @@ function Pictures(props: { urls: string[]; position: number }) {
           onPress={() => openPictures(urls, i, `pictures${p}_${i}`)}
         >
           <NetImage
+            testID={`post-cell-${p}-${i}`}
             uri={url + '?imageView2/1/w/200/h/200'}
             style={{ width: cell, height: cell }}
             loading={<View style={[StyleSheet.absoluteFill, styles.blank]} />}
