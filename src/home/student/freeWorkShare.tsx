@@ -152,7 +152,6 @@ function ShareDialog(props: { record: Records; scene: WechatScene }) {
               onChangeText={(text) => setDesc(text.slice(0, DESC_MAX_LENGTH))}
               maxLength={DESC_MAX_LENGTH}
               multiline
-              numberOfLines={20}
               placeholder="请输入作品描述，不超过300字"
               placeholderTextColor={colors.textPlaceholder}
               allowFontScaling={false}
