@@ -88,7 +88,7 @@ const APP_CODE = ['@/common/**', '@/tools/**', '@/testing/**', ...FEATURES.map((
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'e2e/screenshots/*', '.expo/*'],
+    ignores: ['dist/*', 'node_modules/*', 'e2e/screenshots/*', '.expo/*', 'public/localserver-sw.js'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

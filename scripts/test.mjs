@@ -9,6 +9,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { E2E_BUILD_API_PORT, standInSettings } from './lib/env.mjs';
+import { buildServiceWorker } from './lib/serviceWorker.mjs';
 import { ensureBrowser, ensureNodeModules, root } from './lib/setup.mjs';
 
 process.env.EXPO_NO_TELEMETRY = '1';
@@ -154,6 +155,7 @@ async function browserTests(work, webDir, settings) {
 
 async function webBuildAndBrowserTests(work) {
   const webDir = join(work, 'web');
+  buildServiceWorker();
   const settings = standInSettings(E2E_BUILD_API_PORT);
   const built = await check(
     'web build (expo export --platform web)',

@@ -5,6 +5,7 @@ import { freeWorks } from './freeWorks';
 import { sign } from './sign';
 import { startup } from './startup';
 import { run as unzip } from './unzip';
+import { run as upload } from './upload';
 
 /** A benchmark: prints its own figures. */
 export type Bench = (args: string[]) => Promise<void>;
@@ -16,6 +17,7 @@ export const benches: Record<string, Bench> = {
   startup,
   unzip: () => unzip(),
   download: () => download(),
+  upload: () => upload(),
   'class-lists': classLists,
   'free-works': freeWorks,
 };

@@ -1,8 +1,13 @@
+import { logger } from '@/common/logger';
 import { decodeResult, objectOf } from '@/common/net/decode';
 import { HttpApi } from '@/common/net/HttpApi';
-import { MultipartFile, MultipartForm } from '@/common/net/MultipartForm';
+import { HttpResultState } from '@/common/net/HttpResultState';
+import type { LoadingState } from '@/common/net/LoadingState';
+import { MultipartFile, MultipartForm, type MultipartSource } from '@/common/net/MultipartForm';
 import { qiniu_bean } from '@/common/net/bean/qiniu_bean';
 import { qiniu_up_rsp } from '@/common/net/bean/qiniu_up_rsp';
+import { videoCompressor } from '@/platform/videocompress';
+import { compressImage } from '@/tools/ImageCompressor';
 
 /**
  * The extension of a picked file, dot included, from its base name only: a folder such as "a.b/photo"
@@ -28,6 +33,59 @@ export interface UploadSource {
   contentType: string;
 }
 
+/** What is uploaded: pictures are compressed first, videos re-encoded, recordings sent as recorded. */
+export type UploadKind = 'picture' | 'recording' | 'video';
+
+export interface UploadFile {
+  /** A device path or file:// URI; in the browser an object URL or a path of the file layer. */
+  path: string;
+  kind: UploadKind;
+  /** The browser's file object of a picked picture or video, sent as it is. */
+  file?: Blob | null;
+}
+
+export interface UploadOptions {
+  /** Credentials fetched once for several files (`fetchUploadCredentials`); else fetched for this file. */
+  credentials?: qiniu_bean;
+  /** Runs once the file is prepared (compressed or re-encoded), before the upload starts. */
+  onPrepared?: () => void;
+}
+
+/** Credentials that can take an upload: a token, the public domain and at least one upload host. */
+function usable(credentials: qiniu_bean): credentials is qiniu_bean & { token: string; domain_url: string } {
+  return !!credentials.token && !!credentials.domain_url && !!credentials.qiniu_zone?.up_urls?.[0];
+}
+
+/** The object store's upload credentials, asked without any busy callback; null when they cannot be had. */
+export async function fetchUploadCredentials(): Promise<qiniu_bean | null> {
+  const result = decodeResult(
+    await HttpApi.getQiniuToken({ loadingState: {} }),
+    objectOf(qiniu_bean.fromJson, 'qiniu_bean'),
+  );
+  return result.isSuccess && usable(result.data) ? result.data : null;
+}
+
+/** Posts `file`, `token` and `key` to the first upload host; the public address, or null on any failure. */
+async function store(
+  credentials: qiniu_bean,
+  key: string,
+  source: MultipartSource,
+  contentType: string,
+  onUploadStart?: () => void,
+): Promise<string | null> {
+  if (!usable(credentials)) return null;
+  const form = new MultipartForm()
+    .addFile('file', new MultipartFile(key, contentType, source))
+    .addField('token', credentials.token)
+    .addField('key', key);
+  const upload = await HttpApi.uploadSingleFile(credentials.qiniu_zone!.up_urls![0], form, {
+    onStart: onUploadStart,
+  });
+  const stored = decodeResult(upload, objectOf(qiniu_up_rsp.fromJson, 'qiniu_up_rsp'));
+  if (!stored.isSuccess || !stored.data.key) return null;
+  return `${credentials.domain_url}/${stored.data.key}`;
+}
+
 /**
  * Uploads one file to the object storage under `key` and resolves with its public address
  * (domain, "/", the stored key), or null when the token, the upload or either answer failed.
@@ -38,20 +96,80 @@ export async function uploadToObjectStorage(
   key: string,
   onUploadStart?: () => void,
 ): Promise<string | null> {
-  const tokenResult = decodeResult(
-    await HttpApi.getQiniuToken({ loadingState: {} }),
-    objectOf(qiniu_bean.fromJson, 'qiniu_bean'),
-  );
-  if (!tokenResult.isSuccess) return null;
-  const token = tokenResult.data;
-  const host = token.qiniu_zone?.up_urls?.[0];
-  if (!host || token.token === null || token.domain_url === null) return null;
-  const form = new MultipartForm()
-    .addFile('file', new MultipartFile(key, source.contentType, source.bytes))
-    .addField('token', token.token)
-    .addField('key', key);
-  const upload = await HttpApi.uploadSingleFile(host, form, { onStart: onUploadStart });
-  const stored = decodeResult(upload, objectOf(qiniu_up_rsp.fromJson, 'qiniu_up_rsp'));
-  if (!stored.isSuccess || !stored.data.key) return null;
-  return `${token.domain_url}/${stored.data.key}`;
+  const credentials = await fetchUploadCredentials();
+  if (credentials === null) return null;
+  return store(credentials, key, source.bytes, source.contentType, onUploadStart);
+}
+
+const TYPE_EXTENSIONS: Record<string, string> = {
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/webp': '.webp',
+  'audio/wav': '.wav',
+  'audio/x-wav': '.wav',
+  'video/mp4': '.mp4',
+  'video/quicktime': '.mov',
+  'video/webm': '.webm',
+};
+
+/** The prepared file and where its key's extension comes from. */
+interface Prepared {
+  path: string;
+  blob: Blob | null;
+}
+
+async function prepare(file: UploadFile): Promise<Prepared> {
+  switch (file.kind) {
+    case 'picture': {
+      const compressed = await compressImage(file.path);
+      return { path: compressed.uri, blob: compressed.file ?? null };
+    }
+    case 'video': {
+      const path = await videoCompressor.compress(file.path);
+      // Where the video is sent as picked (the browser), its file object is sent as it is.
+      return { path, blob: path === file.path ? (file.file ?? null) : null };
+    }
+    case 'recording':
+      return { path: file.path, blob: file.file ?? null };
+  }
+}
+
+/** The extension of the prepared file's name; an object URL has none, so its type or file name tells it. */
+function extensionOf(prepared: Prepared, original: UploadFile): string {
+  if (!prepared.path.startsWith('blob:')) {
+    const own = fileExtension(prepared.path);
+    if (own !== null) return own;
+  }
+  const blob = prepared.blob ?? original.file ?? null;
+  const named = blob && 'name' in blob ? fileExtension(String((blob as File).name)) : null;
+  return (blob ? TYPE_EXTENSIONS[blob.type.split(';')[0]] : undefined) ?? named ?? '';
+}
+
+/**
+ * The one upload of the app's pictures, recordings and videos. The file is prepared by its kind, the
+ * credentials fetched unless handed in, and the form posted with the file sent from where it lies. On
+ * any failure (the preparation, the credentials, the upload or its answer) the caller's `onError` runs once
+ * with `FAIL` and `failureText`, and the result is null; otherwise it is the file's public address.
+ */
+export async function uploadFile(
+  file: UploadFile,
+  loadingState: LoadingState,
+  failureText: string,
+  options: UploadOptions = {},
+): Promise<string | null> {
+  let url: string | null = null;
+  try {
+    const prepared = await prepare(file);
+    options.onPrepared?.();
+    const credentials = options.credentials ?? (await fetchUploadCredentials());
+    if (credentials !== null) {
+      const key = objectKey(extensionOf(prepared, file));
+      const source: MultipartSource = prepared.blob ? { blob: prepared.blob } : { path: prepared.path };
+      url = await store(credentials, key, source, 'application/octet-stream');
+    }
+  } catch (error) {
+    logger.debug('====>上传失败:', error instanceof Error ? error.message : error);
+  }
+  if (url === null) loadingState.onError?.(HttpResultState.FAIL, failureText);
+  return url;
 }

@@ -11,7 +11,13 @@ import { parseJson, stringifyJson, type JsonValue } from './json/Json';
 import { Loggerinterceptor } from './interceptors/LoggerInterceptor';
 import { logger, maskText } from '@/common/logger';
 import { noMacKey, type MacKeyStore } from './interceptors/MacKeyStore';
-import { encodeMultipart, MultipartForm } from './MultipartForm';
+import {
+  encodeMultipart,
+  hasStreamedFile,
+  MultipartForm,
+  streamedMultipart,
+  type StreamedForm,
+} from './MultipartForm';
 import { bindRandomSource } from './transport/randomSource';
 import type {
   HttpFailure,
@@ -102,15 +108,16 @@ function isSuccessStatus(status: number): boolean {
 async function encodeBody(
   body: RequestBody | null,
   headers: Record<string, string>,
-): Promise<string | Uint8Array | null> {
+): Promise<string | Uint8Array | StreamedForm | null> {
   if (body === null) return null;
   if (typeof body === 'string') return body;
   if (body instanceof MultipartForm) {
-    const encoded = await encodeMultipart(body);
     const contentType =
       Object.keys(headers).find((name) => name.toLowerCase() === 'content-type') ?? 'Content-Type';
-    headers[contentType] = encoded.contentType;
-    return encoded.body;
+    headers[contentType] = body.contentType;
+    // A file on disk goes out from the disk, never whole through memory.
+    if (hasStreamedFile(body)) return streamedMultipart(body);
+    return (await encodeMultipart(body)).body;
   }
   return stringifyJson(body);
 }

@@ -1,15 +1,32 @@
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 
+/**
+ * Where a file part's content comes from without passing through script memory: a file on the device (a
+ * plain path or a file:// URI) or a browser's file object. The transport sends it from there.
+ */
+export type StreamedSource = { path: string } | { blob: Blob };
+
+export type MultipartSource = Uint8Array | (() => Promise<Uint8Array>) | StreamedSource;
+
 /** A file part of a multipart form. Its bytes are read when the request goes out. */
 export class MultipartFile {
   constructor(
     readonly filename: string,
     readonly contentType: string,
-    private readonly source: Uint8Array | (() => Promise<Uint8Array>),
+    readonly source: MultipartSource,
   ) {}
 
+  /** The content sent from a file rather than from memory; null for bytes. */
+  get streamed(): StreamedSource | null {
+    return typeof this.source === 'function' || this.source instanceof Uint8Array ? null : this.source;
+  }
+
   bytes(): Promise<Uint8Array> {
-    return typeof this.source === 'function' ? this.source() : Promise.resolve(this.source);
+    if (typeof this.source === 'function') return this.source();
+    if (this.source instanceof Uint8Array) return Promise.resolve(this.source);
+    const source = this.source;
+    if ('blob' in source) return source.blob.arrayBuffer().then((buffer) => new Uint8Array(buffer));
+    return Promise.reject(new Error('A file on disk is sent by the transport, not read into memory'));
   }
 
   toString(): string {
@@ -59,22 +76,59 @@ function concat(parts: Uint8Array[]): Uint8Array {
 }
 
 /**
+ * A form whose file parts stay where they are: the framing as bytes and each streamed file between them. The
+ * transport writes the pieces in order; `form` is there for a platform that sends files its own way.
+ */
+export interface StreamedForm {
+  kind: 'streamedForm';
+  form: MultipartForm;
+  pieces: (Uint8Array | StreamedSource)[];
+}
+
+export function isStreamedForm(body: unknown): body is StreamedForm {
+  return typeof body === 'object' && body !== null && (body as StreamedForm).kind === 'streamedForm';
+}
+
+function partHead(boundary: string, name: string, file: MultipartFile): Uint8Array {
+  return utf8ToBytes(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${quoted(name)}"; filename="${quoted(file.filename)}"` +
+      `\r\nContent-Type: ${file.contentType}\r\n\r\n`,
+  );
+}
+
+function fieldPart(boundary: string, name: string, value: string): Uint8Array[] {
+  return [
+    utf8ToBytes(`--${boundary}\r\nContent-Disposition: form-data; name="${quoted(name)}"\r\n\r\n`),
+    utf8ToBytes(value),
+    utf8ToBytes('\r\n'),
+  ];
+}
+
+/** Fields and files in the order they were added; the file parts' own order is kept after the fields. */
+export async function streamedMultipart(form: MultipartForm): Promise<StreamedForm> {
+  const pieces: (Uint8Array | StreamedSource)[] = [];
+  for (const [name, value] of form.fields) pieces.push(concat(fieldPart(form.boundary, name, value)));
+  for (const [name, file] of form.files) {
+    pieces.push(partHead(form.boundary, name, file));
+    pieces.push(file.streamed ?? (await file.bytes()), utf8ToBytes('\r\n'));
+  }
+  pieces.push(utf8ToBytes(`--${form.boundary}--\r\n`));
+  return { kind: 'streamedForm', form, pieces };
+}
+
+export function hasStreamedFile(form: MultipartForm): boolean {
+  return form.files.some(([, file]) => file.streamed !== null);
+}
+
+/**
  * Encodes the form ourselves so that every platform sends the same bytes: React Native's FormData takes
  * only file URIs, the streaming fetch only blobs, and Node's only its own Blob.
  */
 export async function encodeMultipart(form: MultipartForm, boundary = form.boundary): Promise<EncodedForm> {
   const parts: Uint8Array[] = [];
-  for (const [name, value] of form.fields) {
-    parts.push(
-      utf8ToBytes(`--${boundary}\r\nContent-Disposition: form-data; name="${quoted(name)}"\r\n\r\n`),
-    );
-    parts.push(utf8ToBytes(value), utf8ToBytes('\r\n'));
-  }
+  for (const [name, value] of form.fields) parts.push(...fieldPart(boundary, name, value));
   for (const [name, file] of form.files) {
-    const head =
-      `--${boundary}\r\nContent-Disposition: form-data; name="${quoted(name)}"; filename="${quoted(file.filename)}"` +
-      `\r\nContent-Type: ${file.contentType}\r\n\r\n`;
-    parts.push(utf8ToBytes(head), await file.bytes(), utf8ToBytes('\r\n'));
+    parts.push(partHead(boundary, name, file), await file.bytes(), utf8ToBytes('\r\n'));
   }
   parts.push(utf8ToBytes(`--${boundary}--\r\n`));
   return { body: concat(parts), contentType: `multipart/form-data; boundary=${boundary}` };

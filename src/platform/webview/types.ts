@@ -10,3 +10,40 @@ export interface AppWebViewProps {
 export function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url);
 }
+
+/** What the page holds of a created editor view. */
+export interface EditorViewHandle {
+  /** Runs a script in the page the view shows. */
+  injectJavaScript(script: string): void;
+  /** The address of the page the view shows now, or null while it cannot be read. */
+  currentUrl(): string | null;
+}
+
+export interface EditorWebViewProps {
+  /** The page to load; a new address loads in the same view. */
+  url: string;
+  /**
+   * The origin (possibly with a path) that the view may show: navigation to anything below it is allowed,
+   * any other web address goes to `onExternalLink`, and the rest is refused.
+   */
+  allowedRoot: string;
+  /** A message the page posted through its channel, with the address of the page that posted it. */
+  onMessage(text: string, senderUrl: string | null): void;
+  /** A link the page tried to follow out of `allowedRoot`. */
+  onExternalLink(url: string): void;
+  /** Runs once when the view has been created. */
+  onCreated?(handle: EditorViewHandle): void;
+  testID?: string;
+}
+
+/** Whether the address lies below the root ("http://127.0.0.1:9123", "http://host/local-editor"). */
+export function isBelowRoot(url: string | null, root: string): boolean {
+  if (url === null) return false;
+  try {
+    const target = new URL(url);
+    const base = new URL(root.replace(/\/*$/, '/'));
+    return target.origin === base.origin && target.pathname.startsWith(base.pathname);
+  } catch {
+    return false;
+  }
+}

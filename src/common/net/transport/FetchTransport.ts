@@ -1,3 +1,4 @@
+import type { StreamedForm } from '../MultipartForm';
 import {
   cancelError,
   Deadline,
@@ -15,7 +16,7 @@ export type FetchFunction = (
   init: {
     method: string;
     headers: Record<string, string>;
-    body?: string | Uint8Array;
+    body?: string | Uint8Array | Blob;
     signal: AbortSignal;
     redirect: 'manual';
   },
@@ -45,7 +46,11 @@ function headerList(response: FetchResponse): ResponseHeaders {
  * body never passes for the API's.
  */
 export class FetchTransport implements Transport {
-  constructor(private readonly fetchFn: FetchFunction) {}
+  /** `formBody` turns a streamed form into what this fetch sends; by default its pieces are joined in memory. */
+  constructor(
+    private readonly fetchFn: FetchFunction,
+    private readonly formBody: (form: StreamedForm) => Promise<Uint8Array | Blob> = joinedInMemory,
+  ) {}
 
   async send(request: TransportRequest): Promise<TransportResponse> {
     const controller = new AbortController();
@@ -75,10 +80,14 @@ export class FetchTransport implements Transport {
     request.signal?.addEventListener('abort', onAbort);
     headDeadline.start();
     try {
+      const body =
+        request.body !== null && typeof request.body === 'object' && !(request.body instanceof Uint8Array)
+          ? await this.formBody(request.body)
+          : (request.body ?? undefined);
       const response = await this.fetchFn(request.url, {
         method: request.method,
         headers: request.headers,
-        body: request.body ?? undefined,
+        body,
         signal: controller.signal,
         redirect: 'manual',
       });
@@ -117,6 +126,22 @@ export class FetchTransport implements Transport {
       request.signal?.removeEventListener('abort', onAbort);
     }
   }
+}
+
+async function joinedInMemory(form: StreamedForm): Promise<Uint8Array> {
+  const pieces: Uint8Array[] = [];
+  for (const piece of form.pieces) {
+    if (piece instanceof Uint8Array) pieces.push(piece);
+    else if ('blob' in piece) pieces.push(new Uint8Array(await piece.blob.arrayBuffer()));
+    else throw new Error('This transport cannot send a file from disk');
+  }
+  const out = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    out.set(piece, at);
+    at += piece.length;
+  }
+  return out;
 }
 
 function waitingKind(request: TransportRequest): 'connectionTimeout' | 'receiveTimeout' {

@@ -1,6 +1,10 @@
+import { createReadStream, statSync } from 'node:fs';
 import * as http from 'node:http';
 import * as https from 'node:https';
 import type { Socket } from 'node:net';
+import { fileURLToPath } from 'node:url';
+
+import { isStreamedForm, type StreamedForm, type StreamedSource } from '../MultipartForm';
 
 import {
   cancelError,
@@ -15,6 +19,34 @@ import {
 } from './Transport';
 
 const ORIGIN = /^[a-zA-Z][a-zA-Z\d+.-]*:\/\/[^/?#]*/;
+
+function diskPath(path: string): string {
+  return path.startsWith('file:') ? fileURLToPath(path) : path;
+}
+
+function pieceLength(piece: Uint8Array | StreamedSource): number {
+  if (piece instanceof Uint8Array) return piece.length;
+  return 'blob' in piece ? piece.blob.size : statSync(diskPath(piece.path)).size;
+}
+
+/** Writes the form's pieces in order, each file read from disk a chunk at a time as the socket drains. */
+async function writeStreamed(req: http.ClientRequest, body: StreamedForm): Promise<void> {
+  for (const piece of body.pieces) {
+    if (piece instanceof Uint8Array) {
+      if (!req.write(piece)) await new Promise((resolve) => req.once('drain', resolve));
+      continue;
+    }
+    if ('blob' in piece) {
+      req.write(new Uint8Array(await piece.blob.arrayBuffer()));
+      continue;
+    }
+    for await (const chunk of createReadStream(diskPath(piece.path))) {
+      if (req.destroyed) return;
+      if (!req.write(chunk as Buffer)) await new Promise((resolve) => req.once('drain', resolve));
+    }
+  }
+  req.end();
+}
 
 function headerList(message: http.IncomingMessage): ResponseHeaders {
   const out: ResponseHeaders = [];
@@ -66,7 +98,19 @@ export class NodeTransport implements Transport {
       const onAbort = (): void => finish(cancelError());
 
       const headers: Record<string, string> = { ...request.headers };
-      if (request.body !== null) headers['Content-Length'] = String(Buffer.byteLength(request.body));
+      const body = request.body;
+      let streamed: StreamedForm | null = null;
+      if (isStreamedForm(body)) {
+        streamed = body;
+        try {
+          headers['Content-Length'] = String(body.pieces.reduce((n, piece) => n + pieceLength(piece), 0));
+        } catch (error) {
+          reject(
+            new TransportError('connectionError', error instanceof Error ? error.message : String(error)),
+          );
+          return;
+        }
+      } else if (body !== null) headers['Content-Length'] = String(Buffer.byteLength(body));
       const req = client.request({
         method: request.method,
         hostname: url.hostname.replace(/^\[|\]$/g, ''),
@@ -135,7 +179,11 @@ export class NodeTransport implements Transport {
         return;
       }
       request.signal?.addEventListener('abort', onAbort);
-      req.end(request.body ?? undefined);
+      if (streamed !== null)
+        writeStreamed(req, streamed).catch((error: Error) =>
+          finish(new TransportError('connectionError', error.message)),
+        );
+      else req.end((body as string | Uint8Array | null) ?? undefined);
     });
   }
 }

@@ -1,3 +1,5 @@
+import type { StreamedForm } from '../MultipartForm';
+
 /** Ordered answer headers, each name with its values. */
 export type ResponseHeaders = [string, string[]][];
 
@@ -10,7 +12,8 @@ export interface TransportRequest {
   method: string;
   url: string;
   headers: Record<string, string>;
-  body: string | Uint8Array | null;
+  /** A streamed form sends its file parts from where they lie (see `MultipartForm`). */
+  body: string | Uint8Array | StreamedForm | null;
   /** Limit in ms for the connection to be established; 0 for none. */
   connectTimeout: number;
   /** Limit in ms for the answer to start and, after that, between two pieces of it; 0 for none. */

@@ -1,9 +1,18 @@
 import { fetch } from 'expo/fetch';
 
+import { isStreamedForm } from '../MultipartForm';
 import { FetchTransport, type FetchFunction } from './FetchTransport';
+import { nativeFormUpload } from './nativeFormUpload';
 import type { Transport } from './Transport';
 
-/** Expo's fetch streams answer bodies on devices, which downloads need for progress and for large files. */
+/**
+ * Expo's fetch streams answer bodies on devices, which downloads need for progress and for large files. A
+ * form with a file on disk goes through the system's upload instead, which sends the file from the disk.
+ */
 export function createDefaultTransport(): Transport {
-  return new FetchTransport(fetch as unknown as FetchFunction);
+  const fetchTransport = new FetchTransport(fetch as unknown as FetchFunction);
+  return {
+    send: (request) =>
+      isStreamedForm(request.body) ? nativeFormUpload(request, request.body) : fetchTransport.send(request),
+  };
 }

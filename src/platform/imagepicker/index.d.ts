@@ -1,4 +1,0 @@
-// The implementation is picked per platform: index.native.ts on devices, index.web.ts in the browser.
-import type { ImagePickerLayer } from './types';
-
-export declare const imagePicker: ImagePickerLayer;
