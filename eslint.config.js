@@ -16,7 +16,14 @@ const FEATURES = ['home', 'me', 'mien', 'scatch', 'views'];
  * the few app-wide pieces that the layout keeps inside a feature (the confirm dialog, the update check).
  */
 const SHARED = {
-  home: ['cubit/AppHomeCubit', 'cubit/HomePageCubit', 'cubit/TeacherVideoCubit'],
+  home: [
+    'cubit/AppHomeCubit',
+    'cubit/HomePageCubit',
+    'cubit/TeacherVideoCubit',
+    // The homework editor page shows the review's comment dialog, with the review template it fetched.
+    'dialog/CommentDialog',
+    'cubit/ReviewServices',
+  ],
   me: [
     'bloc/me_bloc',
     'bloc/MeBDBloc',

@@ -34,6 +34,13 @@ jest.mock('@/platform/sqlite', () => {
 // The video player of the pages: a fake with the same interface (the real one needs a phone or a browser).
 jest.mock('@/platform/vodplayer', () => require('@/platform/vodplayer/fake').fakeVodPlayerModule);
 jest.mock('@/platform/postvideo', () => require('@/platform/postvideo/fake').fakePostVideoModule);
+// The local editor server's device module needs the phone's file system; a page test that shows the editor
+// hands its page a server status of its own, and any other start fails as a refused start does.
+jest.mock('@/platform/localserver', () => ({
+  startLocalServer: async () => {
+    throw new Error('No local editor server in the component tests');
+  },
+}));
 // The network core as start-up configures it, towards a closed local port: a page that loads without a test
 // server of its own meets a refused connection, never the real service.
 // eslint-disable-next-line import/first -- after the mocks above

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { E2E } from './harness';
-import { logIn, settle, shown } from './teacherRoads';
+import { logIn, openClassManager, settle, shown } from './teacherRoads';
 
 const e2e = new E2E();
 let page: Page;
@@ -95,11 +95,10 @@ test('"查看" first asks for the course package, then opens the submission with
   await page.mouse.click(195, 420);
   await page.getByTestId('page:PhotoViewPage').waitFor({ state: 'detached', timeout: 5000 });
 
-  // "批改作业" opens the correction with both ids.
+  // "批改作业" opens the correction with the homework's templates.
   await page.getByText('批改作业', { exact: true }).click();
   await page.getByTestId('page:/correctHomeworkPage').waitFor({ timeout: 5000 });
-  await shown(page, /^homeworkId: \d+/);
-  await shown(page, /^studentHomeworkId: \d+/);
+  await page.getByTestId('grade-优秀-chosen').waitFor({ timeout: 10_000 });
   await settle(page);
   await page.getByTestId('page:/correctHomeworkPage').getByTestId('app-bar-back').click();
   await settle(page);
@@ -131,5 +130,132 @@ test('"已批改" lists the corrected submissions, whose detail shows the review
   await page.getByTestId('page:/studentHomeworkMsgPage').waitFor({ timeout: 10_000 });
   await shown(page, '老师评语');
   await page.getByTestId('status-chip-2').waitFor({ timeout: 5000 });
+  assert.equal(e2e.errors.length, 0, e2e.errors.join('\n'));
+});
+
+/** Opens a page by its route name, as no page of the app links to it. */
+async function openByName(p: Page, name: string, params: object): Promise<void> {
+  await p.evaluate(
+    ([name, params]) => {
+      const nav = (
+        globalThis as { __velmoraNavigator?: { pushNamed(n: string, o: object): Promise<unknown> } }
+      ).__velmoraNavigator;
+      void nav?.pushNamed(name as string, { params: params as object });
+    },
+    [name, params] as const,
+  );
+}
+
+test('a homework of the class manager opens "作业管理" with every student and his state', async () => {
+  await settle(page);
+  await page.getByTestId('page:/studentHomeworkMsgPage').getByTestId('app-bar-back').click();
+  await page.getByTestId('tab:首页').click();
+  await openClassManager(page, 101);
+  await page.getByTestId('tab-作业管理').click();
+  const row = page.getByTestId(/^homework-row-/).first();
+  await row.waitFor({ timeout: 10_000 });
+  const title =
+    (await row
+      .getByText(/^课后作业/)
+      .first()
+      .textContent()) ?? '';
+  await settle(page);
+  await row.click();
+  const byStudent = page.getByTestId('page:/homeworkByStudent');
+  await byStudent.waitFor({ timeout: 10_000 });
+  await byStudent.getByText(title, { exact: true }).waitFor();
+  await shown(page, '学生作业完成情况');
+  await byStudent
+    .getByTestId(/^student-card-/)
+    .first()
+    .waitFor({ timeout: 10_000 });
+  for (const chip of ['未完成', '已完成', '已批改']) await byStudent.getByText(chip).first().waitFor();
+  await shown(page, /^解锁时间:\d{4}\/\d{2}\/\d{2} /);
+  await settle(page, 500);
+  await e2e.screenshot(page, 'homework-by-student');
+
+  // A student's submission opens his detail; back without a correction leaves the counters alone.
+  const counted = await byStudent.getByText(/^已批改：/).textContent();
+  const done = byStudent
+    .getByTestId(/^student-card-/)
+    .filter({ hasText: '已完成' })
+    .first();
+  const name = ((await done.textContent()) ?? '').split('(')[0];
+  await done.click();
+  const detail = page.getByTestId('page:/studentHomeworkMsgPage');
+  await detail.waitFor({ timeout: 10_000 });
+  await detail.getByText(name, { exact: true }).waitFor();
+  await shown(page, '已完成');
+  await settle(page);
+  await detail.getByTestId('app-bar-back').click();
+  await detail.waitFor({ state: 'detached', timeout: 5000 });
+  assert.equal(await byStudent.getByText(/^已批改：/).textContent(), counted);
+  await settle(page);
+  await byStudent.getByTestId('app-bar-back').click();
+  await byStudent.waitFor({ state: 'detached', timeout: 5000 });
+  await page.getByTestId('page:/ClassManagerPage').getByTestId('app-bar-back').click();
+  await page.getByTestId('home-page').waitFor({ timeout: 10_000 });
+  assert.equal(e2e.errors.length, 0, e2e.errors.join('\n'));
+});
+
+test('"/homeworkManager" shows the homework of a class by course', async () => {
+  await settle(page);
+  await openByName(page, '/homeworkManager', {
+    class: {
+      id: 101,
+      name: 'Scratch启蒙周六A班',
+      student_count: 13,
+      organization: { id: 1, name: '星火少儿编程（西湖校区）' },
+    },
+  });
+  const manager = page.getByTestId('page:/homeworkManager');
+  await manager.waitFor({ timeout: 10_000 });
+  await manager.getByText('共13个学生', { exact: true }).waitFor();
+  await manager
+    .getByTestId(/^homework-row-/)
+    .first()
+    .waitFor({ timeout: 10_000 });
+  await manager
+    .getByText(/^完成率：\d+\/\d+$/)
+    .first()
+    .waitFor();
+  await settle(page, 500);
+  await e2e.screenshot(page, 'homework-manager');
+
+  // A homework opens its students.
+  await manager
+    .getByTestId(/^homework-row-/)
+    .first()
+    .click();
+  await page
+    .getByTestId('page:/homeworkByStudent')
+    .getByTestId(/^student-card-/)
+    .first()
+    .waitFor({
+      timeout: 10_000,
+    });
+  await settle(page);
+  await page.getByTestId('page:/homeworkByStudent').getByTestId('app-bar-back').click();
+  await settle(page);
+  await manager.getByTestId('app-bar-back').click();
+  await manager.waitFor({ state: 'detached', timeout: 5000 });
+  assert.equal(e2e.errors.length, 0, e2e.errors.join('\n'));
+});
+
+test('a class without homework says so', async () => {
+  const other = await e2e.open('/', await e2e.newContext());
+  await logIn(other, { account: '13800000002', password: 'vm123456' });
+  await openByName(other, '/homeworkManager', {
+    class: {
+      id: 107,
+      name: 'Scratch新生体验班',
+      student_count: 0,
+      organization: { id: 2, name: '星火少儿编程（滨江校区）' },
+    },
+  });
+  await other.getByTestId('page:/homeworkManager').waitFor({ timeout: 10_000 });
+  await shown(other, '快去通知学生完成作业吧~');
+  await settle(other, 500);
+  await e2e.screenshot(other, 'homework-manager-empty');
   assert.equal(e2e.errors.length, 0, e2e.errors.join('\n'));
 });

@@ -12,15 +12,18 @@ export const shown = (p: Page, text: string | RegExp, timeout = 15_000) =>
 /** Taps are throttled app-wide: the next one counts once the gate has reopened. */
 export const settle = (p: Page, ms = 600) => p.waitForTimeout(ms);
 
-/** The first opening of the app: the consent, then the teacher's login, ending on the home tab. */
-export async function logIn(p: Page): Promise<void> {
+/** The first opening of the app: the consent, then a teacher's login (王芳's unless told), ending on the home tab. */
+export async function logIn(
+  p: Page,
+  teacher: { account: string; password: string } = TEACHER,
+): Promise<void> {
   await p.getByTestId('login-first-view').waitFor({ timeout: 20_000 });
   await shown(p, '告知用户');
   await p.getByText('同意', { exact: true }).click();
   await settle(p, 1000);
   await p.getByText('教师账号登录', { exact: true }).click();
-  await p.getByPlaceholder('请输入老师账号').fill(TEACHER.account);
-  await p.getByPlaceholder('请输入密码').fill(TEACHER.password);
+  await p.getByPlaceholder('请输入老师账号').fill(teacher.account);
+  await p.getByPlaceholder('请输入密码').fill(teacher.password);
   await settle(p, 1000);
   await p.getByTestId('login-button').click();
   await p.getByTestId('home-page').waitFor({ timeout: 20_000 });

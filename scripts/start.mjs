@@ -10,7 +10,7 @@ import { ensureNodeModules, root } from './lib/setup.mjs';
 
 process.env.EXPO_NO_TELEMETRY = '1';
 ensureNodeModules();
-buildServiceWorker();
+await buildServiceWorker();
 
 const apiPort = Number(process.env.DEVSERVER_PORT ?? 8787);
 const webPort = Number(process.env.WEB_PORT ?? 8081);

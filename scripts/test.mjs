@@ -155,7 +155,7 @@ async function browserTests(work, webDir, settings) {
 
 async function webBuildAndBrowserTests(work) {
   const webDir = join(work, 'web');
-  buildServiceWorker();
+  await buildServiceWorker();
   const settings = standInSettings(E2E_BUILD_API_PORT);
   const built = await check(
     'web build (expo export --platform web)',

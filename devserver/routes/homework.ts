@@ -168,7 +168,8 @@ function review(ctx: Ctx): void {
   if (sh.status === 0) throw new BizError('学生尚未提交作业');
   const type = int(b.review_type, 'review_type');
   if (type < 1 || type > 3) throw new BizError('评价等级错误');
-  const content = str(b.review_content, 'review_content');
+  // The editor page's comment dialog sends no text when the homework has no templates.
+  const content = optStr(b.review_content, 'review_content') ?? '';
   const picture = optStr(b.review_picture, 'review_picture') ?? '';
   const audio = optStr(b.review_audio, 'review_audio') ?? '';
   const duration = optStr(b.review_audio_duration, 'review_audio_duration') ?? '0';

@@ -91,6 +91,8 @@ export interface RoutePopValues {
   '/EditStudentPage': EditedStudent;
   '/chooseStudent': student_list_class[];
   '/writeScratch': boolean;
+  /** true after the review was sent. */
+  '/correctHomeworkPage': true;
   /** The subject's stages (handed back at the next pick), the tapped course and its stage's level. */
   '/SelectCoursePage': CourseChoice;
   /** The new text. */

@@ -14,21 +14,25 @@ export function ClassHeader(props: {
   showBind?: boolean;
 }) {
   const d = props.data;
+  const org = d.organization?.name ?? '';
   const small = [styles.dark, { fontSize: su.sp(26), marginLeft: su.w(8) }];
   const icon = { width: su.r(32), height: su.r(32) };
   return (
     <View style={[styles.header, { padding: su.w(30) }]}>
+      {/* A class without an organisation starts with its own line. */}
+      {org || props.finished ? (
+        <View style={[styles.row, { marginBottom: su.h(20) }]}>
+          <JyvText numberOfLines={1} style={[styles.org, styles.fill, { fontSize: su.sp(30) }]}>
+            {org}
+          </JyvText>
+          {props.finished ? (
+            <View style={[styles.finishedTag, { borderRadius: su.r(8), paddingHorizontal: su.w(12) }]}>
+              <JyvText style={{ color: colors.surface, fontSize: su.sp(22) }}>已结课</JyvText>
+            </View>
+          ) : null}
+        </View>
+      ) : null}
       <View style={styles.row}>
-        <JyvText numberOfLines={1} style={[styles.org, styles.fill, { fontSize: su.sp(30) }]}>
-          {d.organization?.name ?? ''}
-        </JyvText>
-        {props.finished ? (
-          <View style={[styles.finishedTag, { borderRadius: su.r(8), paddingHorizontal: su.w(12) }]}>
-            <JyvText style={{ color: colors.surface, fontSize: su.sp(22) }}>已结课</JyvText>
-          </View>
-        ) : null}
-      </View>
-      <View style={[styles.row, { marginTop: su.h(20) }]}>
         <Image source={HomeImages['images/class_fill2.png']} style={icon} />
         <JyvText numberOfLines={1} style={[small, styles.shrink]}>
           {d.name ?? ''}

@@ -9,16 +9,14 @@ import { noDataBuild } from '@/common/CommonAppBar';
 import { RefreshList, type RefreshController } from '@/common/views/RefreshList';
 import { colors } from '@/common/theme';
 import { Images } from '@/images';
-import { FormatterUtils } from '@/tools/FormatterUtils';
+
+import { countText as count, unlockLineOfClass } from './homeworkByStudentState';
 
 export type HomeworkTap = (course: Home_work_list, position: number) => void;
-
-const count = (n: number | null | undefined) => (n == null ? '' : String(n));
 
 /** One homework row: title, unlock time, the arrow, and the four counters (`_buildTwoList`). */
 export const HomeworkRow = memo(function HomeworkRow(props: { item: Details; onTap: () => void }) {
   const d = props.item;
-  const time = d.unlock_time == null ? '' : FormatterUtils.getFormatData('yyyy-MM-dd HH:mm', d.unlock_time);
   const counters = [
     `已提交：${count(d.completed_count)}`,
     `未提交：${count(d.uncompleted_count)}`,
@@ -33,25 +31,48 @@ export const HomeworkRow = memo(function HomeworkRow(props: { item: Details; onT
             <JyvText numberOfLines={1} style={[styles.title, { fontSize: su.sp(28) }]}>
               {d.homework_title ?? ''}
             </JyvText>
-            <JyvText
-              style={[styles.grey, { fontSize: su.sp(22), marginTop: su.h(8) }]}
-            >{`解锁时间:${time}`}</JyvText>
+            <JyvText style={[styles.grey, { fontSize: su.sp(22), marginTop: su.h(8) }]}>
+              {unlockLineOfClass(d.unlock_time)}
+            </JyvText>
           </View>
           <Image source={Images['images/into.png']} style={{ width: su.r(28), height: su.r(28) }} />
         </View>
-        <View style={[styles.row, { marginTop: su.h(18) }]}>
-          {counters.map((text, i) => (
-            <View key={text.slice(0, 3)} style={[styles.counter, i > 0 && styles.counterLine]}>
-              <JyvText numberOfLines={1} style={[styles.dark, { fontSize: su.sp(22) }]}>
-                {text}
-              </JyvText>
-            </View>
-          ))}
-        </View>
+        <HomeworkCounters texts={counters} />
       </View>
     </ImageTapWidget>
   );
 });
+
+/** The four counters of a homework, spread over the width and separated by thin bars. */
+export function HomeworkCounters(props: { texts: readonly string[] }) {
+  return (
+    <View style={[styles.row, { marginTop: su.h(18) }]}>
+      {props.texts.map((text, i) => (
+        <View key={text.slice(0, 3)} style={[styles.counter, i > 0 && styles.counterLine]}>
+          <JyvText numberOfLines={1} style={[styles.dark, { fontSize: su.sp(22) }]}>
+            {text}
+          </JyvText>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The course's "完成率：" chip, green on pale green. */
+export function CompletionChip(props: { completed: number | null; total: number | null }) {
+  return (
+    <View
+      style={[
+        styles.chip,
+        { borderRadius: su.r(100), paddingHorizontal: su.w(16), paddingVertical: su.h(4) },
+      ]}
+    >
+      <JyvText style={[styles.green, { fontSize: su.sp(22) }]}>
+        {`完成率：${count(props.completed)}/${count(props.total)}`}
+      </JyvText>
+    </View>
+  );
+}
 
 /** One course block: its title, its completion chip and its homework rows (`_buildOneList`). */
 export const HomeworkCourseBlock = memo(function HomeworkCourseBlock(props: {
@@ -68,16 +89,7 @@ export const HomeworkCourseBlock = memo(function HomeworkCourseBlock(props: {
         <JyvText numberOfLines={1} style={[styles.course, styles.fill, { fontSize: su.sp(30) }]}>
           {c.course_title ?? ''}
         </JyvText>
-        <View
-          style={[
-            styles.chip,
-            { borderRadius: su.r(100), paddingHorizontal: su.w(16), paddingVertical: su.h(4) },
-          ]}
-        >
-          <JyvText style={[styles.green, { fontSize: su.sp(22) }]}>
-            {`完成率：${count(c.completed_count)}/${count(c.total_count)}`}
-          </JyvText>
-        </View>
+        <CompletionChip completed={c.completed_count} total={c.total_count} />
       </View>
       {details.map((d, i) => (
         <View key={d.homework_id ?? `i${i}`}>
@@ -92,13 +104,15 @@ export const HomeworkCourseBlock = memo(function HomeworkCourseBlock(props: {
 /**
  * The homework of a class as a pull-to-refresh list of course blocks separated by grey bands
  * (`_buildListBody`); a tap on a row names its course and its position in the course's homework. While
- * `list` is absent the first load runs (or, with `loadFailed`, a tap retries it).
+ * `list` is absent the first load runs (or, with `loadFailed`, a tap retries it: `onRetry`, else
+ * `onRefresh`). Without `onRefresh` the list is not pulled.
  */
 export function HomeworkCourseList(props: {
   controller: RefreshController;
   list: Home_work_list[] | undefined;
   loadFailed?: boolean;
-  onRefresh: () => unknown;
+  onRefresh?: () => unknown;
+  onRetry?: () => void;
   onTapHomework: HomeworkTap;
   emptyText?: string;
 }) {
@@ -113,6 +127,7 @@ export function HomeworkCourseList(props: {
       renderItem={({ item }) => <HomeworkCourseBlock course={item} onTapHomework={props.onTapHomework} />}
       ItemSeparatorComponent={Band}
       onRefresh={props.onRefresh}
+      onRetry={props.onRetry}
     />
   );
 }

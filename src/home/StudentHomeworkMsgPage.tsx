@@ -1,20 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
-import {
-  BackHandler,
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { APPNavigator } from '@/common/APPNavigator';
 import { CustomRoute, TransitionType, type RouteArguments } from '@/common/AppRouteUtils';
 import { useBlocState } from '@/common/bloc';
-import { commonAppBar, commonStateIcon, errorImageBuild, progressBuild } from '@/common/CommonAppBar';
+import { commonAppBar, errorImageBuild, progressBuild } from '@/common/CommonAppBar';
 import { ImagesAnim } from '@/common/ImageAnim';
 import { MyBehavior } from '@/common/Mybehavior';
 import { usePageLoadingState } from '@/common/loading/pageLoadingState';
@@ -22,6 +12,7 @@ import { su } from '@/common/ScreenUtil';
 import { colors } from '@/common/theme';
 import { showToast } from '@/common/toast/Toast';
 
+import { useSystemBack } from '@/common/useSystemBack';
 import { JyvText } from '@/common/views/JyvText';
 import { createNetworkAudioPlayer } from '@/platform/audio';
 
@@ -33,6 +24,7 @@ import {
   StudentHomeworkDetailCubit,
   StudentHomeworkDetailState,
 } from './cubit/student_homework_detail_cubit';
+import { HomeworkStatusChip, statusChipOf } from './HomeworkStatusChip';
 import { HomeImages } from './images';
 import { NetImage } from './NetImage';
 import { PhotoViewPage, PHOTO_FADE_MS } from './PhotoViewPage';
@@ -42,31 +34,6 @@ const VOICE_FRAMES = [
   HomeImages['images/voice_1.png'],
   HomeImages['images/voice_2.png'],
 ];
-
-/** The status chips of a submission: 0 未完成, 1 已完成, 2 已批改; no chip for any other value. */
-export const STATUS_CHIPS: Record<
-  number,
-  { icon: ImageSourcePropType; text: string; background: string; color: string }
-> = {
-  0: {
-    icon: HomeImages['images/unfinished_icon.png'],
-    text: '未完成',
-    background: colors.mutedBackground,
-    color: colors.textHint,
-  },
-  1: {
-    icon: HomeImages['images/finish_icon.png'],
-    text: '已完成',
-    background: colors.successBackground,
-    color: colors.success,
-  },
-  2: {
-    icon: HomeImages['images/correct_icon.png'],
-    text: '已批改',
-    background: colors.reviewedBackground,
-    color: colors.reviewed,
-  },
-};
 
 const nonEmpty = (s: string | null | undefined): s is string => typeof s === 'string' && s.length > 0;
 
@@ -93,8 +60,7 @@ export function StudentHomeworkMsgPage(props: { arguments: RouteArguments<'/stud
   const loadingState = usePageLoadingState();
   const [popValue, setPopValue] = useState(false);
   const back = () => APPNavigator.pop(popValue);
-  const onSystemBack = useEffectEvent(back);
-  const navigation = useNavigation();
+  useSystemBack(back);
 
   useEffect(() => {
     cubit.initAudioPlay();
@@ -104,15 +70,6 @@ export function StudentHomeworkMsgPage(props: { arguments: RouteArguments<'/stud
       cubit.close();
     };
   }, [cubit, loadingState]);
-
-  useEffect(() => {
-    navigation.setOptions({ gestureEnabled: false });
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onSystemBack();
-      return true;
-    });
-    return () => sub.remove();
-  }, [navigation]);
 
   const data = state.data;
   const info = data?.homework_detail_info;
@@ -200,7 +157,6 @@ export function StudentHomeworkMsgPage(props: { arguments: RouteArguments<'/stud
     );
   };
 
-  const chip = status === null || status === undefined ? undefined : STATUS_CHIPS[status];
   const text = reviewText(review?.review_content);
 
   const body = data ? (
@@ -208,9 +164,9 @@ export function StudentHomeworkMsgPage(props: { arguments: RouteArguments<'/stud
       <ScrollView {...MyBehavior} style={styles.fill} alwaysBounceVertical testID="homework-detail-scroll">
         <View style={[styles.card, { padding: su.w(30) }]}>
           <JyvText style={[styles.title, { fontSize: su.sp(34) }]}>{info?.title ?? ''}</JyvText>
-          {chip ? (
+          {statusChipOf(status) ? (
             <View style={[styles.start, { marginTop: su.h(16) }]} testID={`status-chip-${status}`}>
-              {commonStateIcon(chip.icon, chip.text, chip.background, chip.color)}
+              <HomeworkStatusChip status={status} />
             </View>
           ) : null}
           <View style={[styles.divider, { marginVertical: su.h(24) }]} />

@@ -1,6 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { AppState, BackHandler, Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { AppState, Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { APPNavigator } from '@/common/APPNavigator';
 import type { RouteArguments } from '@/common/AppRouteUtils';
@@ -11,6 +10,7 @@ import { OrientationHelper, PORTRAIT_ONLY } from '@/common/orientation_helper';
 import { su } from '@/common/ScreenUtil';
 import { dismissLoading, showLoading } from '@/common/toast/Toast';
 import { colors, withAlpha } from '@/common/theme';
+import { useSystemBack } from '@/common/useSystemBack';
 import { JyvText } from '@/common/views/JyvText';
 import { logger } from '@/common/logger';
 import { usePageLoadingState } from '@/common/loading/pageLoadingState';
@@ -46,7 +46,6 @@ export function VideoListPage(props: { arguments: RouteArguments<'/videoListPage
   const cubit = useBloc(TeacherVideoCubit);
   const state = useBlocState(cubit);
   const loadingState = usePageLoadingState();
-  const navigation = useNavigation();
   const { width, height } = useWindowDimensions();
   const landscape = width > height;
 
@@ -133,17 +132,8 @@ export function VideoListPage(props: { arguments: RouteArguments<'/videoListPage
     cubit.removePlayAuth(videoIndex, tab);
     APPNavigator.pop();
   };
-  const onSystemBack = useEffectEvent(() => void back());
-
   // The system back runs the back rule; the route's back swipe is off.
-  useEffect(() => {
-    navigation.setOptions({ gestureEnabled: false });
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onSystemBack();
-      return true;
-    });
-    return () => sub.remove();
-  }, [navigation]);
+  useSystemBack(() => void back());
 
   useEffect(() => {
     const sub = AppState.addEventListener('change', (next) => {

@@ -20,7 +20,7 @@ import { configureTestNetwork } from '@/common/net/test/testNetwork';
 import { user_res } from '@/common/net/bean/user_res';
 import { RxBusManager } from '@/common/RxBusEventManager';
 import { clearOverlay, overlayState, type OverlayState } from '@/common/toast/Toast';
-import { openPage, renderRoot } from '@/home/test/pageHost';
+import { openPage, pump, renderRoot } from '@/home/test/pageHost';
 import { setFileLayer } from '@/platform/files/current';
 import { createNodeFiles } from '@/platform/files/node';
 import { imagePicker } from '@/platform/imagepicker';
@@ -94,20 +94,6 @@ async function loginKey(): Promise<string> {
   const login = decodeResult(await HttpApi.login(body.toJson()), objectOf(login_res.fromJson, 'login_res'));
   if (!login.isSuccess || !login.data.mac_key) throw new Error('the demo teacher could not log in');
   return login.data.mac_key;
-}
-
-/** Turns the loop (real sockets) and the fake clock in small steps until `done`, then lets `ms` pass. */
-async function pump(done: () => boolean, ms = 0): Promise<void> {
-  for (let turn = 0; turn < 2000 && !done(); turn++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-      await jest.advanceTimersByTimeAsync(5);
-    });
-  }
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-  if (!done()) throw new Error(`still waiting for ${done.toString()}`);
 }
 
 test('a pull of the "我的" tab on an expired login: one toast, no key, the login page in place of the tab', async () => {

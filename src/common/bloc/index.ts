@@ -1,4 +1,4 @@
 export { Bloc, type Emitter } from './Bloc';
 export { BlocProvider, useBloc } from './BlocProvider';
 export { Cubit } from './Cubit';
-export { useBlocListener, useBlocState } from './hooks';
+export { useBlocListener, useBlocState, useObserved } from './hooks';

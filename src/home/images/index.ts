@@ -33,6 +33,8 @@ import unfinishedIcon from './unfinished_icon.png';
 import finishIcon from './finish_icon.png';
 import correctIcon from './correct_icon.png';
 import pelorin from './pelorin.png';
+import record from './record.png';
+import stopRecord from './stop_record.png';
 
 /** The pictures of the home tab under the names its pages use for them. */
 export const HomeImages = {
@@ -69,4 +71,8 @@ export const HomeImages = {
   'images/finish_icon.png': finishIcon,
   'images/correct_icon.png': correctIcon,
   'images/pelorin.png': pelorin,
+  'images/record.png': record,
+  'images/stop_record.png': stopRecord,
+  // The voice comment's delete icon is the same bin.
+  'images/delete.png': delete2,
 } satisfies Record<string, ImageSourcePropType>;

@@ -34,3 +34,22 @@ export async function settle(ms = 0): Promise<void> {
     await jest.advanceTimersByTimeAsync(ms);
   });
 }
+
+/**
+ * For tests against a real server under fake timers (setImmediate left real): turns the loop and the fake
+ * clock in small steps until `done`, then lets `ms` pass. It gives up after 10 s of real time (the fake
+ * clock does not measure the server's or the disk's work on a busy machine).
+ */
+export async function pump(done: () => boolean, ms = 0): Promise<void> {
+  const deadline = process.hrtime.bigint() + 10_000_000_000n;
+  while (!done() && process.hrtime.bigint() < deadline) {
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+      await jest.advanceTimersByTimeAsync(5);
+    });
+  }
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+  if (!done()) throw new Error(`still waiting for ${done.toString()}`);
+}

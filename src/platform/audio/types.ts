@@ -1,3 +1,5 @@
+import type { PcmChunk } from './pcm';
+
 /** What a network audio player reports: stopped, playing, paused, or completed (played to its end). */
 export type PlayerState = 'stopped' | 'playing' | 'paused' | 'completed';
 
@@ -14,4 +16,32 @@ export interface NetworkAudioPlayer {
   onStateChanged(listener: (state: PlayerState) => void): () => void;
   /** Frees the player; it plays nothing afterwards. */
   release(): void;
+}
+
+export type { PcmChunk } from './pcm';
+
+/** The microphone: asked for a rate and channels, it may deliver others (each chunk says what it is). */
+export interface MicrophoneStream {
+  /** Starts the capture; rejects when the microphone cannot be opened. */
+  start(onChunk: (chunk: PcmChunk) => void): Promise<void>;
+  /** Ends the capture; resolves once the last chunk has been handed over. */
+  stop(): Promise<void>;
+}
+
+/** Plays one local sound file at a time. */
+export interface LocalAudioPlayer {
+  /** Plays the file from its start; `onEnd` runs when it has played to its end. */
+  play(path: string, onEnd: () => void): Promise<void>;
+  stop(): void;
+  release(): void;
+}
+
+/** What recording a voice comment needs of the platform. */
+export interface VoiceLayer {
+  /** Asks for the microphone (the system asks the user when undecided); the status as the platform names it. */
+  requestMicrophone(): Promise<{ granted: boolean; status: string }>;
+  openMicrophone(options: { sampleRate: number; channels: number }): MicrophoneStream;
+  createLocalPlayer(): LocalAudioPlayer;
+  /** The folder for recordings, without a trailing "/", as a path of the file layer. */
+  tempFolder(): string;
 }

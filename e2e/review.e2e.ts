@@ -1,0 +1,167 @@
+import Database from 'better-sqlite3';
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { HOMEWORK_WITHOUT_TEMPLATES } from '../devserver/seed/homework';
+import { E2E } from './harness';
+import { logIn, settle, shown } from './teacherRoads';
+
+const e2e = new E2E();
+let page: Page;
+
+const PICTURE = join(__dirname, '..', 'src', 'me', 'images', 'pelorin2.png');
+const list = (p: Page, status: number) => p.getByTestId(`homework-list-${status}`);
+
+type Row = Record<string, unknown>;
+
+/** The stand-in's row of the submission reviewed last. */
+function lastReviewed(): Row {
+  const db = new Database(join(e2e.server.dataDir, 'devserver.sqlite'), { readonly: true });
+  try {
+    return db
+      .prepare(
+        'SELECT * FROM student_homework WHERE review_time IS NOT NULL ORDER BY review_time DESC LIMIT 1',
+      )
+      .get() as Row;
+  } finally {
+    db.close();
+  }
+}
+
+/** A stored object of the stand-in, by its public address. */
+function storedFile(url: unknown): string {
+  const key = String(url).split('/').pop()!;
+  const path = join(e2e.server.dataDir, 'files', key);
+  assert.ok(existsSync(path), `the object ${key} is stored`);
+  return path;
+}
+
+/** Sample rate, channels, sample width and frames of a WAV file, as Python's wave reads them. */
+function wavInfo(path: string): number[] {
+  return execFileSync('python3', [
+    '-c',
+    'import sys, wave\nw = wave.open(sys.argv[1])\nprint(w.getframerate(), w.getnchannels(), w.getsampwidth(), w.getnframes())',
+    path,
+  ])
+    .toString()
+    .trim()
+    .split(' ')
+    .map(Number);
+}
+
+function homeworkTitle(id: number): string {
+  const db = new Database(join(e2e.server.dataDir, 'devserver.sqlite'), { readonly: true });
+  try {
+    return (db.prepare('SELECT title FROM homework WHERE id = ?').get(id) as { title: string }).title;
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * From "作业", the detail of the first uncorrected Scratch submission of a homework with review templates
+ * (the first "查看" installs the course package). Resolves with the entry's text.
+ */
+async function openFirstUncorrected(p: Page): Promise<string> {
+  await p.getByTestId('tab:作业').click();
+  const entry = list(p, 1)
+    .getByTestId('homework-entry')
+    .filter({ hasNotText: homeworkTitle(HOMEWORK_WITHOUT_TEMPLATES) })
+    .filter({ hasNotText: 'Python' })
+    .first();
+  await entry.waitFor({ timeout: 15_000 });
+  await settle(p);
+  const text = await entry.innerText();
+  await entry.getByTestId('homework-view').click();
+  const offer = p.getByText('需要更新课程资源包', { exact: true });
+  const detail = p.getByTestId('page:/studentHomeworkMsgPage');
+  await Promise.race([offer.waitFor({ timeout: 10_000 }), detail.waitFor({ timeout: 10_000 })]);
+  if (await offer.isVisible()) {
+    await p.getByText('更新', { exact: true }).click();
+    await shown(p, '课程准备完毕!', 30_000);
+    await settle(p, 2500);
+    await entry.getByTestId('homework-view').click();
+  }
+  await detail.waitFor({ timeout: 10_000 });
+  await shown(p, '已完成');
+  return text;
+}
+
+before(async () => {
+  await e2e.startStandIn();
+  await e2e.start();
+  page = await e2e.open('/');
+  await logIn(page);
+});
+after(() => e2e.stop());
+
+test('a teacher corrects a work with his own text, picture and a 3 s voice', async () => {
+  const entryText = await openFirstUncorrected(page);
+  await settle(page);
+  await page.getByText('批改作业', { exact: true }).click();
+  const correction = page.getByTestId('page:/correctHomeworkPage');
+  await correction.waitFor({ timeout: 5000 });
+  await page.getByTestId('grade-优秀-chosen').waitFor({ timeout: 10_000 });
+  await page.getByTestId('grade-普通').click();
+  await page.getByTestId('grade-普通-chosen').waitFor();
+  const field = page.getByTestId('review-text');
+  assert.equal(await field.inputValue(), '完成得不错，细节还可以再打磨一下。');
+  const mine = '完成得不错，角色的动作再连贯一些会更好。';
+  await field.fill(mine);
+
+  await page.getByTestId('review-picture').click();
+  await shown(page, '从手机相册选择');
+  await settle(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('从手机相册选择', { exact: true }).click();
+  await (await chooser).setFiles(PICTURE);
+  await page.getByTestId('review-picture-own').waitFor({ timeout: 5000 });
+
+  await page.getByTestId('record-key').click();
+  await shown(page, '00:02', 10_000);
+  await e2e.screenshot(page, 'correct-recording');
+  await shown(page, '00:03', 5000);
+  await page.getByTestId('record-key').click();
+  await shown(page, "3''", 5000);
+  await shown(page, '点击录音');
+  await settle(page, 900);
+  await e2e.screenshot(page, 'correct-homework');
+
+  await page.getByTestId('correct-confirm').click();
+  await shown(page, '批改成功!', 20_000);
+  await correction.waitFor({ state: 'detached', timeout: 10_000 });
+  const detail = page.getByTestId('page:/studentHomeworkMsgPage');
+  await detail.getByTestId('status-chip-2').waitFor({ timeout: 10_000 });
+  await detail.getByText('已批改', { exact: true }).waitFor();
+  await detail.getByText(mine, { exact: true }).waitFor();
+  await detail.getByTestId('voice-review').getByText("3''", { exact: true }).waitFor();
+  await detail.getByTestId('picture-review').waitFor();
+
+  const row = lastReviewed();
+  assert.equal(row.status, 2);
+  assert.equal(row.review_type, 2);
+  assert.equal(row.review_content, mine);
+  assert.equal(row.review_audio_duration, '3');
+  storedFile(row.review_picture);
+  const [rate, channels, width, frames] = wavInfo(storedFile(row.review_audio));
+  assert.deepEqual([rate, channels, width], [8000, 1, 2]);
+  assert.ok(frames >= 3 * 8000 && frames < 4 * 8000, `the WAV holds 3 s (${frames} frames)`);
+
+  // Back on the list, another inner tab and back moves the entry to "已批改".
+  await settle(page);
+  await detail.getByTestId('app-bar-back').click();
+  await list(page, 1).waitFor({ timeout: 10_000 });
+  await settle(page);
+  await page.getByTestId('homework-tab-已批改').click();
+  const corrected = list(page, 2).getByTestId('homework-entry').first();
+  await corrected.waitFor({ timeout: 15_000 });
+  // The same student and homework, now with the time of the review.
+  const withoutTime = (text: string) => text.split('\n').filter((line) => !/^\d{4}-\d\d-\d\d /.test(line));
+  assert.deepEqual(withoutTime(await corrected.innerText()), withoutTime(entryText));
+  assert.equal(e2e.errors.length, 0, e2e.errors.join('\n'));
+});
