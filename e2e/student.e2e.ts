@@ -87,12 +87,22 @@ test('free works: "打开" in the editor, a web-page share to the clipboard, a f
   await e2e.screenshot(page, 'student-works');
 
   await workAction(page, '迷宫/第2关', '打开', 'student-works-sheet');
+  // The editor with the work's project, as a free creation: no homework, so no record button.
   const editor = page.getByTestId('page:/writeScratch');
   await editor.waitFor({ timeout: 10_000 });
-  await editor.getByText('homeworkId: -1', { exact: true }).waitFor();
-  await editor.getByText('studentHomeworkId: -1', { exact: true }).waitFor();
-  await editor.getByText(/^url: http.*\/files\/seed\/free-1003-2\.sb3$/).waitFor();
-  await editor.getByTestId('app-bar-back').click();
+  const frame = editor.getByTestId('write-editor').locator('iframe');
+  await frame.waitFor({ timeout: 20_000 });
+  const src = new URL((await frame.getAttribute('src')) ?? '', 'http://x');
+  assert.match(
+    src.searchParams.get('sb3Url') ?? '',
+    /^http:\/\/127\.0\.0\.1:\d+\/files\/seed\/free-1003-2\.sb3$/,
+  );
+  assert.equal(src.searchParams.get('playgroundModel'), 'EXAMPLE');
+  assert.equal(await editor.getByTestId('float-record').count(), 0);
+  await settle(page);
+  await editor.getByTestId('write-exit').click();
+  await shown(page, '确定退出课程吗？');
+  await page.getByTestId('dialog-confirm').click();
   await page.getByTestId('page:/studentMsg').waitFor();
 
   // "小猫" has no description of its own: the dialog asks for one.

@@ -18,6 +18,8 @@ export function packageZip(version: number): Buffer {
     for (let i = 0; i < filler.length; i++) {
       seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
       filler[i] = 32 + ((seed >>> 24) % 95);
+      // No "*" in the comment, or a "*/" in the filler would end it and the script would not parse.
+      if (filler[i] === 0x2a) filler[i] = 0x2b;
     }
     const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Scratch 编辑器</title></head>
 <body><div id="app">Scratch 编辑器资源包 ${version}</div><script src="static/editor.js"></script></body></html>`;
