@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { HOMEWORK_WITHOUT_TEMPLATES } from '../devserver/seed/homework';
 import { E2E } from './harness';
-import { logIn, settle, shown } from './teacherRoads';
+import { logIn, openClassManager, settle, shown } from './teacherRoads';
 
 const e2e = new E2E();
 let page: Page;
@@ -54,6 +54,18 @@ function wavInfo(path: string): number[] {
     .map(Number);
 }
 
+function templatesOf(id: number): { bad_template: string; template_picture: string } {
+  const db = new Database(join(e2e.server.dataDir, 'devserver.sqlite'), { readonly: true });
+  try {
+    return db.prepare('SELECT bad_template, template_picture FROM homework WHERE id = ?').get(id) as {
+      bad_template: string;
+      template_picture: string;
+    };
+  } finally {
+    db.close();
+  }
+}
+
 function homeworkTitle(id: number): string {
   const db = new Database(join(e2e.server.dataDir, 'devserver.sqlite'), { readonly: true });
   try {
@@ -69,6 +81,8 @@ function homeworkTitle(id: number): string {
  */
 async function openFirstUncorrected(p: Page): Promise<string> {
   await p.getByTestId('tab:作业').click();
+  await settle(p);
+  await p.getByTestId('homework-tab-未批改').click();
   const entry = list(p, 1)
     .getByTestId('homework-entry')
     .filter({ hasNotText: homeworkTitle(HOMEWORK_WITHOUT_TEMPLATES) })
@@ -164,4 +178,111 @@ test('a teacher corrects a work with his own text, picture and a 3 s voice', asy
   const withoutTime = (text: string) => text.split('\n').filter((line) => !/^\d{4}-\d\d-\d\d /.test(line));
   assert.deepEqual(withoutTime(await corrected.innerText()), withoutTime(entryText));
   assert.equal(e2e.errors.length, 0, e2e.errors.join('\n'));
+});
+
+/** The editor page in the frame says what the editor says once it has loaded the project. */
+async function editorSays(p: Page, message: Record<string, unknown>): Promise<void> {
+  const frame = p.frames().find((f) => f.url().includes('/dist_pad/index.html'));
+  assert.ok(frame, 'the editor frame is there');
+  await frame.evaluate(
+    (text) =>
+      (
+        window as unknown as { ReactNativeWebView: { postMessage(t: string): void } }
+      ).ReactNativeWebView.postMessage(text),
+    JSON.stringify(message),
+  );
+}
+
+test('through "查看作业" he records with the floating button and sends "较差" from the comment dialog', async () => {
+  await settle(page);
+  await openFirstUncorrected(page);
+  await settle(page);
+  // The editor page is a landscape page: the phone is turned.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.getByText('查看作业', { exact: true }).click();
+  const editor = page.getByTestId('page:/writeScratch');
+  await editor.waitFor({ timeout: 10_000 });
+  await editor.getByText('作业努力加载中...').waitFor({ timeout: 15_000 });
+  await page.waitForFunction(
+    () => document.querySelector('iframe')?.contentWindow?.location.href.includes('dist_pad'),
+    null,
+    { timeout: 15_000 },
+  );
+  await settle(page, 1000);
+  await editorSays(page, { method: 'hideLoading' });
+  await page.getByTestId('float-record').waitFor({ timeout: 5000 });
+  await e2e.screenshot(page, 'write-scratch');
+
+  await page.getByTestId('float-record').click();
+  await page.getByTestId('float-record-count').getByText('00:03').waitFor({ timeout: 10_000 });
+  await page.getByTestId('float-record-stop').click();
+  const dialog = page.getByTestId('comment-dialog');
+  await dialog.waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByTestId('float-record').count(), 0);
+  await dialog.getByTestId('dialog-grade-较差').click();
+  await dialog.getByTestId('dialog-grade-较差-chosen').waitFor();
+  await settle(page, 600);
+  await e2e.screenshot(page, 'comment-dialog');
+  await dialog.getByTestId('comment-confirm').click();
+  await shown(page, '批改成功，是否退出作业？', 20_000);
+  await settle(page);
+  await page.getByTestId('dialog-confirm').click();
+  await editor.waitFor({ state: 'detached', timeout: 10_000 });
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  const detail = page.getByTestId('page:/studentHomeworkMsgPage');
+  await detail.getByTestId('status-chip-2').waitFor({ timeout: 10_000 });
+  const row = lastReviewed();
+  const templates = templatesOf(Number(row.homework_id));
+  await detail.getByText(templates.bad_template, { exact: true }).waitFor();
+  assert.equal(row.review_type, 3);
+  assert.equal(row.review_content, templates.bad_template);
+  // The template's picture as the service hands it out (with its origin), stored as it came.
+  assert.ok(String(row.review_picture).endsWith(templates.template_picture), String(row.review_picture));
+  const [rate, channels, width, frames] = wavInfo(storedFile(row.review_audio));
+  assert.deepEqual([rate, channels, width], [8000, 1, 2]);
+  assert.ok(frames >= 3 * 8000, `the WAV holds at least 3 s (${frames} frames)`);
+  // The stand-in's course package carries filler bytes for its script, which the frame cannot run.
+  const errors = e2e.errors.filter((e) => !/^SyntaxError: Unexpected token/.test(e));
+  assert.equal(errors.length, 0, errors.join('\n'));
+});
+
+test('from the class\'s "作业管理" a correction raises "已批改："', async () => {
+  await settle(page);
+  await page.getByTestId('page:/studentHomeworkMsgPage').getByTestId('app-bar-back').click();
+  await settle(page);
+  await page.getByTestId('tab:首页').click();
+  await openClassManager(page, 101);
+  await page.getByTestId('tab-作业管理').click();
+  const row = page
+    .getByTestId(/^homework-row-/)
+    .filter({ hasNotText: homeworkTitle(HOMEWORK_WITHOUT_TEMPLATES) })
+    .first();
+  await row.waitFor({ timeout: 10_000 });
+  await settle(page);
+  await row.click();
+  const byStudent = page.getByTestId('page:/homeworkByStudent');
+  await byStudent.waitFor({ timeout: 10_000 });
+  const done = byStudent
+    .getByTestId(/^student-card-/)
+    .filter({ hasText: '已完成' })
+    .first();
+  await done.waitFor({ timeout: 10_000 });
+  const counted = Number((await byStudent.getByText(/^已批改：/).textContent())?.replace('已批改：', ''));
+  await settle(page);
+  await done.click();
+  const detail = page.getByTestId('page:/studentHomeworkMsgPage');
+  await detail.waitFor({ timeout: 10_000 });
+  await settle(page);
+  await detail.getByText('批改作业', { exact: true }).click();
+  await page.getByTestId('grade-优秀-chosen').waitFor({ timeout: 10_000 });
+  await settle(page, 900);
+  await page.getByTestId('correct-confirm').click();
+  await shown(page, '批改成功!', 20_000);
+  await detail.getByTestId('status-chip-2').waitFor({ timeout: 10_000 });
+  await settle(page);
+  await detail.getByTestId('app-bar-back').click();
+  await detail.waitFor({ state: 'detached', timeout: 5000 });
+  await byStudent.getByText(`已批改：${counted + 1}`, { exact: true }).waitFor({ timeout: 10_000 });
+  assert.equal(lastReviewed().review_type, 1);
 });

@@ -33,10 +33,17 @@ function optionsOf(id: string) {
   }
 }
 
+/**
+ * No page has the stack's header. In a browser the stack lets a page that fills the window grow past it so that
+ * the document scrolls instead; the floating header mode turns that off, so a page is bounded by the window
+ * as on a phone and its lists scroll, and draw only the rows in view, by themselves.
+ */
+const screenOptions = { headerShown: false, headerMode: 'float' } as const;
+
 /** One stack holds every page; the splash page is the first. */
 export function RootNavigator() {
   return (
-    <Stack.Navigator initialRouteName="launch" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName="launch" screenOptions={screenOptions}>
       <Stack.Screen name="launch" component={launch} />
       <Stack.Screen name="named" component={RouteHost} options={({ route }) => optionsOf(route.params.id)} />
       <Stack.Screen name="custom" component={RouteHost} options={({ route }) => optionsOf(route.params.id)} />

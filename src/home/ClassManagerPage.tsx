@@ -40,7 +40,7 @@ import {
   type ProgressTabUi,
 } from './ClassManagerPageState';
 import { ClassHeader } from './ClassHeader';
-import { CLASS_ROW_HEIGHT, ClassStudentItem, classRowLayout, RowBottomLine } from './ClassStudentItem';
+import { CLASS_ROW_HEIGHT, ClassStudentItem, RowBottomLine } from './ClassStudentItem';
 import { addStudentParams, openStudentMsg, studentCount } from './classRoutes';
 import { defaultClassServices } from './cubit/ClassServices';
 import { HomePageCubit } from './cubit/HomePageCubit';
@@ -320,6 +320,9 @@ function ClassManagerBody(props: {
   );
 }
 
+const studentKey = (s: student_list_class, i: number) => String(s.id ?? `i${i}`);
+const recordKey = (r: Records, i: number) => String(r.student_id ?? `i${i}`);
+
 function StudentsTab(props: {
   controller: RefreshController;
   list: student_list_class[] | undefined;
@@ -328,6 +331,13 @@ function StudentsTab(props: {
   onTap: (s: student_list_class) => void;
   onLongPress: (s: student_list_class) => void;
 }) {
+  const { onTap, onLongPress } = props;
+  const renderItem = useCallback(
+    ({ item }: { item: student_list_class }) => (
+      <ClassStudentItem student={item} onTap={onTap} onLongPress={onLongPress} />
+    ),
+    [onTap, onLongPress],
+  );
   return (
     <RefreshList
       testID="class-student-list"
@@ -335,11 +345,8 @@ function StudentsTab(props: {
       data={props.list}
       loadFailed={props.loadFailed}
       empty={noDataBuild('此班级没有学生哦~')}
-      keyExtractor={(s, i) => String(s.id ?? `i${i}`)}
-      renderItem={({ item }) => (
-        <ClassStudentItem student={item} onTap={props.onTap} onLongPress={props.onLongPress} />
-      )}
-      getItemLayout={classRowLayout}
+      keyExtractor={studentKey}
+      renderItem={renderItem}
       onRefresh={props.onRefresh}
     />
   );
@@ -356,6 +363,10 @@ function ProgressTab(props: {
   const onTap = useCallback(
     (record: Records) => ClickManager.getInstance().throttle(() => page.onProgressTap(record), 500)(),
     [page],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: Records }) => <ProgressItem record={item} onTap={onTap} />,
+    [onTap],
   );
   if (props.records === undefined) {
     return (
@@ -390,9 +401,8 @@ function ProgressTab(props: {
         controller={props.controller}
         data={props.records}
         extraData={page.courseLabel}
-        keyExtractor={(r, i) => String(r.student_id ?? `i${i}`)}
-        renderItem={({ item }) => <ProgressItem record={item} onTap={onTap} />}
-        getItemLayout={classRowLayout}
+        keyExtractor={recordKey}
+        renderItem={renderItem}
         onRefresh={props.onRefresh}
       />
     </View>

@@ -15,14 +15,6 @@ const orEmpty = (n: number | null | undefined) => (n == null ? '' : String(n));
 /** Every student row of a class list has this height, its bottom line included. */
 export const CLASS_ROW_HEIGHT = su.h(160);
 
-/**
- * The layout of row `index` of a class list: rows of one height, so the list places rows without
- * measuring them and a fling through hundreds stays smooth.
- */
-export function classRowLayout(_data: ArrayLike<unknown> | null | undefined, index: number) {
-  return { length: CLASS_ROW_HEIGHT, offset: CLASS_ROW_HEIGHT * index, index };
-}
-
 /** The thin line at the bottom of a fixed-height row, indented from the left. */
 export function RowBottomLine() {
   return <View style={[styles.bottomLine, { left: su.w(138) }]} />;

@@ -40,9 +40,18 @@ function openOutside(link: string): void {
 
 /** Portrait orientations and both system bars back, then the page pops with the result. */
 async function leave(result: boolean): Promise<void> {
-  await OrientationHelper.setPreferredOrientations(PORTRAIT_ONLY).catch(() => undefined);
-  await OrientationHelper.setEnabledSystemUIOverlays(['top', 'bottom']).catch(() => undefined);
+  await quietly(() => OrientationHelper.setPreferredOrientations(PORTRAIT_ONLY));
+  await quietly(() => OrientationHelper.setEnabledSystemUIOverlays(['top', 'bottom']));
   APPNavigator.pop(result);
+}
+
+/** A system setting that may fail (or not exist on the platform) without keeping the page from going. */
+async function quietly(work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    logger.debug('====>系统设置失败', error instanceof Error ? error.message : error);
+  }
 }
 
 const pageActions: WriteScratchActions = {

@@ -35,6 +35,11 @@ function list(props: {
   );
 }
 
+// The list lays its rows out on timers of its own: they run inside act, not after the test.
+beforeAll(() => jest.useFakeTimers());
+afterAll(() => jest.useRealTimers());
+afterEach(() => act(() => jest.runOnlyPendingTimers()));
+
 const refreshControl = () => screen.getByTestId('list').props.refreshControl;
 
 describe('RefreshList', () => {
@@ -126,6 +131,28 @@ describe('RefreshList', () => {
     act(() => controller.resetNoData());
     act(() => controller.setReady(true));
     expect(screen.getByText('松手,加载更多!')).toBeTruthy();
+  });
+
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        layoutMeasurement: { width: 400, height: 500 },
+        contentSize: { width: 400, height: 1500 },
+      },
+    });
+
+  test.each([
+    ['to near the end loads', 950, 1],
+    ['that stays far from the end does not load', 100, 0],
+  ])('the end reached before the user scrolled: a scroll %s', (_case, y, loads) => {
+    const onLoading = jest.fn();
+    render(list({ controller: new RefreshController(), data: ['甲'], enablePullUp: true, onLoading }));
+    act(() => screen.getByTestId('list').props.onEndReached());
+    expect(onLoading).not.toHaveBeenCalled();
+    act(() => scrollTo(y));
+    act(() => scrollTo(y + 10));
+    expect(onLoading).toHaveBeenCalledTimes(loads);
   });
 
   test('without pull-up the footer is not shown', () => {

@@ -1,5 +1,6 @@
 /**
- * The pull-to-refresh list of the app, for every list page.
+ * The pull-to-refresh list of the app, for every list page. Rows are recycled as they scroll by (FlashList):
+ * keep them cheap, memoised and free of state of their own, and give them callbacks that keep their identity.
  *
  * - Pull down at the top runs `onRefresh`. On phones this is the platform's refresh control; in the browser
  *   (where React Native Web's refresh control is a plain view) a drag with the mouse or a finger. The
@@ -27,14 +28,13 @@
  * />
  * ```
  */
+import { FlashList, type FlashListProps } from '@shopify/flash-list';
 import { useRef, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Pressable,
   StyleSheet,
   View,
-  type FlatListProps,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -69,7 +69,7 @@ export const PULL_INDICATOR_COLOR = withAlpha(colors.primary, 0.6);
 const END_THRESHOLD = 0.2;
 
 type Props<T> = Omit<
-  FlatListProps<T>,
+  FlashListProps<T>,
   'data' | 'refreshControl' | 'refreshing' | 'onRefresh' | 'ListFooterComponent'
 > & {
   controller: RefreshController;
@@ -123,7 +123,8 @@ export function RefreshList<T>(props: Props<T>): ReactElement {
   } = props;
   const refreshing = useSyncExternalStore(controller.subscribe, () => controller.refreshing);
   const footer = useSyncExternalStore(controller.subscribe, () => controller.footerStatus);
-  const metrics = useRef({ y: 0, height: 0, content: 0, dragged: false });
+  // `endWaiting`: the end was reached before the user scrolled (the list reports it before the scroll).
+  const metrics = useRef({ y: 0, height: 0, content: 0, dragged: false, endWaiting: false });
 
   const refresh = () => {
     if (!onRefresh || controller.refreshing) return;
@@ -161,12 +162,23 @@ export function RefreshList<T>(props: Props<T>): ReactElement {
     indicatorColor,
   });
 
+  const endReached = () => {
+    // Only after the user scrolled: a first page shorter than the screen waits for a pull.
+    if (!metrics.current.dragged) metrics.current.endWaiting = true;
+    else if (controller.footerStatus === 'idle') loadMore();
+  };
+
   const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
     metrics.current.y = contentOffset.y;
     metrics.current.height = layoutMeasurement.height;
     metrics.current.content = contentSize.height;
     if (contentOffset.y > 0) metrics.current.dragged = true;
+    const m = metrics.current;
+    if (m.dragged && m.endWaiting) {
+      m.endWaiting = false;
+      if (m.y + m.height >= m.content - END_THRESHOLD * m.height) endReached();
+    }
     onScroll?.(e);
   };
 
@@ -205,7 +217,7 @@ export function RefreshList<T>(props: Props<T>): ReactElement {
       style={[styles.fill, pull.containerProps.style]}
       testID={rest.testID ? `${rest.testID}-container` : undefined}
     >
-      <FlatList
+      <FlashList
         {...MyBehavior}
         {...rest}
         data={first ? [] : data}
@@ -225,10 +237,7 @@ export function RefreshList<T>(props: Props<T>): ReactElement {
           rest.onContentSizeChange?.(w, h);
         }}
         onEndReachedThreshold={END_THRESHOLD}
-        onEndReached={() => {
-          // Only after the user scrolled: a first page shorter than the screen waits for a pull.
-          if (metrics.current.dragged && footer === 'idle') loadMore();
-        }}
+        onEndReached={endReached}
         ListEmptyComponent={body === null ? undefined : <View style={styles.fill}>{body}</View>}
         ListFooterComponent={footerView}
         contentContainerStyle={[body === null ? undefined : styles.grow, contentContainerStyle]}

@@ -1,0 +1,33 @@
+import { act, fireEvent } from '@testing-library/react-native';
+
+import { openPage, settle } from '../home/test/pageHost';
+
+jest.mock('@/launch', () => ({
+  launch: function Launch() {
+    return null;
+  },
+}));
+
+beforeAll(() => jest.useFakeTimers());
+afterAll(() => jest.useRealTimers());
+
+test('a server that did not start shows "服务启动失败" with "退出教室" and loads no editor', async () => {
+  const { screen, popped } = await openPage('/writeScratch', {
+    homeworkId: 5,
+    studentHomeworkId: 77,
+    url: 'http://h/w.sb3',
+  });
+  await settle(500);
+  expect(screen.getByText('服务启动失败')).toBeTruthy();
+  expect(screen.queryByTestId('write-editor')).toBeNull();
+  expect(screen.queryByTestId('float-record')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByText('退出教室')));
+  await settle(400);
+  expect(screen.getByText('确定退出课程吗？')).toBeTruthy();
+  let value: unknown = 'open';
+  void popped.then((v) => (value = v));
+  await act(async () => fireEvent.press(screen.getByTestId('dialog-confirm')));
+  // The dialog closes, then the orientation comes back, then the page slides out.
+  for (let i = 0; i < 3; i++) await settle(1000);
+  expect(value).toBe(false);
+});
