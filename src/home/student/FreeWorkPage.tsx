@@ -26,12 +26,6 @@ const CARD_HEIGHT = 224;
 const CARD_GAP = 16;
 const LIST_TOP = 24;
 
-/** Every card has the same height: the list places rows without measuring them. */
-function cardLayout(_data: ArrayLike<unknown> | null | undefined, index: number) {
-  const length = su.h(CARD_HEIGHT + CARD_GAP);
-  return { length, offset: su.h(LIST_TOP) + length * index, index };
-}
-
 /**
  * The third tab: the student's free works, asked for again each time the tab comes into view (`visible`);
  * the previous list stays while the new one loads.
@@ -102,7 +96,6 @@ export function FreeWorkPage(props: {
       empty={noDataBuild('尚未创作作品~')}
       keyExtractor={(w, i) => `${w.id ?? 'x'}-${i}`}
       renderItem={({ item }) => <FreeWorkCard item={item} onTap={tap} />}
-      getItemLayout={cardLayout}
       style={styles.list}
       contentContainerStyle={{ paddingHorizontal: su.w(24), paddingTop: su.h(LIST_TOP) }}
     />
