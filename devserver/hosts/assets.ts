@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
-import { strToU8, zipSync } from 'fflate';
+import { scratchProject } from '../editor/sb3';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -75,51 +75,9 @@ export function demoWav(): Buffer {
   return Buffer.concat([head, data]);
 }
 
-// An empty Scratch project: a stage and one sprite.
+// A runnable Scratch project: a stage and one sprite that wanders once the green flag is clicked.
 export function demoSb3(title: string): Buffer {
-  const project = {
-    targets: [
-      {
-        isStage: true,
-        name: 'Stage',
-        variables: {},
-        lists: {},
-        broadcasts: {},
-        blocks: {},
-        comments: {},
-        currentCostume: 0,
-        costumes: [],
-        sounds: [],
-        volume: 100,
-        layerOrder: 0,
-      },
-      {
-        isStage: false,
-        name: title,
-        variables: {},
-        lists: {},
-        broadcasts: {},
-        blocks: {},
-        comments: {},
-        currentCostume: 0,
-        costumes: [],
-        sounds: [],
-        volume: 100,
-        layerOrder: 1,
-        visible: true,
-        x: 0,
-        y: 0,
-        size: 100,
-        direction: 90,
-        draggable: false,
-        rotationStyle: 'all around',
-      },
-    ],
-    monitors: [],
-    extensions: [],
-    meta: { semver: '3.0.0', vm: '0.2.0', agent: 'velmora-devserver' },
-  };
-  return Buffer.from(zipSync({ 'project.json': strToU8(JSON.stringify(project)) }));
+  return scratchProject(title);
 }
 
 const SAMPLE_VIDEOS = ['sample.mp4', 'academy-wide.mp4', 'academy-upright.mp4'];

@@ -1,38 +1,22 @@
 import { createHash } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
-import { strToU8, zipSync } from 'fflate';
+import { strToU8, zipSync, type Zippable } from 'fflate';
 
+import { editorFiles } from '../editor/build';
 import type { ServerState } from '../http/context';
 import { sendBytes } from './range';
 
 const cache = new Map<number, Buffer>();
 
-// The editor package: `dist_pad/index.html`, the version file (the bare number, no line break)
-// and a larger script so that downloads take several chunks and can be resumed.
+// The editor package: the stand-in's editor page with the scripts it runs on (several megabytes, so that
+// downloads take many chunks and can be resumed) and the version file (the bare number, no line break).
 export function packageZip(version: number): Buffer {
   let zip = cache.get(version);
   if (!zip) {
-    let seed = version * 2654435761;
-    const filler = Buffer.alloc(384 * 1024);
-    for (let i = 0; i < filler.length; i++) {
-      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
-      filler[i] = 32 + ((seed >>> 24) % 95);
-      // No "*" in the comment, or a "*/" in the filler would end it and the script would not parse.
-      if (filler[i] === 0x2a) filler[i] = 0x2b;
-    }
-    const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Scratch 编辑器</title></head>
-<body><div id="app">Scratch 编辑器资源包 ${version}</div><script src="static/editor.js"></script></body></html>`;
-    zip = Buffer.from(
-      zipSync({
-        'dist_pad/index.html': strToU8(html),
-        'dist_pad/version': strToU8(String(version)),
-        'dist_pad/static/editor.js': [
-          new Uint8Array(Buffer.concat([Buffer.from('/*'), filler, Buffer.from('*/\n')])),
-          { level: 0 },
-        ],
-      }),
-    );
+    const entries: Zippable = { 'dist_pad/version': strToU8(String(version)) };
+    for (const [path, bytes] of Object.entries(editorFiles())) entries[path] = bytes;
+    zip = Buffer.from(zipSync(entries));
     cache.set(version, zip);
   }
   return zip;

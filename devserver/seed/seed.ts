@@ -5,6 +5,7 @@ import { inserter } from '../db/insert';
 import { seedAcademy } from './academy';
 import { DEMO_ACCOUNTS } from './accounts';
 import { seedClassDemo } from './class';
+import { seedEditor } from './editor';
 import { seedHomeworkDemo } from './homework';
 import { CHAPTERS, PYTHON_STAGES, SCRATCH_STAGES, type StagePlan } from './course-plan';
 import {
@@ -466,5 +467,6 @@ export async function seed(db: Database.Database, now = Date.now()): Promise<voi
     seedUnlock(db);
     seedStudentDemo(db, now);
     seedHomeworkDemo(db);
+    seedEditor(db);
   })();
 }

@@ -193,6 +193,7 @@ function ScratchProgress(props: {
     >
       <Image
         source={Images['images/scratch_logo.png']}
+        resizeMode="contain"
         style={{ width: props.width, height: props.height }}
       />
       <View style={[styles.progressRow, { marginTop: su.h(30 * k) }]}>

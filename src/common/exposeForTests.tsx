@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { classStudentNames, freeWorkNames, PlainRowsPage } from '@/home/bench/PlainRowsPage';
+import { EditorProbePage } from '@/scatch/probe/EditorProbePage';
 
 import { APPNavigator } from './APPNavigator';
 import { CustomRoute, TransitionType } from './AppRouteUtils';
@@ -24,5 +25,15 @@ export function exposeForTests(): void {
     openPlainRows: (classId: number) => openPlain(() => classStudentNames(classId)),
     openPlainWorks: (studentId: number, subjectType: string) =>
       openPlain(() => freeWorkNames(studentId, subjectType)),
+  };
+  // The lesson's editor over the chapters given (their JSON, as the course-task list answers it).
+  (globalThis as { __velmoraEditor?: object }).__velmoraEditor = {
+    openProbe: (chaptersJson: string) =>
+      void APPNavigator.push(
+        new CustomRoute(<EditorProbePage chaptersJson={chaptersJson} />, {
+          duration: 100,
+          transitionType: TransitionType.FadeTransition,
+        }),
+      ),
   };
 }
