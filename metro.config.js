@@ -10,34 +10,63 @@ config.resolver.assetExts.push('wasm');
 // The stand-in service and the browser tests are not part of the app bundle.
 config.resolver.blockList = [/\/devserver\/.*/, /\/e2e\/.*/];
 
-// Gesture handler requires Reanimated whenever it is installed, to drive gestures on the UI thread if the app
-// uses it. While no code of the app imports Reanimated, that require gets an empty module (gesture handler
-// then works without it) and Reanimated stays out of the bundle; the first import of it in the app's code
-// brings it back for both. The app's code is read when the bundler starts.
-const REANIMATED = 'react-native-reanimated';
-function appImports(name) {
-  const mention = new RegExp(`['"]${name}(/[^'"]*)?['"]`);
+// Modules that a library requires but the app never runs get an empty module (or a small stand-in), so that
+// they stay out of the bundle. Each rule names who requires what, and why the app does without it.
+// The app's code is read when the bundler starts.
+function appMentions(pattern) {
   const visit = (file) => {
     const stat = fs.statSync(file);
     if (stat.isDirectory()) {
       return fs.readdirSync(file).some((f) => f !== 'node_modules' && visit(path.join(file, f)));
     }
     return (
-      /\.[jt]sx?$/.test(file) && !/\.test\.[jt]sx?$/.test(file) && mention.test(fs.readFileSync(file, 'utf8'))
+      /\.[jt]sx?$/.test(file) && !/\.test\.[jt]sx?$/.test(file) && pattern.test(fs.readFileSync(file, 'utf8'))
     );
   };
   return ['src', 'lib', 'index.ts'].some(
     (f) => fs.existsSync(path.join(__dirname, f)) && visit(path.join(__dirname, f)),
   );
 }
-if (!appImports(REANIMATED)) {
-  const gestureHandler = `${path.sep}react-native-gesture-handler${path.sep}`;
-  const resolveRequest = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, name, platform) => {
-    if (name === REANIMATED && context.originModulePath.includes(gestureHandler)) return { type: 'empty' };
-    return (resolveRequest ?? context.resolveRequest)(context, name, platform);
-  };
-}
+const inPackage = (context, name) => context.originModulePath.includes(`${path.sep}${name}${path.sep}`);
+const rules = [
+  // Gesture handler requires Reanimated whenever it is installed, to drive gestures on the UI thread if the
+  // app uses it. While no code of the app imports Reanimated, gesture handler works without it; the first
+  // import of it in the app's code brings it back.
+  !appMentions(/['"]react-native-reanimated(\/[^'"]*)?['"]/) && {
+    applies: (context, name) =>
+      name === 'react-native-reanimated' && inPackage(context, 'react-native-gesture-handler'),
+    to: { type: 'empty' },
+  },
+  // The wheel picker's index also exports its date picker, which brings all of date-fns; the app uses only
+  // the plain wheel until some code of it names the date picker.
+  !appMentions(/\bDatePicker\b/) && {
+    applies: (context, name) =>
+      name === './date' && inPackage(context, path.join('@quidone', 'react-native-wheel-picker')),
+    to: { type: 'empty' },
+  },
+  // node-forge's big integers load all of forge's utilities to read one flag of them.
+  {
+    applies: (context, name) =>
+      name === './util' && context.originModulePath.endsWith(path.join('node-forge', 'lib', 'jsbn.js')),
+    to: { type: 'sourceFile', filePath: path.join(__dirname, 'bundler', 'forgeUtil.js') },
+  },
+  // expo-sqlite connects to the development tools only in development builds.
+  {
+    applies: (context, name) => !context.dev && name === 'expo/devtools' && inPackage(context, 'expo-sqlite'),
+    to: { type: 'empty' },
+  },
+  // One copy of TypeScript's helpers for every library, whether it imports or requires them: the list
+  // component brings an older copy of its own, and the package has a file for each way in.
+  {
+    applies: (context, name) => name === 'tslib',
+    to: { type: 'sourceFile', filePath: path.join(__dirname, 'node_modules', 'tslib', 'tslib.es6.mjs') },
+  },
+].filter(Boolean);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, name, platform) => {
+  const rule = rules.find((r) => r.applies(context, name));
+  return rule ? rule.to : (resolveRequest ?? context.resolveRequest)(context, name, platform);
+};
 
 // The web build's SQLite engine needs a cross-origin isolated page (SharedArrayBuffer).
 config.server = {

@@ -1,5 +1,5 @@
 import { readFileSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { tempFolder } from '../../test/fixtures';
@@ -11,10 +11,12 @@ export function appDirOf(args: string[]): string {
   return at >= 0 && args[at + 1] ? resolve(args[at + 1]) : ROOT;
 }
 
-function sizes(outDir: string, platform: Platform): { raw: number; gzip: number } {
+/** `entryOnly`: the bundle the page loads at start, without the parts loaded when first used, nor workers. */
+function sizes(outDir: string, platform: Platform, entryOnly = false): { raw: number; gzip: number } {
   let raw = 0;
   let gzip = 0;
-  for (const file of bundleFiles(outDir, platform)) {
+  const files = bundleFiles(outDir, platform);
+  for (const file of entryOnly ? files.filter((f) => basename(f).startsWith('index-')) : files) {
     const bytes = readFileSync(file);
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
@@ -37,6 +39,10 @@ export async function bundle(args: string[]): Promise<void> {
       await exportApp(blank, platform, out('blank', platform));
     }
     const web = { app: sizes(out('app', 'web'), 'web'), blank: sizes(out('blank', 'web'), 'web') };
+    const start = {
+      app: sizes(out('app', 'web'), 'web', true),
+      blank: sizes(out('blank', 'web'), 'web', true),
+    };
     const android = {
       app: sizes(out('app', 'android'), 'android'),
       blank: sizes(out('blank', 'android'), 'android'),
@@ -47,6 +53,10 @@ export async function bundle(args: string[]): Promise<void> {
     );
     console.log(
       `  web JS, gzip:     ${bytes(web.app.gzip)} vs ${bytes(web.blank.gzip)}: ${ratio(web.app.gzip, web.blank.gzip)}`,
+    );
+    console.log(
+      `  web JS loaded at start, minified: ${bytes(start.app.raw)} vs ${bytes(start.blank.raw)}: ` +
+        `${ratio(start.app.raw, start.blank.raw)}; gzip ${ratio(start.app.gzip, start.blank.gzip)}`,
     );
     console.log(
       `  Android bytecode: ${bytes(android.app.raw)} vs ${bytes(android.blank.raw)}: ${ratio(android.app.raw, android.blank.raw)}`,

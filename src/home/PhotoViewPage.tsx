@@ -9,9 +9,6 @@ import { colors } from '@/common/theme';
 
 import { startPage, zoomLimit, type Size } from './photoViewBounds';
 
-/** The fade that brings the viewer in and out (it stands for the flight of the tapped picture). */
-export const PHOTO_FADE_MS = 400;
-
 /**
  * Pictures full screen on black, zoomable (pinch, double tap), starting at `index`; with several, one page
  * each, without passing the first or the last. A tap anywhere closes it, zoomed or not.

@@ -27,7 +27,7 @@ import {
 import { HomeworkStatusChip, statusChipOf } from './HomeworkStatusChip';
 import { HomeImages } from './images';
 import { NetImage } from './NetImage';
-import { PhotoViewPage, PHOTO_FADE_MS } from './PhotoViewPage';
+import { PHOTO_FADE_MS } from './photoViewBounds';
 
 const VOICE_FRAMES = [
   HomeImages['images/voice_3.png'],
@@ -106,13 +106,16 @@ export function StudentHomeworkMsgPage(props: { arguments: RouteArguments<'/stud
     });
   };
 
-  const openPicture = (uri: string, heroTag: string) =>
+  // The viewer and its gesture engine are loaded at the first picture opened.
+  const openPicture = async (uri: string, heroTag: string) => {
+    const { PhotoViewPage } = await import('./PhotoViewPage');
     void APPNavigator.push(
       new CustomRoute(<PhotoViewPage images={[uri]} index={0} heroTag={heroTag} />, {
         duration: PHOTO_FADE_MS,
         transitionType: TransitionType.FadeTransition,
       }),
     );
+  };
 
   const bubble = (address: string, length: string | null | undefined, index: number, testID: string) => (
     <Pressable
@@ -149,7 +152,7 @@ export function StudentHomeworkMsgPage(props: { arguments: RouteArguments<'/stud
       <Pressable
         testID={testID}
         disabled={!nonEmpty(uri)}
-        onPress={() => nonEmpty(uri) && openPicture(uri, heroTag)}
+        onPress={() => nonEmpty(uri) && void openPicture(uri, heroTag)}
         style={[styles.picture, { marginTop: su.h(24), borderRadius: su.r(16) }]}
       >
         <NetImage uri={uri} style={size} loading={errorImageBuild(size)} failed={failed} />

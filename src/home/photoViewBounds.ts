@@ -1,3 +1,6 @@
+/** The fade that brings the photo viewer in and out (it stands for the flight of the tapped picture). */
+export const PHOTO_FADE_MS = 400;
+
 export type Size = { width: number; height: number };
 
 /** The first page: `index` kept inside the list. */

@@ -1,4 +1,3 @@
-import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { createInflatePool, type InflateReply } from './inflatePool';
@@ -132,6 +131,10 @@ export const platformFiles: FileLayer = {
   },
   readText: async (path) => (await (await fileHandle(path)).getFile()).text(),
   writeText: writeAll,
-  md5: async (path) => bytesToHex(md5(await readAll(path))),
+  // Only a downloaded package is checked against its MD5: the hash's code is loaded then.
+  md5: async (path) => {
+    const [{ md5 }, bytes] = await Promise.all([import('@noble/hashes/legacy.js'), readAll(path)]);
+    return bytesToHex(md5(bytes));
+  },
   openInflater: hasWorkers ? openInflater : undefined,
 };
