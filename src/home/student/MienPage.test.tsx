@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { APPNavigator } from '@/common/APPNavigator';
-import type { CustomRoute } from '@/common/AppRouteUtils';
 import { student_list_class } from '@/common/net/bean/student_list_class';
 import { HttpApi } from '@/common/net/HttpApi';
 import { parseJson } from '@/common/net/json/Json';
 import { ResultData } from '@/common/net/ResultData';
 import { su } from '@/common/ScreenUtil';
+import { openPhotoView } from '@/home/openPhotoView';
 
 import { openPage, settle } from '../test/pageHost';
 
@@ -16,6 +16,8 @@ jest.mock('@/launch', () => ({
     return null;
   },
 }));
+// The viewer loads on demand, which this runner cannot: the test sees what it is opened with.
+jest.mock('@/home/openPhotoView', () => ({ openPhotoView: jest.fn(() => Promise.resolve()) }));
 
 const pictures = (post: number, n: number) =>
   Array.from({ length: n }, (_, i) => `https://img.test/p${post}-${i}.png`).join('###');
@@ -85,11 +87,13 @@ test('a picture opens the viewer at its place; a post opens its detail with its 
   expect(screen.getByTestId('post-video-2')).toBeTruthy();
   expect(screen.queryByTestId('post-video-1')).toBeNull();
 
-  const push = jest.spyOn(APPNavigator, 'push').mockResolvedValue(undefined);
   fireEvent.press(screen.getByTestId('post-picture-0-1'));
-  const viewer = (push.mock.calls[0][0] as CustomRoute).page.props as Record<string, unknown>;
-  expect(viewer).toEqual({ images: pictures(0, 4).split('###'), index: 1, heroTag: 'pictures0_1' });
-  expect((push.mock.calls[0][0] as CustomRoute).duration).toBe(400);
+  fireEvent.press(screen.getByTestId('post-picture-2-0'));
+  expect(jest.mocked(openPhotoView).mock.calls).toEqual([
+    [pictures(0, 4).split('###'), 1, 'pictures0_1'],
+    [[pictures(2, 1)], 0, 'pictures2_0'],
+  ]);
+  await settle(600);
 
   const named = jest.spyOn(APPNavigator, 'pushNamed').mockResolvedValue(undefined);
   fireEvent.press(screen.getByTestId('post-13'));
@@ -100,7 +104,6 @@ test('a picture opens the viewer at its place; a post opens its detail with its 
     ['/mienMsg', { id: 13, videoController: expect.objectContaining({ aspectRatio: 16 / 9 }) }],
     ['/mienMsg', { id: 12, videoController: undefined }],
   ]);
-  push.mockRestore();
   await act(async () => APPNavigator.pop());
   await settle(600);
 });

@@ -15,7 +15,7 @@ import { JyvText } from '@/common/views/JyvText';
 import { RefreshList, useRefreshController } from '@/common/views/RefreshList';
 import { HomeImages } from '@/home/images';
 import { NetImage } from '@/home/NetImage';
-import { PhotoViewPage, PHOTO_FADE_MS } from '@/home/PhotoViewPage';
+import { openPhotoView } from '@/home/openPhotoView';
 import { VideoPlayerPage, VIDEO_FADE_MS } from '@/mien/VideoPlayerPage';
 import { PostVideoView, type PostVideoPlayer } from '@/platform/postvideo';
 import { FormatterUtils } from '@/tools/FormatterUtils';
@@ -172,15 +172,6 @@ function VideoBlock(props: { player: PostVideoPlayer; position: number }) {
   );
 }
 
-function openPictures(urls: string[], index: number, heroTag: string) {
-  void APPNavigator.push(
-    new CustomRoute(<PhotoViewPage images={urls} index={index} heroTag={heroTag} />, {
-      duration: PHOTO_FADE_MS,
-      transitionType: TransitionType.FadeTransition,
-    }),
-  );
-}
-
 const loadFailed = (size: number) =>
   errorImageBuild({
     errorImgUrl: HomeImages['images/loadfail.png'],
@@ -200,7 +191,7 @@ function Pictures(props: { urls: string[]; position: number }) {
         <SinglePicture
           uri={urls[0] + '?imageMogr2/thumbnail/!50p'}
           maxWidth={maxWidth}
-          onTap={() => openPictures(urls, 0, `pictures${p}_0`)}
+          onTap={() => void openPhotoView(urls, 0, `pictures${p}_0`)}
           testID={`post-picture-${p}-0`}
         />
       </View>
@@ -225,7 +216,7 @@ function Pictures(props: { urls: string[]; position: number }) {
         <Pressable
           key={`${i}-${url}`}
           testID={`post-picture-${p}-${i}`}
-          onPress={() => openPictures(urls, i, `pictures${p}_${i}`)}
+          onPress={() => void openPhotoView(urls, i, `pictures${p}_${i}`)}
         >
           <NetImage
             testID={`post-cell-${p}-${i}`}
