@@ -1,5 +1,5 @@
-// Steps that the teacher's browser tests share: the first login and opening a class manager.
-import type { Page } from 'playwright-core';
+// Steps that the teacher's browser tests share: the first login, opening a class manager or the lesson preparation.
+import type { Locator, Page } from 'playwright-core';
 
 export const TEACHER = { account: '13800000001', password: 'vm123456' };
 
@@ -29,19 +29,40 @@ export async function logIn(
   await p.getByTestId('home-page').waitFor({ timeout: 20_000 });
 }
 
-/** The class card's "班级管理": the first tap installs the course package, the next one opens the class. */
-export async function openClassManager(p: Page, classId: number): Promise<void> {
-  await p.getByTestId(`class-card-${classId}`).waitFor({ timeout: 15_000 });
-  await settle(p);
-  await p.getByTestId(`class-card-${classId}`).getByText('班级管理', { exact: true }).click();
-  const opened = p.getByTestId('page:/ClassManagerPage');
+/**
+ * Taps a home-tab entry that needs the course package: when the package is out of date the tap offers it,
+ * the package is installed and the entry tapped again.
+ */
+async function withPackage(p: Page, tap: () => Promise<void>, opened: Locator): Promise<void> {
+  await tap();
   const offer = p.getByText('需要更新课程资源包', { exact: true });
   await Promise.race([opened.waitFor({ timeout: 15_000 }), offer.waitFor({ timeout: 15_000 })]);
   if (await offer.isVisible()) {
     await p.getByText('更新', { exact: true }).click();
     await shown(p, '课程准备完毕!', 30_000);
     await settle(p);
-    await p.getByTestId(`class-card-${classId}`).getByText('班级管理', { exact: true }).click();
+    await tap();
   }
   await opened.waitFor({ timeout: 10_000 });
+}
+
+/** The class card's "班级管理": the first tap installs the course package, the next one opens the class. */
+export async function openClassManager(p: Page, classId: number): Promise<void> {
+  await p.getByTestId(`class-card-${classId}`).waitFor({ timeout: 15_000 });
+  await settle(p);
+  await withPackage(
+    p,
+    () => p.getByTestId(`class-card-${classId}`).getByText('班级管理', { exact: true }).click(),
+    p.getByTestId('page:/ClassManagerPage'),
+  );
+}
+
+/** The home tab's "备课": the first tap installs the course package, the next one opens the lesson preparation. */
+export async function openLessonPreparation(p: Page): Promise<void> {
+  await settle(p);
+  await withPackage(
+    p,
+    () => p.getByTestId('lesson-preparation').click(),
+    p.getByTestId('page:/teacherClass'),
+  );
 }

@@ -235,9 +235,9 @@ test('lesson preparation: a tab per subject, unlocking a course, and opening a l
 
   // An unlocked course opens the lesson with its course and subject.
   await page.getByTestId('course-scratch-s1-c1').click();
-  await page.getByTestId('page:HomeworkClassPage').waitFor({ timeout: 10_000 });
-  await shown('courseUuid: scratch-s1-c1');
-  await shown('subjectType: SCRATCH');
+  await page.getByTestId('lesson-page').waitFor({ timeout: 10_000 });
+  await shown('全部任务');
+  await shown('退出教室');
 
   // Still unlocked after a reload.
   await page.reload();

@@ -7,6 +7,7 @@ import { DEMO_ACCOUNTS } from './accounts';
 import { seedClassDemo } from './class';
 import { seedEditor } from './editor';
 import { seedHomeworkDemo } from './homework';
+import { seedLesson } from './lesson';
 import { CHAPTERS, PYTHON_STAGES, SCRATCH_STAGES, type StagePlan } from './course-plan';
 import {
   FAMILY_COMMENTS,
@@ -468,5 +469,6 @@ export async function seed(db: Database.Database, now = Date.now()): Promise<voi
     seedStudentDemo(db, now);
     seedHomeworkDemo(db);
     seedEditor(db);
+    seedLesson(db);
   })();
 }

@@ -18,7 +18,7 @@ import { Images } from '@/images';
 
 import { APPNavigator } from './APPNavigator';
 import { JyvCardView } from './JyvCardView';
-import { su } from './ScreenUtil';
+import { su, type ScreenUtil } from './ScreenUtil';
 import { JyvText } from './views/JyvText';
 import { colors, withAlpha } from '@/common/theme';
 
@@ -106,8 +106,11 @@ export function noDataBuild(
     marginTop?: number;
     padding?: number;
     width?: number;
+    /** The canvas the sizes are scaled on; the portrait one unless a landscape page says otherwise. */
+    units?: ScreenUtil;
   } = {},
 ): ReactElement {
+  const u = options.units ?? su;
   return (
     <View
       style={[styles.fill, { alignItems: options.alignment ?? 'center', backgroundColor: options.color }]}
@@ -117,10 +120,10 @@ export function noDataBuild(
         <Image
           testID="no-data-image"
           source={Images['images/default1.png']}
-          style={{ width: options.width ?? su.r(200), height: options.height ?? su.r(200) }}
+          style={{ width: options.width ?? u.r(200), height: options.height ?? u.r(200) }}
         />
         <View style={{ height: options.padding ?? 0 }} />
-        <JyvText style={[styles.lightGrey, { fontSize: su.sp(28) }]}>{text}</JyvText>
+        <JyvText style={[styles.lightGrey, { fontSize: u.sp(28) }]}>{text}</JyvText>
       </View>
     </View>
   );

@@ -30,7 +30,7 @@ import {
 } from './cubit/correct_homework_cubit';
 import type { ReviewServices } from './cubit/ReviewServices';
 import { HomeImages } from './images';
-import { NetImage } from './NetImage';
+import { NetImage } from '@/common/views/NetImage';
 import { getFormatRecordTime, VoiceBubble, VoiceBubbleSpace } from './VoiceBubble';
 
 export const CORRECT_SUCCESS = '批改成功!';

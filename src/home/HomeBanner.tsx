@@ -11,7 +11,7 @@ import { CustomRectSwiperPaginationBuilder } from '@/tools/SwiperPagination';
 
 import { BannerCarousel } from './BannerCarousel';
 import { HomeImages } from './images';
-import { NetImage } from './NetImage';
+import { NetImage } from '@/common/views/NetImage';
 import { colors, withAlpha } from '@/common/theme';
 
 const ACTION_OPEN_URL = 1;

@@ -9,7 +9,7 @@ import { JyvText } from '@/common/views/JyvText';
 import { FormatterUtils } from '@/tools/FormatterUtils';
 
 import { HomeImages } from './images';
-import { NetImage } from './NetImage';
+import { NetImage } from '@/common/views/NetImage';
 import { colors } from '@/common/theme';
 
 const FINISHED = 'FINISH';

@@ -14,7 +14,7 @@ import { FormatterUtils } from '@/tools/FormatterUtils';
 
 import { TeacherVideoCubit } from './cubit/TeacherVideoCubit';
 import { AcademyImages } from './images/academy';
-import { NetImage } from './NetImage';
+import { NetImage } from '@/common/views/NetImage';
 
 /** The length of a record: its seconds (0 when absent) as hours, minutes and seconds. */
 export function videoLength(record: Pick<Records, 'duration'>): string {

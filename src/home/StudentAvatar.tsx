@@ -4,7 +4,7 @@ import { su } from '@/common/ScreenUtil';
 import { HomeImages } from '@/home/images';
 import { Images } from '@/images';
 
-import { NetImage } from './NetImage';
+import { NetImage } from '@/common/views/NetImage';
 
 /** A student's picture; "images/default4.png" while it loads and when there is none or it fails. */
 export function StudentAvatar(props: { uri: string | null | undefined; size: number; round?: boolean }) {

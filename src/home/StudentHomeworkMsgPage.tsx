@@ -26,7 +26,7 @@ import {
 } from './cubit/student_homework_detail_cubit';
 import { HomeworkStatusChip, statusChipOf } from './HomeworkStatusChip';
 import { HomeImages } from './images';
-import { NetImage } from './NetImage';
+import { NetImage } from '@/common/views/NetImage';
 import { openPhotoView } from './openPhotoView';
 
 const VOICE_FRAMES = [

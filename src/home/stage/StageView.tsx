@@ -12,7 +12,7 @@ import { colors, withAlpha } from '@/common/theme';
 import { JyvText } from '@/common/views/JyvText';
 import { ListStageCubit } from '@/home/cubit/list_stage_cubit';
 import { HomeImages } from '@/home/images';
-import { NetImage } from '@/home/NetImage';
+import { NetImage } from '@/common/views/NetImage';
 
 import { courseCoverUrl } from './coverUrl';
 

@@ -12,7 +12,7 @@ import { colors } from '@/common/theme';
 import { JyvText } from '@/common/views/JyvText';
 import { RefreshList, useRefreshController } from '@/common/views/RefreshList';
 import { HomeImages } from '@/home/images';
-import { NetImage } from '@/home/NetImage';
+import { NetImage } from '@/common/views/NetImage';
 import { CommonDialog } from '@/me/dialog/CommonDialog';
 import { FormatterUtils } from '@/tools/FormatterUtils';
 

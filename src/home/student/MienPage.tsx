@@ -14,7 +14,7 @@ import { colors } from '@/common/theme';
 import { JyvText } from '@/common/views/JyvText';
 import { RefreshList, useRefreshController } from '@/common/views/RefreshList';
 import { HomeImages } from '@/home/images';
-import { NetImage } from '@/home/NetImage';
+import { NetImage } from '@/common/views/NetImage';
 import { openPhotoView } from '@/home/openPhotoView';
 import { VideoPlayerPage, VIDEO_FADE_MS } from '@/mien/VideoPlayerPage';
 import { PostVideoView, type PostVideoPlayer } from '@/platform/postvideo';
