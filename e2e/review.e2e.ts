@@ -143,6 +143,10 @@ test('a teacher corrects a work with his own text, picture and a 3 s voice', asy
   await page.getByTestId('record-key').click();
   await shown(page, "3''", 5000);
   await shown(page, '点击录音');
+  // The bubble plays the recording to its end.
+  await page.getByTestId('voice-bubble').click();
+  await page.getByTestId('voice-bubble-playing').waitFor({ timeout: 5000 });
+  await page.getByTestId('voice-bubble').waitFor({ timeout: 10_000 });
   await settle(page, 900);
   await e2e.screenshot(page, 'correct-homework');
 

@@ -182,7 +182,7 @@ export function CommentDialog(props: CommentDialogProps) {
       <View style={styles.divider} />
       <View style={[styles.row, { height: s.h(90) }]}>
         <JyvScaleClick
-          testID="dialog-cancel"
+          testID="comment-cancel"
           onTap={() => closeDialog(2)}
           style={[styles.fill, styles.center]}
         >
