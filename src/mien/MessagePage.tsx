@@ -197,14 +197,14 @@ function Preview(props: { item: Records; player: PostVideo | undefined }) {
 
 function VideoPreview(props: { player: PostVideo; side: number }) {
   const { player, side } = props;
-  const [ratio, setRatio] = useState(() => player.aspectRatio());
+  const [ratio, setRatio] = useState(() => player.aspectRatio);
   const size = player.prepared ? fitRatio(ratio ?? 1, side, side) : { width: 0, height: 0 };
   return (
     <View
       testID={player.prepared ? 'message-video' : 'message-video-preparing'}
       style={[styles.videoBox, size]}
     >
-      <PostVideoView video={player} style={StyleSheet.absoluteFill} onAspectRatio={setRatio} />
+      <PostVideoView player={player} style={StyleSheet.absoluteFill} onAspectRatio={setRatio} />
       {player.prepared ? (
         <Image source={MienImages['images/play.png']} style={{ width: su.r(48), height: su.r(48) }} />
       ) : null}

@@ -225,7 +225,7 @@ function PostCard(props: {
 
 function VideoBlock(props: { player: PostVideo; postId: number }) {
   const { player } = props;
-  const [ratio, setRatio] = useState(() => player.aspectRatio());
+  const [ratio, setRatio] = useState(() => player.aspectRatio);
   // Decided at each build: the block has no size until the player is prepared.
   const size = player.prepared ? fitRatio(ratio ?? 16 / 9, su.w(444), su.h(400)) : { width: 0, height: 0 };
   return (
@@ -234,7 +234,7 @@ function VideoBlock(props: { player: PostVideo; postId: number }) {
       onPress={() => void openVideoPlayer(player, `video_id_${props.postId}`)}
       style={[styles.videoCard, size, { marginTop: su.h(20) }]}
     >
-      <PostVideoView video={player} style={StyleSheet.absoluteFill} onAspectRatio={setRatio} />
+      <PostVideoView player={player} style={StyleSheet.absoluteFill} onAspectRatio={setRatio} />
       {player.prepared ? (
         <Image source={MienImages['images/play.png']} style={{ width: su.r(80), height: su.r(80) }} />
       ) : null}

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { APPNavigator } from '@/common/APPNavigator';
 import { CustomRoute, TransitionType } from '@/common/AppRouteUtils';
 import { colors } from '@/common/theme';
-import { PostVideoView, type PostVideo } from '@/platform/postvideo';
+import { isPostVideo, PostVideoView, type PostVideo, type PostVideoPlayer } from '@/platform/postvideo';
 
 /** The fade that brings the player in and out. */
 export const VIDEO_FADE_MS = 200;
@@ -18,12 +18,13 @@ export function fitRatio(ratio: number, width: number, height: number): { width:
  * A post's video full screen with sound, on a player the opener owns: started on entering, silenced and
  * paused on leaving, never disposed. A tap anywhere closes the page.
  */
-export function VideoPlayerPage(props: { controller: PostVideo; heroTag: string }) {
-  const { controller } = props;
+export function VideoPlayerPage(props: { player: PostVideoPlayer; heroTag: string }) {
+  const controller = props.player as PostVideo;
   const screen = useWindowDimensions();
-  const [ratio, setRatio] = useState(() => controller.aspectRatio());
+  const [ratio, setRatio] = useState(() => controller.aspectRatio);
 
   useEffect(() => {
+    if (!isPostVideo(controller)) return;
     const giveBack = controller.borrow();
     controller.play();
     controller.setVolume(1);
@@ -42,7 +43,7 @@ export function VideoPlayerPage(props: { controller: PostVideo; heroTag: string 
       style={styles.page}
       onPress={() => APPNavigator.pop()}
     >
-      <PostVideoView video={controller} style={box} testID="video-player-view" onAspectRatio={setRatio} />
+      <PostVideoView player={controller} style={box} testID="video-player-view" onAspectRatio={setRatio} />
     </Pressable>
   );
 }
@@ -50,7 +51,7 @@ export function VideoPlayerPage(props: { controller: PostVideo; heroTag: string 
 /** Pushes the player over the current page with its fade. */
 export function openVideoPlayer(controller: PostVideo, heroTag: string): Promise<unknown> {
   return APPNavigator.push(
-    new CustomRoute(<VideoPlayerPage controller={controller} heroTag={heroTag} />, {
+    new CustomRoute(<VideoPlayerPage player={controller} heroTag={heroTag} />, {
       duration: VIDEO_FADE_MS,
       transitionType: TransitionType.FadeTransition,
     }),

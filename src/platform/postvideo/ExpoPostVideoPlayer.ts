@@ -46,7 +46,7 @@ export class ExpoPostVideoPlayer implements PostVideo {
     return this.loans.disposed;
   }
 
-  aspectRatio(): number | null {
+  get aspectRatio(): number | null {
     if (this.loans.disposed) return null;
     const size = this.player.videoTrack?.size;
     if (size && size.width > 0 && size.height > 0) return size.width / size.height;

@@ -25,7 +25,7 @@ function elementRatio(view: VideoView | null): number | null {
 
 /** The player's picture, filling `style`; a player already disposed shows nothing. */
 export function PostVideoView(props: PostVideoViewProps) {
-  const video = props.video as ExpoPostVideoPlayer;
+  const video = props.player as ExpoPostVideoPlayer;
   const view = useRef<VideoView>(null);
   // Rebuilds when the player becomes ready, so the size it learnt reaches the caller.
   useEvent(video.player, 'statusChange', { status: video.player.status });
@@ -37,7 +37,7 @@ export function PostVideoView(props: PostVideoViewProps) {
   }, []);
   if (video.disposed) return <View style={props.style} testID={props.testID} />;
   const learn = () => {
-    const ratio = elementRatio(view.current) ?? video.aspectRatio();
+    const ratio = elementRatio(view.current) ?? video.aspectRatio;
     if (ratio !== null) {
       video.noteAspectRatio(ratio);
       props.onAspectRatio?.(ratio);

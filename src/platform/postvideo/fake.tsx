@@ -11,7 +11,7 @@ function FakePostVideoView(props: PostVideoViewProps) {
     <View
       style={props.style}
       testID={props.testID ?? 'post-video-view'}
-      accessibilityLabel={props.video.url}
+      accessibilityLabel={(props.player as PostVideo).url}
     />
   );
 }

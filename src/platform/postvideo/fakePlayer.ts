@@ -53,7 +53,7 @@ export class FakePostVideo implements PostVideo {
     return this.loans.disposed;
   }
 
-  aspectRatio(): number | null {
+  get aspectRatio(): number | null {
     return this.prepared ? this.ratio : null;
   }
 

@@ -4,8 +4,12 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export interface PostVideoPlayer {
   /** Completes when the first frame can be shown; fails when the video cannot be played. */
   prepare(): Promise<void>;
+  /** Width over height of the picture; null until it is known. */
+  readonly aspectRatio: number | null;
   dispose(): void;
 }
+
+export type VideoSize = { width: number; height: number };
 
 /**
  * A post's player as the pages that show and play it see it. The page that created it owns it; others
@@ -16,8 +20,6 @@ export interface PostVideo extends PostVideoPlayer {
   /** `prepare` has completed. */
   readonly prepared: boolean;
   readonly playing: boolean;
-  /** The picture's width divided by its height, once known. */
-  aspectRatio(): number | null;
   play(): void;
   pause(): void;
   setVolume(volume: number): void;
@@ -28,7 +30,8 @@ export interface PostVideo extends PostVideoPlayer {
 }
 
 export interface PostVideoViewProps {
-  video: PostVideo;
+  /** A player made by `createPostVideoPlayer`. */
+  player: PostVideoPlayer;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   /** Called once the view knows the picture's aspect ratio (in the browser only the shown element does). */
