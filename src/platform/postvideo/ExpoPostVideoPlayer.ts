@@ -1,11 +1,13 @@
 import { createVideoPlayer, type VideoPlayer } from 'expo-video';
 
-import { Loans, type PostVideo } from './types';
+import { whenReady } from './readiness';
+import { Loans, type PostVideo, type VideoSize } from './types';
 
 /** A post's player over expo-video: muted, looping, not started; `player` is what a `VideoView` shows. */
 export class ExpoPostVideoPlayer implements PostVideo {
   readonly player: VideoPlayer;
   prepared = false;
+  private size: VideoSize | null = null;
   /** Learnt by a view in the browser, where the player does not tell its picture's size. */
   private shownRatio: number | null = null;
   private readonly loans = new Loans(() => this.player.release());
@@ -17,25 +19,10 @@ export class ExpoPostVideoPlayer implements PostVideo {
     this.player.muted = true;
   }
 
-  prepare(): Promise<void> {
-    const { player } = this;
-    const done = () => {
-      this.prepared = true;
-    };
-    if (player.status === 'readyToPlay') return Promise.resolve(done());
-    if (player.status === 'error') return Promise.reject(new Error('the video cannot be played'));
-    return new Promise((resolve, reject) => {
-      const sub = player.addListener('statusChange', ({ status, error }) => {
-        if (status === 'readyToPlay') {
-          sub.remove();
-          done();
-          resolve();
-        } else if (status === 'error') {
-          sub.remove();
-          reject(new Error(error?.message ?? 'the video cannot be played'));
-        }
-      });
-    });
+  /** Ready to show its first frame; in the browser a detached probe of the same address tells it. */
+  async prepare(): Promise<void> {
+    this.size = await whenReady(this.player, this.url);
+    this.prepared = true;
   }
 
   get playing(): boolean {
@@ -46,11 +33,12 @@ export class ExpoPostVideoPlayer implements PostVideo {
     return this.loans.disposed;
   }
 
+  /** Known once prepared (or once a view has shown the picture); a size the platform hides counts as 16:9. */
   get aspectRatio(): number | null {
     if (this.loans.disposed) return null;
-    const size = this.player.videoTrack?.size;
+    const size = this.player.videoTrack?.size ?? this.size;
     if (size && size.width > 0 && size.height > 0) return size.width / size.height;
-    return this.shownRatio;
+    return this.shownRatio ?? (this.prepared ? 16 / 9 : null);
   }
 
   noteAspectRatio(ratio: number): void {
