@@ -38,6 +38,8 @@ const SHARED = {
   views: ['SelectClassView', 'WheelPickerSheet', 'course_picker_model'],
   // The lesson page is pushed directly with its two inputs (not by route name) by the lesson preparation.
   scatch: ['HomeworkClassPage'],
+  // The full-screen post video is pushed directly with its player by the student page's posts tab too.
+  mien: ['VideoPlayerPage'],
 };
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');

@@ -34,6 +34,7 @@ async function reopenClass(p: Page): Promise<void> {
 before(async () => {
   await e2e.startStandIn();
   await e2e.start();
+  await e2e.context.grantPermissions(['clipboard-read', 'clipboard-write']);
   page = await e2e.open('/');
   await logIn(page);
   await openClassManager(page, 101);
@@ -60,6 +61,122 @@ test('a student of a class: the header, the homework and its detail page', async
   await detail.getByText('黄梦琪', { exact: true }).first().waitFor();
   await detail.getByText('VelmoraAI', { exact: true }).waitFor({ timeout: 10_000 });
   assert.ok(homeworkId);
+  await detail.getByTestId('app-bar-back').click();
+  await page.getByTestId('page:/studentMsg').getByTestId('app-bar-back').click();
+  await page.getByTestId('page:/ClassManagerPage').waitFor();
+  assert.deepEqual(e2e.errors, []);
+});
+
+/** Taps a work and picks an action of its sheet. */
+async function workAction(p: Page, name: string, action: string, screenshot?: string): Promise<void> {
+  await settle(p);
+  await p.getByTestId('student-free-works').getByText(name, { exact: true }).click();
+  await p.getByTestId('free-create-sheet').waitFor();
+  await settle(p);
+  if (screenshot) await e2e.screenshot(p, screenshot);
+  await p.getByTestId(`free-create-${action}`).click();
+}
+
+test('free works: "打开" in the editor, a web-page share to the clipboard, a file the browser cannot send', async () => {
+  await openStudent(page, 1003);
+  await page.getByTestId('tab-自由创作').click();
+  const works = page.getByTestId('student-free-works');
+  await works.getByText('迷宫/第2关', { exact: true }).waitFor({ timeout: 10_000 });
+  await works.getByText('暂存', { exact: true }).first().waitFor();
+  await settle(page, 500);
+  await e2e.screenshot(page, 'student-works');
+
+  await workAction(page, '迷宫/第2关', '打开', 'student-works-sheet');
+  // The editor with the work's project, as a free creation: no homework, so no record button.
+  const editor = page.getByTestId('page:/writeScratch');
+  await editor.waitFor({ timeout: 10_000 });
+  const frame = editor.getByTestId('write-editor').locator('iframe');
+  await frame.waitFor({ timeout: 20_000 });
+  const src = new URL((await frame.getAttribute('src')) ?? '', 'http://x');
+  assert.match(
+    src.searchParams.get('sb3Url') ?? '',
+    /^http:\/\/127\.0\.0\.1:\d+\/files\/seed\/free-1003-2\.sb3$/,
+  );
+  assert.equal(src.searchParams.get('playgroundModel'), 'EXAMPLE');
+  assert.equal(await editor.getByTestId('float-record').count(), 0);
+  await settle(page);
+  await editor.getByTestId('write-exit').click();
+  await shown(page, '确定退出课程吗？');
+  await page.getByTestId('dialog-confirm').click();
+  await page.getByTestId('page:/studentMsg').waitFor();
+
+  // "小猫" has no description of its own: the dialog asks for one.
+  await workAction(page, '小猫', '微信分享');
+  const dialog = page.getByTestId('share-dialog');
+  await dialog.waitFor();
+  await shown(page, '分享到微信');
+  await page.getByTestId('dialog-confirm').click();
+  await shown(page, '请输入作品描述');
+  await dialog.waitFor();
+  await page.getByTestId('share-desc').fill('一只会跳舞的小猫，按空格键开始');
+  await page.getByTestId('share-open-source').click();
+  await settle(page, 900);
+  await e2e.screenshot(page, 'share-dialog');
+  await page.getByTestId('dialog-confirm').click();
+  await shown(page, '分享链接已复制');
+  const link = await page.evaluate(() => navigator.clipboard.readText());
+  assert.match(link, /^http:\/\/127\.0\.0\.1:\d+\/share\/free_work\/[0-9a-f]+$/);
+
+  await settle(page, 2200);
+  await workAction(page, '迷宫/第2关', '微信文件');
+  await shown(page, '浏览器中无法发送文件，请在手机上分享', 20_000);
+  await page.getByTestId('progress').waitFor({ state: 'detached' });
+  await page.getByTestId('page:/studentMsg').getByTestId('app-bar-back').click();
+  await page.getByTestId('page:/ClassManagerPage').waitFor();
+  assert.deepEqual(e2e.errors, []);
+});
+
+test('the posts tab: grids of 4 and 6 pictures, the video, and a post opening its detail', async () => {
+  await openStudent(page, 1003);
+  await page.getByTestId('tab-互动').click();
+  const posts = page.getByTestId('student-posts');
+  await posts
+    .getByText('搭积木大挑战，每个人都完成了自己的城堡！', { exact: true })
+    .waitFor({ timeout: 10_000 });
+  const grids = posts.locator('[data-testid^="post-grid-"]');
+  const counts = await grids.evaluateAll((all) =>
+    all.map((g) => g.querySelectorAll('[data-testid^="post-cell-"]').length),
+  );
+  assert.ok(counts.includes(4) && counts.includes(6), `grids of ${counts.join(', ')}`);
+  const video = posts.locator('[data-testid^="post-video-"]').first();
+  await video.waitFor({ timeout: 15_000 });
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid^="post-video-"]')?.getBoundingClientRect().width ?? 0) > 0,
+    undefined,
+    { timeout: 15_000 },
+  );
+  // The grid of 4 at the top of the screen, the video below it.
+  await grids
+    .filter({ has: page.locator('[data-testid$="-3"][data-testid^="post-cell-"]') })
+    .filter({ hasNot: page.locator('[data-testid$="-4"][data-testid^="post-cell-"]') })
+    .first()
+    .evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  await settle(page, 800);
+  await e2e.screenshot(page, 'student-posts');
+
+  // The post around the video: its id goes to the detail page.
+  const postId = await video.evaluate((el) => {
+    for (let e = el.parentElement; e; e = e.parentElement) {
+      const id = /^post-(\d+)$/.exec(e.getAttribute('data-testid') ?? '')?.[1];
+      if (id) return id;
+    }
+    return null;
+  });
+  assert.ok(postId);
+  await posts
+    .getByTestId(`post-${postId}`)
+    .getByText(/^课堂小实验/)
+    .click();
+  const detail = page.getByTestId('page:/mienMsg');
+  await detail.waitFor({ timeout: 10_000 });
+  await detail.getByText(`id: ${postId}`, { exact: true }).waitFor();
+  const handed = await detail.getByText(/^videoController: /).textContent();
+  assert.notEqual(handed, 'videoController: 无');
   await detail.getByTestId('app-bar-back').click();
   await page.getByTestId('page:/studentMsg').getByTestId('app-bar-back').click();
   await page.getByTestId('page:/ClassManagerPage').waitFor();
@@ -184,5 +301,30 @@ test('a finished class’s student, found by the search, cannot have a course un
   await page.getByTestId('search-cancel').click();
   await page.getByTestId('home-page').waitFor();
   await openClassManager(page, 101);
+  assert.deepEqual(e2e.errors, []);
+});
+
+test('a Python work, found through the search, is not opened', async () => {
+  await page.getByTestId('page:/ClassManagerPage').getByTestId('app-bar-back').click();
+  await page.getByTestId('home-page').waitFor();
+  await page.getByTestId('home-search').click();
+  await page.getByTestId('search-field').click();
+  await page.keyboard.type('vm1020');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('search-row-1020').waitFor({ timeout: 10_000 });
+  await settle(page);
+  await page.getByTestId('search-row-1020').click();
+  await page.getByTestId('page:/studentMsg').waitFor();
+  await page.getByTestId('tab-自由创作').click();
+  const works = page.getByTestId('student-free-works');
+  await works.getByText('猜数字', { exact: true }).waitFor({ timeout: 10_000 });
+  await settle(page);
+  await works.getByText('猜数字', { exact: true }).click();
+  await shown(page, '暂不支持操作Python作品哦');
+  assert.equal(await page.getByTestId('free-create-sheet').count(), 0);
+  await page.getByTestId('dialog-confirm').click();
+  await page.getByTestId('page:/studentMsg').getByTestId('app-bar-back').click();
+  await page.getByTestId('search-cancel').click();
+  await page.getByTestId('home-page').waitFor();
   assert.deepEqual(e2e.errors, []);
 });

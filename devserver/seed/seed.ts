@@ -396,7 +396,7 @@ export async function seed(db: Database.Database, now = Date.now()): Promise<voi
                 .slice(0, 1 + ((p + c.id) % 3))
                 .map((n) => asset(`post-${c.id}-${p}-${n}.png`))
                 .join('###'),
-          video: isVideo ? '/video/sample.mp4' : null,
+          video: isVideo ? asset(`post-${c.id}-${p}.mp4`) : null,
           create_time: ago(20 - p * 4 - postNo * 0.1),
         });
         postNo++;

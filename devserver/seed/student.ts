@@ -36,7 +36,7 @@ export function seedStudentDemo(db: Database.Database, now: number): void {
     put('free_work', {
       student_id: studentId,
       name,
-      file: asset(`free-${studentId}-${days}.sb3`),
+      file: asset(`free-${studentId}-${days}.${subject === 'python' ? 'py' : 'sb3'}`),
       cover: asset(`free-${studentId}-${days}.png`),
       answer_status: 'submit',
       subject_type: subject,

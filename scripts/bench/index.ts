@@ -1,6 +1,7 @@
 import { bundle } from './bundle';
 import { classLists } from './classLists';
 import { run as download } from './download';
+import { freeWorks } from './freeWorks';
 import { sign } from './sign';
 import { startup } from './startup';
 import { run as unzip } from './unzip';
@@ -18,4 +19,5 @@ export const benches: Record<string, Bench> = {
   download: () => download(),
   upload: () => upload(),
   'class-lists': classLists,
+  'free-works': freeWorks,
 };

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { PlainRowsPage } from '@/home/bench/PlainRowsPage';
+import { classStudentNames, freeWorkNames, PlainRowsPage } from '@/home/bench/PlainRowsPage';
 import { EditorProbePage } from '@/scatch/probe/EditorProbePage';
 
 import { APPNavigator } from './APPNavigator';
@@ -13,15 +13,18 @@ import { CustomRoute, TransitionType } from './AppRouteUtils';
 export function exposeForTests(): void {
   if (Platform.OS !== 'web' || !process.env.EXPO_PUBLIC_STAND_IN_ORIGIN) return;
   (globalThis as { __velmoraNavigator?: typeof APPNavigator }).__velmoraNavigator = APPNavigator;
-  // The yardstick page of the class-list benchmark.
+  // The yardstick pages of the list benchmarks.
+  const openPlain = (load: () => Promise<string[] | null>) =>
+    void APPNavigator.push(
+      new CustomRoute(<PlainRowsPage load={load} />, {
+        duration: 300,
+        transitionType: TransitionType.FadeTransition,
+      }),
+    );
   (globalThis as { __velmoraBench?: object }).__velmoraBench = {
-    openPlainRows: (classId: number) =>
-      void APPNavigator.push(
-        new CustomRoute(<PlainRowsPage classId={classId} />, {
-          duration: 300,
-          transitionType: TransitionType.FadeTransition,
-        }),
-      ),
+    openPlainRows: (classId: number) => openPlain(() => classStudentNames(classId)),
+    openPlainWorks: (studentId: number, subjectType: string) =>
+      openPlain(() => freeWorkNames(studentId, subjectType)),
   };
   // The lesson's editor over the chapters given (their JSON, as the course-task list answers it).
   (globalThis as { __velmoraEditor?: object }).__velmoraEditor = {

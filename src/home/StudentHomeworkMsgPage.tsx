@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { APPNavigator } from '@/common/APPNavigator';
-import { CustomRoute, TransitionType, type RouteArguments } from '@/common/AppRouteUtils';
+import type { RouteArguments } from '@/common/AppRouteUtils';
 import { useBlocState } from '@/common/bloc';
 import { commonAppBar, errorImageBuild, progressBuild } from '@/common/CommonAppBar';
 import { ImagesAnim } from '@/common/ImageAnim';
@@ -27,7 +27,7 @@ import {
 import { HomeworkStatusChip, statusChipOf } from './HomeworkStatusChip';
 import { HomeImages } from './images';
 import { NetImage } from '@/common/views/NetImage';
-import { PHOTO_FADE_MS } from './photoViewBounds';
+import { openPhotoView } from './openPhotoView';
 
 const VOICE_FRAMES = [
   HomeImages['images/voice_3.png'],
@@ -106,16 +106,7 @@ export function StudentHomeworkMsgPage(props: { arguments: RouteArguments<'/stud
     });
   };
 
-  // The viewer and its gesture engine are loaded at the first picture opened.
-  const openPicture = async (uri: string, heroTag: string) => {
-    const { PhotoViewPage } = await import('./PhotoViewPage');
-    void APPNavigator.push(
-      new CustomRoute(<PhotoViewPage images={[uri]} index={0} heroTag={heroTag} />, {
-        duration: PHOTO_FADE_MS,
-        transitionType: TransitionType.FadeTransition,
-      }),
-    );
-  };
+  const openPicture = (uri: string, heroTag: string) => openPhotoView([uri], 0, heroTag);
 
   const bubble = (address: string, length: string | null | undefined, index: number, testID: string) => (
     <Pressable

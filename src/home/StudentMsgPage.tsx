@@ -17,7 +17,6 @@ import { RxBusManager, RxEvent } from '@/common/RxBusEventManager';
 import { su } from '@/common/ScreenUtil';
 import { colors, withAlpha } from '@/common/theme';
 import { showToast } from '@/common/toast/Toast';
-import { BuildingPage } from '@/common/views/BuildingPage';
 import { JyvText } from '@/common/views/JyvText';
 import { HomeImages } from '@/home/images';
 import { ClickManager } from '@/tools/OperaTools';
@@ -28,7 +27,9 @@ import { defaultStudentMsgServices } from './cubit/StudentMsgServices';
 import { ConfirmExitClassDialog } from './dialog/ConfirmExitClassDialog';
 import { SexIcon, StudentAvatar } from './StudentAvatar';
 import { StudyProgressPage } from './progress/StudyProgressPage';
+import { FreeWorkPage } from './student/FreeWorkPage';
 import { HomeworkItemPage } from './student/HomeworkItemPage';
+import { MienPage } from './student/MienPage';
 
 const BLUE = colors.primary;
 export const STUDENT_TAB_TITLES = ['学习进度', '课后作业', '自由创作', '互动'] as const;
@@ -181,6 +182,7 @@ function StudentMsgBody(props: {
     </Pressable>
   );
 
+  const [index, setIndex] = useState(0);
   const buildPage = (title: TabTitle): ReactNode => {
     switch (title) {
       case '课后作业':
@@ -200,15 +202,20 @@ function StudentMsgBody(props: {
             classFinished={props.finish}
           />
         );
-      default:
-        return <BuildingPage name={title} tab />;
+      case '自由创作':
+        return (
+          <FreeWorkPage
+            openScratch={openScratch}
+            subjectType={props.subjectType}
+            visible={STUDENT_TAB_TITLES[index] === '自由创作'}
+          />
+        );
+      case '互动':
+        return <MienPage />;
     }
   };
-  // The free-creation tab opens works in the editor through this page.
-  void openScratch;
 
   const layout = useWindowDimensions();
-  const [index, setIndex] = useState(0);
   const routes = useMemo(() => STUDENT_TAB_TITLES.map((t) => ({ key: t, title: t, testID: `tab-${t}` })), []);
   const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => (
     <View style={styles.fill}>{buildPage(route.key as TabTitle)}</View>

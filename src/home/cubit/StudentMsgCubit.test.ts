@@ -15,6 +15,7 @@ const ok = <T>(data: T): DecodedResult<T> => ({ isSuccess: true, data }) as Deco
 /** A player whose preparation ends when the test says so, or at once with `outcome`. */
 class FakePlayer implements PostVideoPlayer {
   disposed = 0;
+  readonly aspectRatio = 16 / 9;
   private finish!: (fail: boolean) => void;
   readonly prepared = new Promise<void>((resolve, reject) => {
     this.finish = (fail) => (fail ? reject(new Error('bad video')) : resolve());
