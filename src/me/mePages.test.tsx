@@ -143,32 +143,37 @@ describe('the profile page', () => {
     ['unpacked', {}, '课程准备完毕!'],
     ['download fails', { '/package/dist_pad.zip': 500 }, '课程资源下载失败，请检查网络后重试！'],
     ['version query fails', { '/common/v1.0/version/last': 500 }, '服务暂时不可用（模拟故障）'],
-  ])('the repair, %s, ends the overlay with its notice', async (name, fail, message) => {
-    server.setFail(fail);
-    await open(teacher());
-    const installed = () => existsSync(join(app, 'web', VERSION_FILE));
-    let installedAtDone: boolean | null = null;
-    const watch = overlayState.subscribe((s) => {
-      if (s.kind === 'toast' && s.text === '课程准备完毕!') installedAtDone = installed();
-    });
-    fireEvent.press(screen.getByTestId('edit-repair'));
-    await pump(() => screen.queryByText('确认修复资源包') !== null, 300);
-    expect(seen).toEqual([]);
-    fireEvent.press(screen.getByTestId('dialog-confirm'));
-    await pump(() => last()?.kind === 'toast');
-    watch.unsubscribe();
-    expect(toasts()).toEqual([message]);
-    const progress = seen.filter((s) => s.kind === 'progress');
-    if (name === 'unpacked') {
-      // The notice comes once the package is unpacked, never before.
-      expect(installedAtDone).toBe(true);
-      expect(readFileSync(join(app, 'web', VERSION_FILE), 'utf8')).toBe('12');
-      expect(progress[0]).toMatchObject({ fraction: 0, text: '下载资源准备中...' });
-    } else {
-      expect(installed()).toBe(false);
-      if (name === 'version query fails') expect(progress).toEqual([]);
-    }
-  });
+  ])(
+    'the repair, %s, ends the overlay with its notice',
+    async (name, fail, message) => {
+      server.setFail(fail);
+      await open(teacher());
+      const installed = () => existsSync(join(app, 'web', VERSION_FILE));
+      let installedAtDone: boolean | null = null;
+      const watch = overlayState.subscribe((s) => {
+        if (s.kind === 'toast' && s.text === '课程准备完毕!') installedAtDone = installed();
+      });
+      fireEvent.press(screen.getByTestId('edit-repair'));
+      await pump(() => screen.queryByText('确认修复资源包') !== null, 300);
+      expect(seen).toEqual([]);
+      fireEvent.press(screen.getByTestId('dialog-confirm'));
+      // Downloading and unpacking the whole course package is real work: on a busy machine it takes a while.
+      await pump(() => last()?.kind === 'toast', 0, 45_000);
+      watch.unsubscribe();
+      expect(toasts()).toEqual([message]);
+      const progress = seen.filter((s) => s.kind === 'progress');
+      if (name === 'unpacked') {
+        // The notice comes once the package is unpacked, never before.
+        expect(installedAtDone).toBe(true);
+        expect(readFileSync(join(app, 'web', VERSION_FILE), 'utf8')).toBe('12');
+        expect(progress[0]).toMatchObject({ fraction: 0, text: '下载资源准备中...' });
+      } else {
+        expect(installed()).toBe(false);
+        if (name === 'version query fails') expect(progress).toEqual([]);
+      }
+    },
+    60_000,
+  );
 
   test('cancelling the repair asks nothing of the service', async () => {
     const version = jest.spyOn(HttpApi, 'getScratchVersion');

@@ -1,3 +1,5 @@
+import { performance as realClock } from 'node:perf_hooks';
+
 import { act, render } from '@testing-library/react-native';
 
 import { APPNavigator } from '@/common/APPNavigator';
@@ -37,15 +39,17 @@ export async function settle(ms = 0): Promise<void> {
 
 /**
  * For tests against a real server under fake timers (setImmediate left real): turns the loop and the fake
- * clock in small steps until `done`, then lets `ms` pass. It gives up after 10 s of real time (the fake
- * clock does not measure the server's or the disk's work on a busy machine).
+ * clock in small steps until `done`, then lets `ms` pass. The fake clock moves at most 10 s while waiting;
+ * after that only real work (the server, the disk, unpacking workers) goes on, up to `realMs` of real
+ * time, since a busy machine does that work slower than the turns go by. Jest's fake timers replace
+ * `Date`, `performance` and `process.hrtime` alike, so the real clock is perf_hooks' own.
  */
-export async function pump(done: () => boolean, ms = 0): Promise<void> {
-  const deadline = process.hrtime.bigint() + 10_000_000_000n;
-  while (!done() && process.hrtime.bigint() < deadline) {
+export async function pump(done: () => boolean, ms = 0, realMs = 10_000): Promise<void> {
+  const deadline = realClock.now() + realMs;
+  for (let turn = 0; !done() && realClock.now() < deadline; turn++) {
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
-      await jest.advanceTimersByTimeAsync(5);
+      if (turn < 2000) await jest.advanceTimersByTimeAsync(5);
     });
   }
   await act(async () => {

@@ -90,8 +90,8 @@ export function parseRanges(header: string, size: number): ByteRange[] | null {
   const match = /^\s*bytes\s*=\s*(.+)$/i.exec(header);
   if (!match) return null;
   const ranges: ByteRange[] = [];
-  for (const spec of match[1].split(',')) {
-    const part = /^\s*(\d*)\s*-\s*(\d*)\s*$/.exec(spec);
+  for (const item of match[1].split(',')) {
+    const part = /^\s*(\d*)\s*-\s*(\d*)\s*$/.exec(item);
     if (!part || (part[1] === '' && part[2] === '')) return null;
     if (part[1] === '') {
       const suffix = Number(part[2]);
