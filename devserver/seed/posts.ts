@@ -17,7 +17,8 @@ const TEACHER_WORDS = ['可以的，在家打开作品就能继续改～', '谢�
 /**
  * The post pages' demo data for 王芳's "Scratch启蒙周六A班": a video post with 12 comments (among them one by
  * the parent whose id is the teacher's own), a text-only post with 10 and a post of five pictures with 25,
- * whose newest comments head the "消息" tab with a video, a text and a picture preview.
+ * whose newest comments head the "消息" tab with a video, a text and a picture preview. They are not linked
+ * to vm1003, whose posts tab shows the student page's own demo posts.
  */
 export function seedPostsDemo(db: Database.Database, now: number): void {
   const put = inserter(db);
@@ -25,7 +26,7 @@ export function seedPostsDemo(db: Database.Database, now: number): void {
   const parents = db
     .prepare(
       `SELECT f.id, f.student_id FROM family f JOIN class_student cs ON cs.student_id = f.student_id
-       WHERE cs.class_id = 101 ORDER BY f.id LIMIT 3`,
+       WHERE cs.class_id = 101 AND f.student_id <> 1003 ORDER BY f.id LIMIT 3`,
     )
     .all() as { id: number; student_id: number }[];
   if (parents.length === 0) return;
