@@ -172,11 +172,15 @@ test('the posts tab: grids of 4 and 6 pictures, the video, and a post opening it
     .getByTestId(`post-${postId}`)
     .getByText(/^课堂小实验/)
     .click();
+  // The detail of that post, playing the player the tab lent it.
   const detail = page.getByTestId('page:/mienMsg');
   await detail.waitFor({ timeout: 10_000 });
-  await detail.getByText(`id: ${postId}`, { exact: true }).waitFor();
-  const handed = await detail.getByText(/^videoController: /).textContent();
-  assert.notEqual(handed, 'videoController: 无');
+  await detail.getByText('详情', { exact: true }).waitFor();
+  await detail
+    .getByTestId('mien-text')
+    .filter({ hasText: /^课堂小实验/ })
+    .waitFor();
+  await detail.getByTestId('mien-video').waitFor({ timeout: 15_000 });
   await detail.getByTestId('app-bar-back').click();
   await page.getByTestId('page:/studentMsg').getByTestId('app-bar-back').click();
   await page.getByTestId('page:/ClassManagerPage').waitFor();
