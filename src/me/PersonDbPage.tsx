@@ -24,7 +24,7 @@ import { MeBDBloc, MeBDEvent, MeBDFromNetState, MeBDLocalState, type MeBDState }
 import { CommonDialog } from './dialog/MeCommonDialog';
 import { endLogin } from './endLogin';
 import { MeImages } from './images';
-import { Counter, getCardBtn, type Card } from './PersonPage';
+import { Counter, getCardBtn, openDocument, type Card } from './PersonPage';
 import { saleColors } from './sale/saleColors';
 import { versionCheck } from './update/appVersionCheck';
 import { colors, withAlpha } from '@/common/theme';
@@ -47,12 +47,6 @@ const CARDS: Card<ClickType>[] = [
   { type: ClickType.VersionUpdate, label: '版本更新', icon: 'images/m5.png' },
   { type: ClickType.About, label: '关于我们', icon: 'images/m7.png' },
 ];
-
-const DOCUMENTS: Partial<Record<ClickType, { title: string; value: string }>> = {
-  [ClickType.Agreement]: { title: '用户协议', value: 'user_agreement' },
-  [ClickType.PrivacyPolicy]: { title: '隐私政策', value: 'privacy_policy' },
-  [ClickType.About]: { title: '关于我们', value: 'about_us' },
-};
 
 function _buildTop(bdInfo: login_bd | undefined, info: salesman_info, topInset: number) {
   const divider = <View style={[styles.vLine, { height: su.h(50) }]} />;
@@ -158,8 +152,7 @@ export function PersonDbPage() {
 
   const _clickMethod = async (type: ClickType) => {
     Keyboard.dismiss();
-    const document = DOCUMENTS[type];
-    if (document) return void APPNavigator.pushNamed('/msgPage', { params: { ...document } });
+    if (openDocument(type)) return;
     switch (type) {
       case ClickType.Coupon:
         return void APPNavigator.pushNamed('/CouponPage');

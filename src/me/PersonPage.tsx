@@ -57,11 +57,19 @@ const CARDS: Card[] = [
   { type: ClickType.Setting, label: '设置', icon: 'images/m8.png' },
 ];
 
-const DOCUMENTS: Partial<Record<ClickType, { title: string; value: string }>> = {
+// The documents both "我的" pages open on the document page, by their cards' type.
+const DOCUMENTS: Partial<Record<string, { title: string; value: string }>> = {
   [ClickType.Agreement]: { title: '用户协议', value: 'user_agreement' },
   [ClickType.PrivacyPolicy]: { title: '隐私政策', value: 'privacy_policy' },
   [ClickType.About]: { title: '关于我们', value: 'about_us' },
 };
+
+/** Opens the document page when `type` is one of the document cards; tells whether it was. */
+export function openDocument(type: string): boolean {
+  const document = DOCUMENTS[type];
+  if (document) APPNavigator.pushNamed('/msgPage', { params: { ...document } });
+  return document !== undefined;
+}
 
 const text = (value: string | null | undefined) => value ?? '';
 const count = (value: number | null | undefined) =>
@@ -210,8 +218,7 @@ export function Me() {
   };
 
   const _clickMethod = async (type: ClickType) => {
-    const document = DOCUMENTS[type];
-    if (document) return void APPNavigator.pushNamed('/msgPage', { params: { ...document } });
+    if (openDocument(type)) return;
     switch (type) {
       case ClickType.SaleManage:
         return void APPNavigator.pushNamed('/SaleManagePage');
