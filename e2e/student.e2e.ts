@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -41,6 +41,22 @@ before(async () => {
 });
 after(() => e2e.stop());
 
+// Each test starts and ends on the class manager; one that failed midway leaves some page open, so the next one
+// starts from a reload instead of failing on that page too.
+let onClassManager = true;
+beforeEach(async () => {
+  if (!onClassManager) {
+    e2e.errors.length = 0;
+    await page.reload();
+    await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+    await openClassManager(page, 101);
+  }
+  onClassManager = false;
+});
+const done = () => {
+  onClassManager = true;
+};
+
 test('a student of a class: the header, the homework and its detail page', async () => {
   await openStudent(page, 1003);
   const header = page.getByTestId('student-header');
@@ -65,6 +81,7 @@ test('a student of a class: the header, the homework and its detail page', async
   await page.getByTestId('page:/studentMsg').getByTestId('app-bar-back').click();
   await page.getByTestId('page:/ClassManagerPage').waitFor();
   assert.deepEqual(e2e.errors, []);
+  done();
 });
 
 /** Taps a work and picks an action of its sheet. */
@@ -99,8 +116,12 @@ test('free works: "打开" in the editor, a web-page share to the clipboard, a f
   );
   assert.equal(src.searchParams.get('playgroundModel'), 'EXAMPLE');
   assert.equal(await editor.getByTestId('float-record').count(), 0);
-  await settle(page);
-  await editor.getByTestId('write-exit').click();
+  // Left through the editor's own button once it has loaded (the loading screen's button goes with it).
+  await editor.getByTestId('write-loading').waitFor({ state: 'detached', timeout: 30_000 });
+  await page
+    .frameLocator('[data-testid="write-editor"] iframe')
+    .getByText('退出编辑器', { exact: true })
+    .click();
   await shown(page, '确定退出课程吗？');
   await page.getByTestId('dialog-confirm').click();
   await page.getByTestId('page:/studentMsg').waitFor();
@@ -129,6 +150,7 @@ test('free works: "打开" in the editor, a web-page share to the clipboard, a f
   await page.getByTestId('page:/studentMsg').getByTestId('app-bar-back').click();
   await page.getByTestId('page:/ClassManagerPage').waitFor();
   assert.deepEqual(e2e.errors, []);
+  done();
 });
 
 test('the posts tab: grids of 4 and 6 pictures, the video, and a post opening its detail', async () => {
@@ -185,6 +207,7 @@ test('the posts tab: grids of 4 and 6 pictures, the video, and a post opening it
   await page.getByTestId('page:/studentMsg').getByTestId('app-bar-back').click();
   await page.getByTestId('page:/ClassManagerPage').waitFor();
   assert.deepEqual(e2e.errors, []);
+  done();
 });
 
 test('"编辑" renames the student, which a new load of the class still shows', async () => {
@@ -212,6 +235,7 @@ test('"编辑" renames the student, which a new load of the class still shows', 
   await reopenClass(page);
   await page.getByTestId('student-row-1003').getByText('苏小晴(vm1003)', { exact: true }).waitFor();
   assert.deepEqual(e2e.errors, []);
+  done();
 });
 
 test('"退班" takes the student out of the class', async () => {
@@ -227,6 +251,7 @@ test('"退班" takes the student out of the class', async () => {
   await reopenClass(page);
   await shown(page, '共12个学生');
   assert.deepEqual(e2e.errors, []);
+  done();
 });
 
 test('the progress tab: timelines of open courses, and a locked course unlocked', async () => {
@@ -261,6 +286,7 @@ test('the progress tab: timelines of open courses, and a locked course unlocked'
   await page.getByTestId('page:/studentMsg').getByTestId('app-bar-back').click();
   await page.getByTestId('page:/ClassManagerPage').waitFor();
   assert.deepEqual(e2e.errors, []);
+  done();
 });
 
 test('a studying row of the class progress opens that course of the student', async () => {
@@ -284,6 +310,7 @@ test('a studying row of the class progress opens that course of the student', as
   await page.getByTestId('page:/ClassManagerPage').waitFor();
   await manager.getByTestId('tab-学生管理').click();
   assert.deepEqual(e2e.errors, []);
+  done();
 });
 
 test('a finished class’s student, found by the search, cannot have a course unlocked', async () => {
@@ -306,6 +333,7 @@ test('a finished class’s student, found by the search, cannot have a course un
   await page.getByTestId('home-page').waitFor();
   await openClassManager(page, 101);
   assert.deepEqual(e2e.errors, []);
+  done();
 });
 
 test('a Python work, found through the search, is not opened', async () => {
@@ -331,4 +359,5 @@ test('a Python work, found through the search, is not opened', async () => {
   await page.getByTestId('search-cancel').click();
   await page.getByTestId('home-page').waitFor();
   assert.deepEqual(e2e.errors, []);
+  done();
 });
