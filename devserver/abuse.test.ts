@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { APP_HEADERS, macHeader, StandInClient } from '../test/standInClient';
 import { DEMO_ACCOUNTS } from './seed/accounts';
 import { startDevServer, type DevServer } from './server';
+import { loggedIn, startWithTeacher } from './test/loggedIn';
 
 type Obj = Record<string, unknown>;
 const [WANG, LI, ZHAO] = DEMO_ACCOUNTS;
@@ -15,9 +16,7 @@ describe('on one running stand-in', () => {
   let teacher: StandInClient;
 
   beforeAll(async () => {
-    server = await startDevServer({ port: 0 });
-    teacher = new StandInClient(server.url);
-    await teacher.login('teacher', WANG.account, WANG.password);
+    ({ server, teacher } = await startWithTeacher({ port: 0 }));
   });
   afterAll(() => server.close());
 
@@ -25,8 +24,7 @@ describe('on one running stand-in', () => {
     let foreignIds: number[];
 
     beforeAll(async () => {
-      const other = new StandInClient(server.url);
-      await other.login('teacher', LI.account, LI.password);
+      const other = await loggedIn(server, LI);
       const students = (
         await other.call('GET', '/api/v1.0/student/list/class_student', { query: { classId: 106 } })
       ).json as Obj[];
@@ -83,8 +81,7 @@ test('a request captured before a restart is refused after it', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-replay-'));
   try {
     const first = await startDevServer({ port: 0, dataDir });
-    const client = new StandInClient(first.url);
-    await client.login('teacher', WANG.account, WANG.password);
+    const client = await loggedIn(first, WANG);
     const path = '/api/v1.0/my/info';
     const get = (base: string, authorization: string) =>
       fetch(base + path, { headers: { ...APP_HEADERS, Authorization: authorization } });

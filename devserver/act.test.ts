@@ -4,19 +4,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { StandInClient } from '../test/standInClient';
+import type { StandInClient } from '../test/standInClient';
 import { ActError } from './act';
-import { DEMO_ACCOUNTS } from './seed/accounts';
 import { startDevServer, type DevServer } from './server';
+import { loggedIn, startWithTeacher } from './test/loggedIn';
 
 type Obj = Record<string, unknown>;
 let server: DevServer;
 let teacher: StandInClient;
 
 beforeAll(async () => {
-  server = await startDevServer();
-  teacher = new StandInClient(server.url);
-  await teacher.login('teacher', DEMO_ACCOUNTS[0].account, DEMO_ACCOUNTS[0].password);
+  ({ server, teacher } = await startWithTeacher());
 });
 afterAll(() => server.close());
 
@@ -109,8 +107,7 @@ test('the command changes a data folder that the stand-in then serves', async ()
     ).rejects.toThrow(/unknown option --bogus/);
     const other = await startDevServer({ port: 0, dataDir: dir });
     try {
-      const client = new StandInClient(other.url);
-      await client.login('teacher', DEMO_ACCOUNTS[0].account, DEMO_ACCOUNTS[0].password);
+      const client = await loggedIn(other);
       const page = (
         await client.call('GET', '/common/v1.0/message/comment/page', { query: { current: 1, size: 1 } })
       ).json as { records: Obj[] };

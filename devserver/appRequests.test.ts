@@ -1,6 +1,6 @@
-import { StandInClient } from '../test/standInClient';
-import { DEMO_ACCOUNTS } from './seed/accounts';
-import { startDevServer, type DevServer } from './server';
+import type { StandInClient } from '../test/standInClient';
+import type { DevServer } from './server';
+import { startWithTeacher } from './test/loggedIn';
 
 // What the app sends as it stands: a student opened from the search has no class (-1), the grade picker's
 // first grade, and profile values exactly as typed.
@@ -9,9 +9,7 @@ let server: DevServer;
 let teacher: StandInClient;
 
 beforeAll(async () => {
-  server = await startDevServer();
-  teacher = new StandInClient(server.url);
-  await teacher.login('teacher', DEMO_ACCOUNTS[0].account, DEMO_ACCOUNTS[0].password);
+  ({ server, teacher } = await startWithTeacher());
 });
 afterAll(() => server.close());
 

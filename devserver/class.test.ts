@@ -1,15 +1,14 @@
-import { StandInClient } from '../test/standInClient';
+import type { StandInClient } from '../test/standInClient';
 import { DEMO_ACCOUNTS } from './seed/accounts';
-import { startDevServer, type DevServer } from './server';
+import type { DevServer } from './server';
+import { loggedIn, startWithTeacher } from './test/loggedIn';
 
 type Obj = Record<string, unknown>;
 let server: DevServer;
 let teacher: StandInClient;
 
 beforeAll(async () => {
-  server = await startDevServer();
-  teacher = new StandInClient(server.url);
-  await teacher.login('teacher', DEMO_ACCOUNTS[0].account, DEMO_ACCOUNTS[0].password);
+  ({ server, teacher } = await startWithTeacher());
 });
 afterAll(() => server.close());
 
@@ -39,8 +38,7 @@ test('a moved student leaves his other open classes of the organisation, not the
 });
 
 test('the second teacher has an empty class', async () => {
-  const other = new StandInClient(server.url);
-  await other.login('teacher', DEMO_ACCOUNTS[1].account, DEMO_ACCOUNTS[1].password);
+  const other = await loggedIn(server, DEMO_ACCOUNTS[1]);
   const classes = (
     await other.call('GET', '/api/v1.0/home/organization_class/list', { query: { subject_type: 'SCRATCH' } })
   ).json as Obj[];

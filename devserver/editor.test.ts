@@ -5,16 +5,16 @@ import { strFromU8, unzipSync } from 'fflate';
 
 import { startNodeLocalServer } from '../src/platform/localserver/node';
 import { tempFolder } from '../test/fixtures';
-import { StandInClient } from '../test/standInClient';
+import type { StandInClient } from '../test/standInClient';
 import { packageZip } from './hosts/package';
-import { DEMO_ACCOUNTS } from './seed/accounts';
 import {
   EMPTY_FIRST_CHAPTER_COURSE,
   EVERY_KIND_COURSE,
   SPACED_PROJECT,
   UNKNOWN_SECTION_TYPE,
 } from './seed/editor';
-import { startDevServer, type DevServer } from './server';
+import type { DevServer } from './server';
+import { startWithTeacher } from './test/loggedIn';
 
 type Section = { type: string; code: string | null; title: string };
 type Chapter = { title: string; animation_video: string | null; course_section_list: Section[] };
@@ -23,9 +23,7 @@ let server: DevServer;
 let teacher: StandInClient;
 
 beforeAll(async () => {
-  server = await startDevServer({});
-  teacher = new StandInClient(server.url);
-  await teacher.login('teacher', DEMO_ACCOUNTS[0].account, DEMO_ACCOUNTS[0].password);
+  ({ server, teacher } = await startWithTeacher());
 });
 afterAll(() => server.close());
 

@@ -1,6 +1,7 @@
 import { StandInClient } from '../test/standInClient';
 import { DEMO_ACCOUNTS } from './seed/accounts';
-import { startDevServer, type DevServer } from './server';
+import type { DevServer } from './server';
+import { loggedIn, startWithTeacher } from './test/loggedIn';
 
 type Shape = { keys: string[]; list?: boolean; at?: string; inner?: string[] };
 type Case = [
@@ -578,12 +579,8 @@ let server: DevServer;
 const clients: Record<'teacher' | 'consultant', StandInClient> = {} as never;
 
 beforeAll(async () => {
-  server = await startDevServer();
-  clients.teacher = new StandInClient(server.url);
-  clients.consultant = new StandInClient(server.url);
-  const [t, c] = [DEMO_ACCOUNTS[0], DEMO_ACCOUNTS[2]];
-  await clients.teacher.login('teacher', t.account, t.password);
-  await clients.consultant.login('consultant', c.account, c.password);
+  ({ server, teacher: clients.teacher } = await startWithTeacher());
+  clients.consultant = await loggedIn(server, DEMO_ACCOUNTS[2]);
 });
 afterAll(() => server.close());
 

@@ -7,14 +7,13 @@ import { APP_HEADERS, StandInClient } from '../test/standInClient';
 import { ACADEMY_VIDEO_FILES } from './seed/academy';
 import { DEMO_ACCOUNTS } from './seed/accounts';
 import { startDevServer, type DevServer } from './server';
+import { startWithTeacher } from './test/loggedIn';
 
 let server: DevServer;
 let client: StandInClient;
 
 beforeAll(async () => {
-  server = await startDevServer({ latestBuild: 50 });
-  client = new StandInClient(server.url);
-  await client.login('teacher', DEMO_ACCOUNTS[0].account, DEMO_ACCOUNTS[0].password);
+  ({ server, teacher: client } = await startWithTeacher({ latestBuild: 50 }));
 });
 afterAll(() => server.close());
 

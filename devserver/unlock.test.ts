@@ -1,15 +1,13 @@
-import { StandInClient } from '../test/standInClient';
-import { DEMO_ACCOUNTS } from './seed/accounts';
-import { startDevServer, type DevServer } from './server';
+import type { StandInClient } from '../test/standInClient';
+import type { DevServer } from './server';
+import { startWithTeacher } from './test/loggedIn';
 
 type Obj = Record<string, unknown>;
 let server: DevServer;
 let teacher: StandInClient;
 
 beforeAll(async () => {
-  server = await startDevServer({ accounts: 3 });
-  teacher = new StandInClient(server.url);
-  await teacher.login('teacher', DEMO_ACCOUNTS[0].account, DEMO_ACCOUNTS[0].password);
+  ({ server, teacher } = await startWithTeacher({ accounts: 3 }));
 });
 afterAll(() => server.close());
 

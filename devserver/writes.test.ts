@@ -1,19 +1,16 @@
-import { StandInClient } from '../test/standInClient';
+import type { StandInClient } from '../test/standInClient';
 import { DEMO_ACCOUNTS } from './seed/accounts';
-import { startDevServer, type DevServer } from './server';
+import type { DevServer } from './server';
+import { loggedIn, startWithTeacher } from './test/loggedIn';
 
 type Obj = Record<string, unknown>;
 let server: DevServer;
-const t = () => new StandInClient(server.url);
 let teacher: StandInClient;
 let consultant: StandInClient;
 
 beforeAll(async () => {
-  server = await startDevServer();
-  teacher = t();
-  consultant = t();
-  await teacher.login('teacher', DEMO_ACCOUNTS[0].account, DEMO_ACCOUNTS[0].password);
-  await consultant.login('consultant', DEMO_ACCOUNTS[2].account, DEMO_ACCOUNTS[2].password);
+  ({ server, teacher } = await startWithTeacher());
+  consultant = await loggedIn(server, DEMO_ACCOUNTS[2]);
 });
 afterAll(() => server.close());
 
@@ -252,8 +249,7 @@ test('a selling teacher opens and tracks his own sales students only', async () 
   });
   expect(foreign.json).toMatchObject({ message: '学员不存在' });
 
-  const other = t();
-  await other.login('teacher', DEMO_ACCOUNTS[1].account, DEMO_ACCOUNTS[1].password);
+  const other = await loggedIn(server, DEMO_ACCOUNTS[1]);
   const refused = await other.call('POST', '/api/v1.0/salesman_student/detail', {
     body: { student_id: own.student_id },
   });

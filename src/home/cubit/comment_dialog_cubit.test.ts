@@ -1,5 +1,5 @@
-import Database from 'better-sqlite3';
-import { rmSync, statSync } from 'node:fs';
+import type Database from 'better-sqlite3';
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { correct_homework_templete } from '@/common/net/bean/correct_homework_templete';
@@ -9,26 +9,20 @@ import { createNodeFiles } from '@/platform/files/node';
 import { PlayerSoundManager } from '@/tools/PlayerSoundManager';
 import { FakeVoice } from '@/tools/test/fakeVoice';
 
-import { tempFolder } from '../../../test/fixtures';
-import { startHomeStandIn, type HomeStandIn } from '../test/homeStandIn';
+import { startStandInWithDatabase, type StandInWithDatabase } from '../test/homeStandIn';
 import { CommentDialogCubit, RecordStatus } from './comment_dialog_cubit';
 import { defaultReviewServices, type ReviewServices } from './ReviewServices';
 
-let standIn: HomeStandIn;
+let standIn: StandInWithDatabase;
 let db: Database.Database;
 let folder: string;
 
 beforeAll(async () => {
-  standIn = await startHomeStandIn();
-  db = new Database(join(standIn.server.dataDir, 'devserver.sqlite'));
-  folder = tempFolder('velmora-dialog-');
+  standIn = await startStandInWithDatabase('velmora-dialog-');
+  ({ db, folder } = standIn);
 });
 
-afterAll(async () => {
-  db.close();
-  await standIn.close();
-  rmSync(folder, { recursive: true, force: true });
-});
+afterAll(() => standIn.close());
 
 let next = 0;
 /** Each test reviews a submission of its own. */

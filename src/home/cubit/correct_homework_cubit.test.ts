@@ -1,4 +1,4 @@
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,8 +11,7 @@ import { PlayerSoundManager, RecorderState } from '@/tools/PlayerSoundManager';
 import { FakeVoice } from '@/tools/test/fakeVoice';
 
 import { HOMEWORK_WITHOUT_TEMPLATES } from '../../../devserver/seed/homework';
-import { tempFolder } from '../../../test/fixtures';
-import { startHomeStandIn, type HomeStandIn } from '../test/homeStandIn';
+import { startStandInWithDatabase, type StandInWithDatabase } from '../test/homeStandIn';
 import {
   CorrectHomeworkCubit,
   CorrectHomeworkState,
@@ -34,21 +33,16 @@ jest.mock('@/tools/ImageCompressor', () => ({
   },
 }));
 
-let standIn: HomeStandIn;
+let standIn: StandInWithDatabase;
 let db: Database.Database;
 let folder: string;
 
 beforeAll(async () => {
-  standIn = await startHomeStandIn();
-  db = new Database(join(standIn.server.dataDir, 'devserver.sqlite'));
-  folder = tempFolder('velmora-correct-');
+  standIn = await startStandInWithDatabase('velmora-correct-');
+  ({ db, folder } = standIn);
 });
 
-afterAll(async () => {
-  db.close();
-  await standIn.close();
-  rmSync(folder, { recursive: true, force: true });
-});
+afterAll(() => standIn.close());
 
 afterEach(() => jest.restoreAllMocks());
 

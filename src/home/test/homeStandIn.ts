@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +12,7 @@ import { configureTestNetwork } from '@/common/net/test/testNetwork';
 import { RSAUtils } from '@/tools/RSAUtils';
 
 import { startDevServer, type DevServer } from '../../../devserver/server';
+import { tempFolder } from '../../../test/fixtures';
 
 /** The stand-in service with a teacher logged in through the app's own client, and a documents folder. */
 export interface HomeStandIn {
@@ -60,6 +62,31 @@ export async function startHomeStandIn(user: DemoLogin = DEMO_TEACHER): Promise<
     macKey,
     close: async () => {
       await server.close();
+      await rm(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The stand-in of a holder test that reads the service's database and keeps files of its own. */
+export interface StandInWithDatabase extends HomeStandIn {
+  /** The stand-in's database, for picking rows and checking what a request wrote. */
+  db: Database.Database;
+  /** An empty folder of the test's own, removed with the stand-in. */
+  folder: string;
+}
+
+/** Starts the stand-in with the teacher logged in, opens its database and makes the test's folder. */
+export async function startStandInWithDatabase(folderPrefix: string): Promise<StandInWithDatabase> {
+  const standIn = await startHomeStandIn();
+  const db = new Database(join(standIn.server.dataDir, 'devserver.sqlite'));
+  const folder = tempFolder(folderPrefix);
+  return {
+    ...standIn,
+    db,
+    folder,
+    close: async () => {
+      db.close();
+      await standIn.close();
       await rm(folder, { recursive: true, force: true });
     },
   };
