@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APPNavigator } from '@/common/APPNavigator';
 import { useBloc, useBlocListener } from '@/common/bloc';
 import { closeDialog, showDialog } from '@/common/dialog/showDialog';
-import { JyvCardView } from '@/common/JyvCardView';
 import { pageLoadingState, reportFailure } from '@/common/loading/pageLoadingState';
 import { HttpResultState } from '@/common/net/HttpResultState';
 import type { login_bd } from '@/common/net/bean/login_bd';
@@ -24,7 +23,7 @@ import { MeBDBloc, MeBDEvent, MeBDFromNetState, MeBDLocalState, type MeBDState }
 import { CommonDialog } from './dialog/MeCommonDialog';
 import { endLogin } from './endLogin';
 import { MeImages } from './images';
-import { Counter, getCardBtn, openDocument, type Card } from './PersonPage';
+import { Counter, getCardBtn, LogoutButton, openDocument, type Card } from './PersonPage';
 import { saleColors } from './sale/saleColors';
 import { versionCheck } from './update/appVersionCheck';
 import { colors, withAlpha } from '@/common/theme';
@@ -190,20 +189,11 @@ export function PersonDbPage() {
           <View style={{ paddingBottom: su.h(60) }}>
             {_buildTop(bdInfo, salesmanInfo, topInset)}
             {CARDS.map((card) => getCardBtn(card, null, () => void _clickMethod(card.type)))}
-            <JyvCardView
+            <LogoutButton
               testID="bd-logout"
-              onTap={() => void _clickMethod(ClickType.Logout)}
               color={saleColors.primary}
-              margin={{ marginHorizontal: su.w(30), marginTop: su.h(50) }}
-              radius={su.r(16)}
-              shadowDy={0}
-              shadowBlurRadius={0}
-              shadowSpreadRadius={0}
-              height={su.h(96)}
-              alignment={{ alignItems: 'center', justifyContent: 'center' }}
-            >
-              <JyvText style={[styles.white, { fontSize: su.sp(32) }]}>退出登录</JyvText>
-            </JyvCardView>
+              onTap={() => void _clickMethod(ClickType.Logout)}
+            />
           </View>
         }
       />

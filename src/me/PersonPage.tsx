@@ -133,6 +133,26 @@ function _buildTop(userInfo: user_res | undefined, topInset: number) {
   );
 }
 
+/** The flat "退出登录" button under the cards, in the page's own primary colour. */
+export function LogoutButton(props: { testID: string; color: string; onTap: () => void }) {
+  return (
+    <JyvCardView
+      testID={props.testID}
+      onTap={props.onTap}
+      color={props.color}
+      margin={{ marginHorizontal: su.w(30), marginTop: su.h(50) }}
+      radius={su.r(16)}
+      shadowDy={0}
+      shadowBlurRadius={0}
+      shadowSpreadRadius={0}
+      height={su.h(96)}
+      alignment={{ alignItems: 'center', justifyContent: 'center' }}
+    >
+      <JyvText style={[styles.white, { fontSize: su.sp(32) }]}>退出登录</JyvText>
+    </JyvCardView>
+  );
+}
+
 export function getCardBtn<T extends string>(card: Card<T>, trailing: string | null, onTap: () => void) {
   return (
     <JyvCardView
@@ -253,22 +273,7 @@ export function Me() {
   const renderSection = (section: string) => {
     if (section === 'top') return _buildTop(userInfo, topInset);
     if (section === 'logout') {
-      return (
-        <JyvCardView
-          testID="me-logout"
-          onTap={tap(ClickType.Logout)}
-          color={colors.primary}
-          margin={{ marginHorizontal: su.w(30), marginTop: su.h(50) }}
-          radius={su.r(16)}
-          shadowDy={0}
-          shadowBlurRadius={0}
-          shadowSpreadRadius={0}
-          height={su.h(96)}
-          alignment={{ alignItems: 'center', justifyContent: 'center' }}
-        >
-          <JyvText style={[styles.white, { fontSize: su.sp(32) }]}>退出登录</JyvText>
-        </JyvCardView>
-      );
+      return <LogoutButton testID="me-logout" color={colors.primary} onTap={tap(ClickType.Logout)} />;
     }
     const card = cards.find((c) => c.type === section)!;
     return getCardBtn(
