@@ -66,3 +66,21 @@ export function page<T>(all: T[], p: Paging) {
     pages: Math.ceil(total / p.size),
   };
 }
+
+/** A page's answer with the fields the service's query framework adds, around the records as sent. */
+export function pageAnswer<T>(
+  p: { total: number; size: number; current: number; pages: number },
+  records: T[],
+) {
+  return {
+    records,
+    total: p.total,
+    size: p.size,
+    current: p.current,
+    orders: [],
+    optimize_count_sql: true,
+    hit_count: false,
+    search_count: true,
+    pages: p.pages,
+  };
+}

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { Api } from '../http/api';
 import type { Ctx } from '../http/context';
 import { BizError } from '../http/errors';
-import { int, intList, optStr, page, paging, str, strList } from '../http/params';
+import { int, intList, optStr, page, pageAnswer, paging, str, strList } from '../http/params';
 import { isMember, openClassOfTeacher, studentOfTeacher, type Row } from './access';
 import { postOfTeacher } from './common';
 import { replyRecord } from './people';
@@ -90,8 +90,9 @@ export function postRoutes(api: Api): void {
       .prepare('SELECT * FROM free_work WHERE student_id = ? AND subject_type = ? ORDER BY update_time DESC')
       .all(s.id, subject) as Row[];
     const p = page(rows, paging(ctx.query, 10));
-    return {
-      records: p.records.map((w) => ({
+    return pageAnswer(
+      p,
+      p.records.map((w) => ({
         id: w.id,
         file: ctx.abs(w.file as string | null),
         name: w.name,
@@ -103,15 +104,7 @@ export function postRoutes(api: Api): void {
         subject_type: w.subject_type,
         introduce: w.introduce,
       })),
-      total: p.total,
-      size: p.size,
-      current: p.current,
-      orders: [],
-      optimize_count_sql: true,
-      hit_count: false,
-      search_count: true,
-      pages: p.pages,
-    };
+    );
   });
   api.route('POST', '/api/v1.0/student_free_work/create_share_free_work', 'teacher', (ctx) => {
     const workId = int(ctx.body.student_free_work_id, 'student_free_work_id');

@@ -1,7 +1,7 @@
 import type { Api } from '../http/api';
 import type { Ctx } from '../http/context';
 import { BadRequest, BizError } from '../http/errors';
-import { int, intList, optStr, paging, page, str } from '../http/params';
+import { int, intList, optStr, paging, page, pageAnswer, str } from '../http/params';
 import {
   accountsLeft,
   classOfTeacher,
@@ -169,17 +169,7 @@ export function progressRoutes(api: Api): void {
       };
     });
     const p = page(records, paging(ctx.body, 999));
-    return {
-      records: p.records,
-      total: p.total,
-      size: p.size,
-      current: p.current,
-      orders: [],
-      optimize_count_sql: true,
-      hit_count: false,
-      search_count: true,
-      pages: p.pages,
-    };
+    return pageAnswer(p, p.records);
   });
 
   api.route('POST', '/api/v1.0/student_learning_progress/student_learning_progress', 'teacher', (ctx) => {
