@@ -7,6 +7,7 @@ import { HttpApi } from '@/common/net/HttpApi';
 import { ResultData } from '@/common/net/ResultData';
 import { RxBusManager, RxEvent } from '@/common/RxBusEventManager';
 import { overlayState } from '@/common/toast/Toast';
+import { toastText } from '@/testing/toastText';
 
 import { openPage, settle } from './test/pageHost';
 
@@ -17,11 +18,6 @@ jest.mock('@/launch', () => ({
 }));
 
 const PARAMS = { classId: 101, orgId: '1', orgName: '西湖校区', className: '周六A班' };
-const toast = () => {
-  const s = overlayState.getValue();
-  return s.kind === 'toast' ? s.text : null;
-};
-
 beforeAll(() => jest.useFakeTimers());
 afterAll(() => jest.useRealTimers());
 beforeEach(async () => {
@@ -34,7 +30,7 @@ test('"完成" on a fresh page says "不能低于1人" and opens nothing', async
   await openPage('/addStudent', PARAMS);
   expect(screen.getByText('共0人')).toBeTruthy();
   fireEvent.press(screen.getByTestId('add-done'));
-  expect(toast()).toBe('不能低于1人');
+  expect(toastText()).toBe('不能低于1人');
   expect(screen.queryByText('确定添加学生吗？')).toBeNull();
 });
 

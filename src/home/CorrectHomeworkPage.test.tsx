@@ -6,6 +6,7 @@ import { parseJson } from '@/common/net/json/Json';
 import { ResultData } from '@/common/net/ResultData';
 import { RxBusManager, RxEvent } from '@/common/RxBusEventManager';
 import { overlayState } from '@/common/toast/Toast';
+import { toastText } from '@/testing/toastText';
 
 import { openPage, settle } from './test/pageHost';
 
@@ -21,11 +22,6 @@ const TEMPLATES = {
   bad_template: '再看看课程视频',
   picture: null,
   id: 5,
-};
-
-const toast = () => {
-  const s = overlayState.getValue();
-  return s.kind === 'toast' ? s.text : null;
 };
 
 beforeAll(() => jest.useFakeTimers());
@@ -48,7 +44,7 @@ test('a failed template load offers another try; "确定" does nothing until the
     .mockResolvedValue(ResultData.success(parseJson(JSON.stringify(TEMPLATES))));
   const review = jest.spyOn(HttpApi, 'correctHomework');
   const { screen } = await open();
-  expect(toast()).toBe('作业不存在');
+  expect(toastText()).toBe('作业不存在');
   await act(async () => fireEvent.press(screen.getByTestId('correct-confirm')));
   await settle(900);
   expect(review).not.toHaveBeenCalled();
@@ -85,7 +81,7 @@ test('two taps on "确定" send one review; success tells the lists, says "批�
     return ResultData.success(null);
   });
   jest.spyOn(RxBusManager.getInstance(), 'send').mockImplementation((event) => {
-    order.push(`${event === RxEvent.refreshCorrect ? 'refreshCorrect' : event} toast=${String(toast())}`);
+    order.push(`${event === RxEvent.refreshCorrect ? 'refreshCorrect' : event} toast=${String(toastText())}`);
   });
   const { screen, popped } = await open();
   let value: unknown = 'open';
@@ -104,6 +100,6 @@ test('two taps on "确定" send one review; success tells the lists, says "批�
     review_type: 1,
   });
   expect(order).toEqual(['review', 'refreshCorrect toast=null']);
-  expect(toast()).toBe('批改成功!');
+  expect(toastText()).toBe('批改成功!');
   expect(value).toBe(true);
 });

@@ -11,6 +11,7 @@ import { parseJson, type JsonValue } from '@/common/net/json/Json';
 import type { LoadingState } from '@/common/net/LoadingState';
 import { ResultData } from '@/common/net/ResultData';
 import { overlayState } from '@/common/toast/Toast';
+import { toastText } from '@/testing/toastText';
 import { SpTools } from '@/tools/SpTools';
 
 import { Login } from './LoginPage';
@@ -114,11 +115,6 @@ function setup(
   render(<Login actions={deps} services={services} />);
   return { deps, calls };
 }
-
-const toast = () => {
-  const s = overlayState.getValue();
-  return s.kind === 'toast' ? s.text : null;
-};
 
 /** Lets `ms` of the fake clock pass (animations, the tap throttle), with every update inside `act`. */
 async function wait(ms: number): Promise<void> {
@@ -238,7 +234,7 @@ describe('input checks', () => {
     await prefs({ account: 'x', account_bd: 'y', is_teacher: role === 'teacher', agree_policy: true });
     const { calls, deps } = setup();
     await tapLogin(fields);
-    expect(toast()).toBe(message);
+    expect(toastText()).toBe(message);
     expect(calls.encryption + calls.encryptionBD).toBe(0);
     expect(deps.askConsent).not.toHaveBeenCalled();
   });
@@ -343,7 +339,7 @@ describe('teacher road', () => {
   ])('%s: its toast, nothing stored, no shell', async (_name, overrides, message) => {
     const { deps } = setup({ api: fakeApi(overrides) });
     await tapLogin({ account: 'typed', password: 'vm123456' });
-    expect(toast()).toBe(message);
+    expect(toastText()).toBe(message);
     expect(overlayState.getValue().kind).not.toBe('loading');
     expect(deps.openShell).not.toHaveBeenCalled();
     expect(SpTools.getString('mac_key')).toBeUndefined();
@@ -360,7 +356,7 @@ describe('teacher road', () => {
   ])('%s: its toast, and the login key is taken back', async (_name, overrides, message) => {
     const { deps } = setup({ api: fakeApi(overrides) });
     await tapLogin({ account: 'typed', password: 'vm123456' });
-    expect(toast()).toBe(message);
+    expect(toastText()).toBe(message);
     expect(deps.openShell).not.toHaveBeenCalled();
     // The next start must not skip the login page.
     expect(SpTools.getString('mac_key')).toBeUndefined();
@@ -370,7 +366,7 @@ describe('teacher road', () => {
   test('a failing profile row leaves the page without a message and takes the key back', async () => {
     const { deps } = setup({ saveProfile: () => Promise.resolve(false) });
     await tapLogin({ account: 'typed', password: 'vm123456' });
-    expect(toast()).toBeNull();
+    expect(toastText()).toBeNull();
     expect(deps.openShell).not.toHaveBeenCalled();
     expect(SpTools.getString('mac_key')).toBeUndefined();
   });
@@ -383,7 +379,7 @@ describe('teacher road', () => {
     const { deps, calls } = setup();
     await tapLogin({ account: 'typed', password: 'vm123456' });
     bool.mockRestore();
-    expect(toast()).toBe('请允许[VelmoraAI]的读写权限');
+    expect(toastText()).toBe('请允许[VelmoraAI]的读写权限');
     expect(calls.userInfo).toBe(0);
     expect(deps.openShell).not.toHaveBeenCalled();
     expect(SpTools.getString('mac_key')).toBeUndefined();
@@ -428,7 +424,7 @@ describe('consultant road', () => {
   test('a failed consultant login toasts the server message and stores nothing', async () => {
     const { deps } = setup({ api: fakeApi({ saleLogin: () => failed('账号不存在') }) });
     await tapLogin({ bd: 'bd-typed', password: 'vm123456' });
-    expect(toast()).toBe('账号不存在');
+    expect(toastText()).toBe('账号不存在');
     expect(deps.openShell).not.toHaveBeenCalled();
     expect(SpTools.getString('mac_key')).toBeUndefined();
   });

@@ -5,6 +5,7 @@ import { RouteArguments } from '@/common/AppRouteUtils';
 import { student_list_class } from '@/common/net/bean/student_list_class';
 import type { DecodedResult } from '@/common/net/decode';
 import { overlayState } from '@/common/toast/Toast';
+import { toastText } from '@/testing/toastText';
 
 import type { PublishServices } from './cubit/PublishServices';
 import type { UnlockServices } from './cubit/UnlockServices';
@@ -48,11 +49,6 @@ async function advance(ms: number) {
   });
 }
 
-const toast = () => {
-  const s = overlayState.getValue();
-  return s.kind === 'toast' ? s.text : null;
-};
-
 beforeAll(() => jest.useFakeTimers());
 afterAll(() => jest.useRealTimers());
 beforeEach(async () => {
@@ -66,7 +62,7 @@ describe('the student row of UnlockPage', () => {
     open(CLASS);
     expect(screen.getByText('数据获取中')).toBeTruthy();
     fireEvent.press(screen.getByTestId('unlock-student-row'));
-    expect(toast()).toBe('数据获取中，请稍后~');
+    expect(toastText()).toBe('数据获取中，请稍后~');
     await advance(500);
     expect(screen.getByText('全部学生')).toBeTruthy();
 
@@ -86,7 +82,7 @@ describe('the student row of UnlockPage', () => {
     expect(screen.queryByText(/等\d+人/)).toBeNull();
     expect(screen.queryByText('全部学生')).toBeNull();
     fireEvent.press(screen.getByTestId('unlock-button'));
-    expect(toast()).toBe('请选择学生');
+    expect(toastText()).toBe('请选择学生');
 
     // A plain back from the choose page keeps the choice.
     pushNamed.mockResolvedValueOnce(undefined);
@@ -102,7 +98,7 @@ describe('the student row of UnlockPage', () => {
     await advance(500);
     expect(screen.getByText('全部学生')).toBeTruthy();
     fireEvent.press(screen.getByTestId('unlock-student-row'));
-    expect(toast()).toBe('当前班级还没有学生哦~');
+    expect(toastText()).toBe('当前班级还没有学生哦~');
     expect(pushNamed).not.toHaveBeenCalled();
   });
 });

@@ -7,7 +7,7 @@ import { student_trajectory } from '@/common/net/bean/student_trajectory';
 import type { DecodedResult } from '@/common/net/decode';
 import { HttpResultState } from '@/common/net/HttpResultState';
 import { parseJson, type JsonObject } from '@/common/net/json/Json';
-import { overlayState } from '@/common/toast/Toast';
+import { toastText } from '@/testing/toastText';
 
 import { AddTrackPage } from './AddTrackPage';
 import type { SaleServices } from './cubit/SaleServices';
@@ -21,11 +21,6 @@ const ok = <T,>(data: T): DecodedResult<T> => ({ isSuccess: true, data, state: n
 const json = (body: object) => parseJson(JSON.stringify(body)) as JsonObject;
 const record = (fields: object) =>
   StudentRecord.fromJson(json({ student_id: 7, phone: '13500001234', ...fields }));
-const toastText = () => {
-  const s = overlayState.getValue();
-  return s.kind === 'toast' ? s.text : null;
-};
-
 function services(detail: object, overrides: Partial<SaleServices> = {}): SaleServices {
   return {
     studentDetail: () => Promise.resolve(ok(student_detail.fromJson(json(detail)))),

@@ -10,6 +10,7 @@ import { parseJson } from '@/common/net/json/Json';
 import { ResultData } from '@/common/net/ResultData';
 import { user_res } from '@/common/net/bean/user_res';
 import { overlayState } from '@/common/toast/Toast';
+import { toastText } from '@/testing/toastText';
 import { SpTools } from '@/tools/SpTools';
 
 import { EditEvent } from './cubit/edit_event';
@@ -35,11 +36,6 @@ const decrypt = (hex: string) =>
   Array.from(keys.privateKey.decrypt(forge.util.hexToBytes(hex), 'RSAES-PKCS1-V1_5'))
     .reverse()
     .join('');
-
-const toastText = () => {
-  const s = overlayState.getValue();
-  return s.kind === 'toast' ? s.text : null;
-};
 
 async function flush(ms = 0) {
   await act(async () => {
