@@ -1,6 +1,10 @@
+import { Platform } from 'react-native';
+
+import { APPNavigator } from '@/common/APPNavigator';
 import { showErrorToast } from '@/common/toast/Toast';
 import { imagePicker } from '@/platform/imagepicker';
 import type { PermissionStatus, PickedAsset } from '@/platform/imagepicker/types';
+import { mediaLibrary } from '@/platform/medialibrary';
 import { logger } from '@/common/logger';
 
 export enum RequestPermissionType {
@@ -35,14 +39,21 @@ export type SheetSource = 'camera' | 'album' | 'cancel';
  */
 export type ChooseResult = string | PickedAsset | PickedAsset[] | false | null;
 
+/**
+ * What the tapped entry runs; it calls `hide` before it opens a page of the app, which the sheet would
+ * otherwise cover while it waits.
+ */
+export type SheetChoice = (source: SheetSource, hide: () => void) => Promise<ChooseResult>;
+
 /** The mounted sheet: shows it, runs `onChoose` for the tapped entry, and closes with its result. */
-export type SheetPresenter = (
-  onChoose: (source: SheetSource) => Promise<ChooseResult>,
-) => Promise<ChooseResult>;
+export type SheetPresenter = (onChoose: SheetChoice) => Promise<ChooseResult>;
 
 const usable = (status: PermissionStatus) => status !== 'denied';
 
-/** Either up to `max` pictures or a single video: a chosen video becomes the only item. */
+/**
+ * The browser's file chooser cannot start with a choice: its picks join the pictures chosen before, up to
+ * `max` pictures, or a single video, which becomes the only item.
+ */
 function selection(current: readonly PickedAsset[], picked: PickedAsset[], max: number): PickedAsset[] {
   const video = picked.find((a) => a.kind === 'video');
   if (video) return [video];
@@ -71,7 +82,7 @@ export class ImageChooseManager {
     if (chooseMax < 1) return Promise.reject(new RangeError('chooseMax must be at least 1'));
     const present = this.presenter;
     if (!present) return Promise.reject(new Error('ImageChooseSheetHost is not mounted'));
-    return present((source) => this.choose(source, chooseMax, currentAssets ?? []));
+    return present((source, hide) => this.choose(source, chooseMax, currentAssets ?? [], hide));
   }
 
   // Each source asks for its own permission when it is chosen, so the album never depends on the camera.
@@ -79,6 +90,7 @@ export class ImageChooseManager {
     source: SheetSource,
     max: number,
     current: readonly PickedAsset[],
+    hide: () => void,
   ): Promise<ChooseResult> {
     switch (source) {
       case 'cancel':
@@ -89,6 +101,7 @@ export class ImageChooseManager {
         }
         return imagePicker.takePhoto().catch((error: unknown) => failed('无法打开相机', error, null));
       case 'album': {
+        if (Platform.OS !== 'web') return this.albumPage(max, current, hide);
         if (!usable(await imagePicker.requestLibraryPermission())) {
           return displayDescription(RequestPermissionType.photosPermissionError);
         }
@@ -98,10 +111,34 @@ export class ImageChooseManager {
           .catch((error: unknown) => failed('无法打开相册', error, []));
         if (picked.length === 0) return [];
         const chosen = selection(current, picked, max);
-        return max === 1 && chosen.length === 1 ? chosen[0] : chosen;
+        return single(max, chosen);
       }
     }
   }
+
+  /** The app's own album page, opened with the current items chosen; its whole choice is the answer. */
+  private async albumPage(
+    max: number,
+    current: readonly PickedAsset[],
+    hide: () => void,
+  ): Promise<ChooseResult> {
+    const kinds = max === 9 ? (['image', 'video'] as const) : (['image'] as const);
+    const permission = await mediaLibrary.requestPermission(kinds).catch((error: unknown) => {
+      logger.warn('====> 相册权限请求失败:', error instanceof Error ? error.message : error);
+      return 'denied' as const;
+    });
+    if (!usable(permission)) return displayDescription(RequestPermissionType.photosPermissionError);
+    hide();
+    const chosen = await APPNavigator.pushNamed('/albumPicker', {
+      params: { chooseMax: max, currentAssets: [...current] },
+    });
+    return single(max, chosen ?? []);
+  }
+}
+
+/** With a maximum of one, the one item itself rather than a list. */
+function single(max: number, chosen: PickedAsset[]): ChooseResult {
+  return max === 1 && chosen.length === 1 ? chosen[0] : chosen;
 }
 
 function failed<T>(text: string, error: unknown, result: T): T {
