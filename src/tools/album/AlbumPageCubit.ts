@@ -140,7 +140,7 @@ export class AlbumPageCubit extends Cubit<AlbumPageState> {
 
   /** Retries the shown album after a failed first page. */
   retry(): Promise<void> {
-    return this.state.albums.length > 1 ? this.showAlbum(this.state.albumIndex) : this.start();
+    return this.state.albumIndex === 0 ? this.start() : this.showAlbum(this.state.albumIndex);
   }
 
   /** Chooses or unchooses the item; the refusal's text when the limits do not allow it, else null. */
