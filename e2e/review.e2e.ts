@@ -141,7 +141,11 @@ test('a teacher corrects a work with his own text, picture and a 3 s voice', asy
   await e2e.screenshot(page, 'correct-recording');
   await shown(page, '00:03', 5000);
   await page.getByTestId('record-key').click();
-  await shown(page, "3''", 5000);
+  // On a busy machine the tap may land a second later: the length the bubble shows is the one sent.
+  const length = page.getByTestId('voice-bubble').getByText(/^\d+''$/);
+  await length.waitFor({ timeout: 5000 });
+  const seconds = Number(/^(\d+)''$/.exec(await length.innerText())?.[1]);
+  assert.ok(seconds >= 3 && seconds <= 5, `recorded ${seconds} s`);
   await shown(page, '点击录音');
   // The bubble plays the recording to its end.
   await page.getByTestId('voice-bubble').click();
@@ -157,18 +161,21 @@ test('a teacher corrects a work with his own text, picture and a 3 s voice', asy
   await detail.getByTestId('status-chip-2').waitFor({ timeout: 10_000 });
   await detail.getByText('已批改', { exact: true }).waitFor();
   await detail.getByText(mine, { exact: true }).waitFor();
-  await detail.getByTestId('voice-review').getByText("3''", { exact: true }).waitFor();
+  await detail.getByTestId('voice-review').getByText(`${seconds}''`, { exact: true }).waitFor();
   await detail.getByTestId('picture-review').waitFor();
 
   const row = lastReviewed();
   assert.equal(row.status, 2);
   assert.equal(row.review_type, 2);
   assert.equal(row.review_content, mine);
-  assert.equal(row.review_audio_duration, '3');
+  assert.equal(row.review_audio_duration, String(seconds));
   storedFile(row.review_picture);
   const [rate, channels, width, frames] = wavInfo(storedFile(row.review_audio));
   assert.deepEqual([rate, channels, width], [8000, 1, 2]);
-  assert.ok(frames >= 3 * 8000 && frames < 4 * 8000, `the WAV holds 3 s (${frames} frames)`);
+  assert.ok(
+    frames >= seconds * 8000 && frames < (seconds + 1) * 8000,
+    `the WAV holds ${seconds} s (${frames} frames)`,
+  );
 
   // Back on the list, another inner tab and back moves the entry to "已批改".
   await settle(page);

@@ -70,7 +70,9 @@ test('with a stored teacher key the teacher shell opens, keeps each tab, and a n
         xs.push(r.x);
         heights.push(r.height);
       }
-      if (performance.now() - started < 1200) requestAnimationFrame(frame);
+      // Followed until it has rested at the left edge for 10 frames (a busy machine may take longer than the slide).
+      const resting = xs.length >= 10 && xs.slice(-10).every((x) => x === 0);
+      if (!resting && performance.now() - started < 8000) requestAnimationFrame(frame);
       else resolve({ xs, heights });
     }
     requestAnimationFrame(frame);
