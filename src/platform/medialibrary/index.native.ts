@@ -2,7 +2,7 @@ import * as MediaLibrary from 'expo-media-library/legacy';
 
 import type { MediaKind, PermissionStatus } from '@/platform/imagepicker/types';
 
-import type { LibraryItem, MediaLibraryLayer } from './types';
+import { pickedItem, type LibraryItem, type MediaLibraryLayer } from './types';
 
 const NEWEST_FIRST: MediaLibrary.SortByValue[] = [[MediaLibrary.SortBy.creationTime, false]];
 
@@ -78,16 +78,6 @@ export const mediaLibrary: MediaLibraryLayer = {
       (info) => info.localUri ?? '',
       () => '',
     );
-    return {
-      uri: localUri,
-      kind: item.kind,
-      width: item.width,
-      height: item.height,
-      fileName: item.fileName,
-      mimeType: null,
-      fileSize: null,
-      duration: item.kind === 'video' ? item.duration : null,
-      assetId: item.id,
-    };
+    return pickedItem(item, localUri);
   },
 };

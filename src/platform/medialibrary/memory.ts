@@ -1,7 +1,14 @@
 /* The photo library in memory, for the component tests: items newest first, albums over them. */
 import type { MediaKind, PermissionStatus, PickedAsset } from '@/platform/imagepicker/types';
 
-import type { LibraryAlbum, LibraryItem, LibraryPage, MediaLibraryLayer, PageQuery } from './types';
+import {
+  pickedItem,
+  type LibraryAlbum,
+  type LibraryItem,
+  type LibraryPage,
+  type MediaLibraryLayer,
+  type PageQuery,
+} from './types';
 
 /** A library item; a video lasts `duration` milliseconds. */
 export function libraryItem(id: string, kind: MediaKind = 'image', duration = 0): LibraryItem {
@@ -11,17 +18,7 @@ export function libraryItem(id: string, kind: MediaKind = 'image', duration = 0)
 
 /** What `resolve` makes of a readable item. */
 export function resolvedItem(item: LibraryItem): PickedAsset {
-  return {
-    uri: `file:///library/${item.fileName}`,
-    kind: item.kind,
-    width: item.width,
-    height: item.height,
-    fileName: item.fileName,
-    mimeType: null,
-    fileSize: null,
-    duration: item.kind === 'video' ? item.duration : null,
-    assetId: item.id,
-  };
+  return pickedItem(item, `file:///library/${item.fileName}`);
 }
 
 export interface LibraryContent {

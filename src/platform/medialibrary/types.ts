@@ -53,3 +53,18 @@ export interface MediaLibraryLayer {
    */
   resolve(item: LibraryItem): Promise<PickedAsset>;
 }
+
+/** The chosen media item of a library item whose file is `uri` ("" when it cannot be read). */
+export function pickedItem(item: LibraryItem, uri: string): PickedAsset {
+  return {
+    uri,
+    kind: item.kind,
+    width: item.width,
+    height: item.height,
+    fileName: item.fileName,
+    mimeType: null,
+    fileSize: null,
+    duration: item.kind === 'video' ? item.duration : null,
+    assetId: item.id,
+  };
+}
