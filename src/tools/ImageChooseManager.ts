@@ -5,6 +5,7 @@ import { showErrorToast } from '@/common/toast/Toast';
 import { imagePicker } from '@/platform/imagepicker';
 import type { PermissionStatus, PickedAsset } from '@/platform/imagepicker/types';
 import { mediaLibrary } from '@/platform/medialibrary';
+import { albumKinds, MAX_WITH_VIDEO } from '@/tools/album/AlbumPageCubit';
 import { logger } from '@/common/logger';
 
 export enum RequestPermissionType {
@@ -107,7 +108,7 @@ export class ImageChooseManager {
         }
         const room = Math.max(1, max - current.filter((a) => a.kind === 'image').length);
         const picked = await imagePicker
-          .pickFromLibrary({ max: room, allowVideo: max === 9 })
+          .pickFromLibrary({ max: room, allowVideo: max === MAX_WITH_VIDEO })
           .catch((error: unknown) => failed('无法打开相册', error, []));
         if (picked.length === 0) return [];
         const chosen = selection(current, picked, max);
@@ -116,14 +117,17 @@ export class ImageChooseManager {
     }
   }
 
-  /** The app's own album page, opened with the current items chosen; its whole choice is the answer. */
+  /**
+   * The app's own album page, opened with the current items chosen; its whole choice is the answer. An
+   * item whose file cannot be read comes back without one (`uri` ""), which the post editor drops; the
+   * single-picture callers get nothing instead, with a notice.
+   */
   private async albumPage(
     max: number,
     current: readonly PickedAsset[],
     hide: () => void,
   ): Promise<ChooseResult> {
-    const kinds = max === 9 ? (['image', 'video'] as const) : (['image'] as const);
-    const permission = await mediaLibrary.requestPermission(kinds).catch((error: unknown) => {
+    const permission = await mediaLibrary.requestPermission(albumKinds(max)).catch((error: unknown) => {
       logger.warn('====> 相册权限请求失败:', error instanceof Error ? error.message : error);
       return 'denied' as const;
     });
@@ -132,6 +136,7 @@ export class ImageChooseManager {
     const chosen = await APPNavigator.pushNamed('/albumPicker', {
       params: { chooseMax: max, currentAssets: [...current] },
     });
+    if (max === 1 && chosen?.[0]?.uri === '') return failed('无法读取所选图片', 'no local file', []);
     return single(max, chosen ?? []);
   }
 }

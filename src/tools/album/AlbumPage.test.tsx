@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { captureLogs } from '@/common/logger';
 import { overlayState } from '@/common/toast/Toast';
 import { openPage, renderRoot, settle } from '@/home/test/pageHost';
 import type { PickedAsset } from '@/platform/imagepicker/types';
@@ -243,6 +244,18 @@ describe('the album step of the picture sheet on a phone', () => {
     await tap('album-confirm');
     await settle(400);
     await expect(result).resolves.toEqual(resolvedItem(pictures[0]));
+  });
+
+  test('with one, a picture whose file cannot be read answers with nothing, and says so', async () => {
+    memoryLibrary.reset({ items, unreadable: ['p1'] });
+    const logs = captureLogs();
+    const { result } = await openSheet(1);
+    await tapAll('p1');
+    await tap('album-confirm');
+    await settle(400);
+    await expect(result).resolves.toEqual([]);
+    logs.restore();
+    expect(toast()).toBe('无法读取所选图片');
   });
 
   test('leaving the page answers with an empty list', async () => {

@@ -9,6 +9,11 @@ export const ALBUM_PAGE_SIZE = 60;
 /** The one maximum that offers videos besides pictures. */
 export const MAX_WITH_VIDEO = 9;
 
+/** What the album offers for a maximum: videos besides pictures only with nine. */
+export function albumKinds(chooseMax: number): readonly MediaKind[] {
+  return chooseMax === MAX_WITH_VIDEO ? ['image', 'video'] : ['image'];
+}
+
 export const MIXED_REFUSED = '图片和视频不能同时选择';
 export const VIDEO_LIMIT = '最多只能选择1个视频';
 export const pictureLimit = (max: number) => `最多只能选择${max}张图片`;
@@ -80,7 +85,7 @@ export class AlbumPageCubit extends Cubit<AlbumPageState> {
       item: null,
     }));
     super(state);
-    this.kinds = chooseMax === MAX_WITH_VIDEO ? ['image', 'video'] : ['image'];
+    this.kinds = albumKinds(chooseMax);
   }
 
   get limit(): number {
