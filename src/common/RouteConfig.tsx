@@ -31,6 +31,7 @@ import { SaleManagePage } from '@/me/SaleManagePage';
 import { WechatPage } from '@/me/WechatPage';
 import { MienMsgPage } from '@/mien/MienMsgPage';
 import { WriteScratch } from '@/scatch/WriteScratch';
+import { AlbumPage } from '@/tools/album/AlbumPage';
 
 type Module = ReadonlyMap<string, PageBuilder>;
 
@@ -66,6 +67,7 @@ export const homeRoute = lazyModule(() => [
   route('/StudentStudyPage', (args) => <StudentStudyPage arguments={args} />),
   route('/StudentStudyItemPage', (args) => <StudentStudyItemPage arguments={args} />),
   route('/urlPage', (args) => <UrlPage arguments={args} />),
+  route('/albumPicker', (args) => <AlbumPage arguments={args} />),
 ]);
 
 /** The profile, settings and sales pages. */
