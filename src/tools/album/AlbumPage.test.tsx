@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { captureLogs } from '@/common/logger';
-import { overlayState } from '@/common/toast/Toast';
+import { toastText } from '@/testing/toastText';
 import { openPage, renderRoot, settle } from '@/home/test/pageHost';
 import type { PickedAsset } from '@/platform/imagepicker/types';
 import { libraryItem, memoryLibrary, resolvedItem } from '@/platform/medialibrary/memory';
@@ -27,10 +27,6 @@ const tapAll = async (...ids: string[]) => {
   for (const id of ids) await tap(`album-tile-${id}`);
 };
 const counter = () => screen.getByTestId('album-count').props.children as string;
-const toast = () => {
-  const overlay = overlayState.getValue();
-  return overlay.kind === 'toast' ? overlay.text : null;
-};
 /** The chosen tiles as "id:place", in the order chosen. */
 const chosenOrder = () =>
   screen
@@ -115,7 +111,7 @@ test('pictures only when the maximum is not nine: no videos, and no video album'
   await tap('album-switch');
 
   await tapAll('p1', 'p2', 'p3', 'p4');
-  expect(toast()).toBe('最多只能选择3张图片');
+  expect(toastText()).toBe('最多只能选择3张图片');
   expect(chosenOrder()).toEqual(['p1:1', 'p2:2', 'p3:3']);
 });
 
@@ -132,7 +128,7 @@ test.each([
 ])('with nine, %s is refused with a notice', async (_name, taps, notice, kept) => {
   await openPage('/albumPicker', { chooseMax: 9, currentAssets: [] });
   await tapAll(...taps);
-  expect(toast()).toBe(notice);
+  expect(toastText()).toBe(notice);
   expect(chosenOrder()).toHaveLength(kept);
   expect(chosenOrder()).toEqual(taps.slice(0, kept).map((id, i) => `${id}:${i + 1}`));
 });
@@ -143,7 +139,7 @@ test('a chosen video alone counts one of one; unchoosing it opens the pictures a
   expect(counter()).toBe('已选1/1');
   await tapAll('v1', 'p1');
   expect(counter()).toBe('已选1/9');
-  expect(toast()).toBeNull();
+  expect(toastText()).toBeNull();
 });
 
 test('the items it opens with are chosen; "确定" gives the whole new choice in order', async () => {
@@ -255,7 +251,7 @@ describe('the album step of the picture sheet on a phone', () => {
     await settle(400);
     await expect(result).resolves.toEqual([]);
     logs.restore();
-    expect(toast()).toBe('无法读取所选图片');
+    expect(toastText()).toBe('无法读取所选图片');
   });
 
   test('leaving the page answers with an empty list', async () => {
