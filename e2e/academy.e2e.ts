@@ -3,8 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_ACCOUNTS } from '../devserver/seed/accounts';
-import { StandInClient } from '../test/standInClient';
+import { loggedIn } from '../devserver/test/loggedIn';
 
 import { E2E, storeTeacherKey } from './harness';
 
@@ -13,10 +12,7 @@ let teacherKey = '';
 
 before(async () => {
   const server = await e2e.startStandIn();
-  const client = new StandInClient(server.url);
-  const teacher = DEMO_ACCOUNTS.find((a) => a.role === 'teacher')!;
-  await client.login('teacher', teacher.account, teacher.password);
-  teacherKey = client.key;
+  teacherKey = (await loggedIn(server)).key;
   await e2e.start();
 });
 after(() => e2e.stop());

@@ -4,9 +4,9 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { StandInClient } from '../test/standInClient';
+import { loggedIn } from '../devserver/test/loggedIn';
 import { E2E } from './harness';
-import { TEACHER, logIn, openClassManager, settle, shown } from './teacherRoads';
+import { logIn, openClassManager, settle, shown } from './teacherRoads';
 
 const e2e = new E2E();
 let page: Page;
@@ -132,8 +132,7 @@ test('adding two new students and one of the organisation', async () => {
   await shown(page, '共16个学生', 10_000);
   await shown(page, /^林小雨\(vm/);
 
-  const client = new StandInClient(e2e.server.url);
-  await client.login('teacher', TEACHER.account, TEACHER.password);
+  const client = await loggedIn(e2e.server);
   const python = (
     await client.call('GET', '/api/v1.0/student/list/class_student', { query: { classId: 103 } })
   ).json as { id: number }[];

@@ -3,9 +3,10 @@ import { after, before, test } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { StandInClient } from '../test/standInClient';
+import { loggedIn } from '../devserver/test/loggedIn';
+import type { StandInClient } from '../test/standInClient';
 import { E2E } from './harness';
-import { logIn, openClassManager, TEACHER } from './teacherRoads';
+import { logIn, openClassManager } from './teacherRoads';
 
 const e2e = new E2E();
 let page: Page;
@@ -16,8 +17,7 @@ type Section = { type: string; title: string; course_section_uuid: string; code:
 before(async () => {
   await e2e.startStandIn();
   await e2e.start();
-  service = new StandInClient(e2e.server.url);
-  await service.login('teacher', TEACHER.account, TEACHER.password);
+  service = await loggedIn(e2e.server);
 });
 after(() => e2e.stop());
 

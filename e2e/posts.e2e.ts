@@ -5,9 +5,10 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { StandInClient } from '../test/standInClient';
+import { loggedIn } from '../devserver/test/loggedIn';
+import type { StandInClient } from '../test/standInClient';
 import { E2E } from './harness';
-import { logIn, settle, TEACHER } from './teacherRoads';
+import { logIn, settle } from './teacherRoads';
 
 const e2e = new E2E();
 let page: Page;
@@ -30,8 +31,7 @@ async function postOf(id: number): Promise<Post> {
 before(async () => {
   await e2e.startStandIn();
   await e2e.start();
-  service = new StandInClient(e2e.server.url);
-  await service.login('teacher', TEACHER.account, TEACHER.password);
+  service = await loggedIn(e2e.server);
   page = await e2e.open('/');
   await logIn(page);
 });

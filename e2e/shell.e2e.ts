@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { DEMO_ACCOUNTS } from '../devserver/seed/accounts';
-import { StandInClient } from '../test/standInClient';
+import { loggedIn } from '../devserver/test/loggedIn';
 
 import { E2E, storeTeacherKey } from './harness';
 
@@ -10,10 +9,7 @@ const e2e = new E2E();
 let teacherKey = '';
 before(async () => {
   const server = await e2e.startStandIn();
-  const client = new StandInClient(server.url);
-  const teacher = DEMO_ACCOUNTS.find((a) => a.role === 'teacher')!;
-  await client.login('teacher', teacher.account, teacher.password);
-  teacherKey = client.key;
+  teacherKey = (await loggedIn(server)).key;
   await e2e.start();
 });
 after(() => e2e.stop());
