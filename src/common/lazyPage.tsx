@@ -39,11 +39,13 @@ export class LazyModule<M> {
   }
 }
 
+export type LazyViewProps<M> = { module: LazyModule<M>; render: (module: M) => ReactElement };
+
 /**
  * Draws `render(module)` once the module has arrived: the loading row until then, and the retry view with a
  * back button when the fetch failed. A module already loaded is drawn at once.
  */
-export function LazyView<M>(props: { module: LazyModule<M>; render: (module: M) => ReactElement }) {
+export function LazyView<M>(props: LazyViewProps<M>) {
   const { module } = props;
   const [loaded, setLoaded] = useState(() => module.loaded);
   const [failed, setFailed] = useState(false);
