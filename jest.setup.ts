@@ -33,6 +33,8 @@ jest.mock('@/platform/sqlite', () => {
 });
 // The video player of the pages: a fake with the same interface (the real one needs a phone or a browser).
 jest.mock('@/platform/vodplayer', () => require('@/platform/vodplayer/fake').fakeVodPlayerModule);
+// The phone's photo library in memory; tests fill it through `memoryLibrary`.
+jest.mock('@/platform/medialibrary', () => require('@/platform/medialibrary/memory').memoryLibraryModule);
 jest.mock('@/platform/postvideo', () => require('@/platform/postvideo/fake').fakePostVideoModule);
 // The local editor server's device module needs the phone's file system; a page test that shows the editor
 // hands its page a server status of its own, and any other start fails as a refused start does.

@@ -9,7 +9,7 @@ import { actsOn, type Acts } from './act';
 import { NonceGuard } from './auth/mac';
 import { RsaKeys } from './auth/rsa';
 import { openDatabase } from './db/open';
-import { fileHosts } from './hosts/files';
+import { fileHosts, Hold, type UploadHold } from './hosts/files';
 import { firHost } from './hosts/fir';
 import { packageHost } from './hosts/package';
 import { richTextHost, sharePage } from './hosts/richtext';
@@ -40,6 +40,8 @@ export type DevServer = {
   setDelay(ms: number): void;
   setFail(fail: Record<string, number>): void;
   setAccounts(count: number): void;
+  /** Holds the uploads that arrive from now on until the hold is released (a new hold releases the last). */
+  holdUploads(): UploadHold;
   /** Makes students and parents act: a homework submitted, a comment, a lesson finished. */
   act: Acts;
   close(): Promise<void>;
@@ -79,6 +81,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     latestBuild: options.latestBuild ?? 46,
     packageVersion: options.packageVersion ?? 12,
     uploadTokens: new Map(),
+    uploadHold: null,
   };
   if (options.accounts !== undefined) setAccounts(db, options.accounts);
   let delayMs = options.delayMs ?? 0;
@@ -166,8 +169,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       fail = { ...f };
     },
     setAccounts: (count) => setAccounts(db, count),
+    holdUploads: () => {
+      state.uploadHold?.release();
+      const hold = new Hold();
+      state.uploadHold = hold;
+      return hold;
+    },
     act: actsOn(db),
     close: async () => {
+      state.uploadHold?.release();
       await app.close();
       db.close();
       if (temp) rmSync(dataDir, { recursive: true, force: true });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
@@ -218,6 +219,56 @@ test('a video post shows the play icon and "上传视频中..."', async () => {
   assert.match(post.video, /\/files\/\d+\.mp4$/);
   e2e.errors.length = 0;
 });
+
+// Bounded: an upload that "取消" does not cut would keep the stand-in waiting for good.
+test(
+  '"取消" during an upload cuts it; the post stays as written and goes out when published again',
+  { timeout: 90_000 },
+  async () => {
+    await openEditor();
+    const students = await linkTwo();
+    await pick(PICTURES.slice(0, 2));
+    await page.getByTestId('publish-tile-1').waitFor();
+    await page.getByTestId('publish-text').fill('取消之后再发一次');
+    const posts = (await postsOf(students[0])).length;
+    const objects = () => readdirSync(join(e2e.server.dataDir, 'files')).sort();
+    const stored = objects();
+    await settle(page, 900);
+
+    const hold = e2e.server.holdUploads();
+    try {
+      await page.getByTestId('publish-send').click();
+      await hold.arrived();
+      await shown('正在压缩...');
+      await e2e.screenshot(page, 'publish-cancel');
+      await page.getByText('取消', { exact: true }).click();
+      await hold.cut();
+    } finally {
+      hold.release();
+    }
+    await page.getByText('正在压缩...', { exact: true }).waitFor({ state: 'detached' });
+    await settle(page);
+    for (const failure of ['图片上传失败', '网络异常'])
+      assert.equal(await page.getByText(failure, { exact: true }).count(), 0);
+    assert.deepEqual(objects(), stored);
+    assert.equal((await postsOf(students[0])).length, posts);
+    // Everything written and chosen is still there.
+    assert.equal(await page.getByTestId('publish-text').inputValue(), '取消之后再发一次');
+    assert.equal(await page.locator('[data-testid^="publish-tile-"]').count(), 2);
+    await shown('等2人');
+    await e2e.screenshot(page, 'publish-cancelled');
+
+    await settle(page, 900);
+    await page.getByTestId('publish-send').click();
+    await shown('发布成功', 20_000);
+    await page.getByTestId('page:/publishMien').waitFor({ state: 'detached' });
+    const now = await postsOf(students[0]);
+    assert.equal(now.length, posts + 1);
+    assert.equal(now[0].text_content, '取消之后再发一次');
+    assert.equal(now[0].picture.split('###').length, 2);
+    assert.deepEqual(e2e.errors, []);
+  },
+);
 
 test('a banner opens "详情"; back closes it', async () => {
   await page.getByTestId('tab:首页').click();

@@ -29,9 +29,9 @@ function setUp(outcomes: PermissionOutcome[], dialog: (boolean | undefined)[] = 
   return { deps, state, backAndForth };
 }
 
-test('registers all 32 route names before anything is pushed', () => {
+test('registers all 33 route names before anything is pushed', () => {
   setUp([]);
-  expect(AppRoute.getAllRoute().size).toBe(32);
+  expect(AppRoute.getAllRoute().size).toBe(33);
 });
 
 test('where the permission does not apply, coming back to the app asks for nothing', async () => {

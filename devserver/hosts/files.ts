@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
 import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerState } from '../http/context';
 import { demoPng, demoSb3, demoWav, sampleVideo } from './assets';
@@ -22,6 +22,57 @@ const KEY = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
 const MAX_UPLOAD = 200 * 1024 * 1024;
 
 const TEMPORARY = /^\.upload-/;
+
+/**
+ * Holds every upload as it arrives, before any of its body is read, until `release`: a test can then cut
+ * an upload in the middle and see that the store noticed it and kept nothing.
+ */
+export interface UploadHold {
+  /** Resolves once an upload is waiting here. */
+  arrived(): Promise<void>;
+  /** Resolves once the sender of an upload held here cut its connection. */
+  cut(): Promise<void>;
+  /** Uploads held and arriving go on as usual again. */
+  release(): void;
+}
+
+type Signal = { promise: Promise<void>; fire: () => void };
+
+function signal(): Signal {
+  let fire = () => {};
+  const promise = new Promise<void>((resolve) => (fire = resolve));
+  return { promise, fire };
+}
+
+export class Hold implements UploadHold {
+  private readonly arrival = signal();
+  private readonly cutOff = signal();
+  private readonly released = signal();
+  private open = true;
+
+  arrived(): Promise<void> {
+    return this.arrival.promise;
+  }
+
+  cut(): Promise<void> {
+    return this.cutOff.promise;
+  }
+
+  release(): void {
+    this.open = false;
+    this.released.fire();
+  }
+
+  /** False when the connection was cut while the upload waited. */
+  async wait(reply: FastifyReply): Promise<boolean> {
+    if (!this.open) return true;
+    const gone = new Promise<false>((resolve) => reply.raw.once('close', () => resolve(false)));
+    this.arrival.fire();
+    const goesOn = await Promise.race([this.released.promise.then(() => true), gone]);
+    if (!goesOn) this.cutOff.fire();
+    return goesOn;
+  }
+}
 
 function filesDir(state: ServerState): string {
   const dir = join(state.dataDir, 'files');
@@ -50,6 +101,8 @@ export async function fileHosts(app: FastifyInstance, state: ServerState): Promi
     await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD, files: 1, fields: 10 } });
     scope.post('/upload', async (req, reply) => {
       if (!req.isMultipart()) return reply.code(400).send({ error: 'multipart form expected' });
+      // A connection cut while held has no one left to answer.
+      if (state.uploadHold && !(await state.uploadHold.wait(reply))) return reply.hijack();
       // The file goes to a temporary name first and takes its key only once it arrived whole, so an
       // interrupted upload never leaves a truncated object under the key.
       const temp = join(filesDir(state), `.upload-${randomBytes(9).toString('hex')}`);

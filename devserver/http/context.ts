@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { NonceGuard } from '../auth/mac';
 import type { RsaKeys } from '../auth/rsa';
+import type { Hold } from '../hosts/files';
 import type { DB } from '../db/open';
 import type { Json } from './params';
 
@@ -17,6 +18,8 @@ export type ServerState = {
   latestBuild: number;
   packageVersion: number;
   uploadTokens: Map<string, number>;
+  /** Set while uploads are held (`holdUploads`). */
+  uploadHold: Hold | null;
 };
 
 export type PublicCtx = {

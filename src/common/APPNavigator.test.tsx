@@ -34,6 +34,7 @@ import { SaleManagePage } from '@/me/SaleManagePage';
 import { WechatPage } from '@/me/WechatPage';
 import { MienMsgPage } from '@/mien/MienMsgPage';
 import { WriteScratch } from '@/scatch/WriteScratch';
+import { AlbumPage } from '@/tools/album/AlbumPage';
 import { JyvText } from '@/common/views/JyvText';
 import { advance, inAct, renderAppPastSplash, storeLogin } from '@/testing/renderApp';
 
@@ -73,6 +74,7 @@ const ROUTES: [RouteName, ComponentType<never>, string[]][] = [
   ['/StudentStudyPage', StudentStudyPage, ['student', 'isSearch', 'course_uuid', 'subjectType']],
   ['/StudentStudyItemPage', StudentStudyItemPage, ['student', 'course_uuid', 'subjectType']],
   ['/urlPage', UrlPage, ['url']],
+  ['/albumPicker', AlbumPage, ['chooseMax', 'currentAssets']],
   ['/about', About, []],
   ['/feedback', FeedBack, ['title']],
   ['/msgPage', MsgPage, ['title', 'value']],

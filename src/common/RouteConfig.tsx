@@ -36,6 +36,7 @@ const saleManagePage = lazyPage(() => import('@/me/SaleManagePage'));
 const wechatPage = lazyPage(() => import('@/me/WechatPage'));
 const mienMsgPage = lazyPage(() => import('@/mien/MienMsgPage'));
 const writeScratch = lazyPage(() => import('@/scatch/WriteScratch'));
+const albumPage = lazyPage(() => import('@/tools/album/AlbumPage'));
 
 type Module = ReadonlyMap<string, PageBuilder>;
 
@@ -79,6 +80,7 @@ export const homeRoute = lazyModule(() => [
     studentStudyItemPage((m) => <m.StudentStudyItemPage arguments={args} />),
   ),
   route('/urlPage', (args) => urlPage((m) => <m.UrlPage arguments={args} />)),
+  route('/albumPicker', (args) => albumPage((m) => <m.AlbumPage arguments={args} />)),
 ]);
 
 /** The profile, settings and sales pages. */

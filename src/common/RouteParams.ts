@@ -7,6 +7,7 @@ import type { user_res } from '@/common/net/bean/user_res';
 import type { CourseChoice } from '@/home/stage/courseChoice';
 import type { EditEvent } from '@/me/cubit/edit_event';
 import type { PageType } from '@/me/PageType';
+import type { PickedAsset } from '@/platform/imagepicker/types';
 
 /**
  * The arguments of every named page, by route name: the one place that says what a page reads. A key
@@ -45,6 +46,8 @@ export interface RouteParams {
   };
   '/StudentStudyItemPage': { student: student_list; course_uuid?: string; subjectType: string };
   '/urlPage': { url: string };
+  /** The album page of the picture pickers: `currentAssets` start chosen. */
+  '/albumPicker': { chooseMax: number; currentAssets: PickedAsset[] };
   // The profile, settings and sales pages (module "me").
   '/about': undefined;
   '/feedback': { title: string };
@@ -97,6 +100,8 @@ export interface RoutePopValues {
   '/SelectCoursePage': CourseChoice;
   /** The new text. */
   '/editValue': string;
+  /** The whole choice, confirmed with "确定". */
+  '/albumPicker': PickedAsset[];
 }
 
 export type RouteName = keyof RouteParams;

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { APPNavigator } from '@/common/APPNavigator';
 import type { RouteArguments } from '@/common/AppRouteUtils';
@@ -22,6 +22,7 @@ import { PopRoute } from '@/common/PopRoute';
 import { su } from '@/common/ScreenUtil';
 import { dismissLoading, showLoading, showToast } from '@/common/toast/Toast';
 import { JyvText } from '@/common/views/JyvText';
+import { pageTabBar } from '@/common/views/pageTabBar';
 import { RefreshList, useRefreshController, type RefreshController } from '@/common/views/RefreshList';
 import { colors } from '@/common/theme';
 import { HomeImages } from '@/home/images';
@@ -302,17 +303,7 @@ function ClassManagerBody(props: {
             onIndexChange={onIndexChange}
             renderScene={renderScene}
             initialLayout={{ width: layout.width }}
-            renderTabBar={(p) => (
-              <TabBar
-                {...p}
-                scrollEnabled
-                style={styles.tabBar}
-                tabStyle={{ width: 'auto', paddingHorizontal: su.w(30) }}
-                indicatorStyle={{ backgroundColor: BLUE, height: su.h(6), borderRadius: su.r(3) }}
-                activeColor={BLUE}
-                inactiveColor={colors.textSecondary}
-              />
-            )}
+            renderTabBar={(p) => pageTabBar(p)}
           />
         </View>
       )}
@@ -458,7 +449,6 @@ const styles = StyleSheet.create({
   org: { color: colors.textTitle, fontWeight: '600' },
   grey: { color: colors.textHint },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
-  tabBar: { backgroundColor: colors.surface, elevation: 0, shadowOpacity: 0 },
   chooseButton: { backgroundColor: BLUE },
   dialogLine: { color: colors.textNote, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { BaseState } from '@/common/BaseState';
 import { useBloc, useBlocState } from '@/common/bloc';
@@ -12,6 +12,7 @@ import { su } from '@/common/ScreenUtil';
 import { useShellRebuild } from '@/common/shellTab';
 import { colors } from '@/common/theme';
 import { JyvText } from '@/common/views/JyvText';
+import { pageTabBar } from '@/common/views/pageTabBar';
 import { RefreshList, useRefreshController } from '@/common/views/RefreshList';
 import { FormatterUtils } from '@/tools/FormatterUtils';
 
@@ -74,17 +75,12 @@ export function Homework() {
             initialLayout={{ width: layout.width }}
             renderTabBar={(p) => (
               <View style={[styles.titleBar, { height: su.h(88) }]}>
-                <TabBar
-                  {...p}
-                  scrollEnabled
-                  style={styles.tabBar}
-                  contentContainerStyle={styles.tabBarContent}
-                  tabStyle={{ width: su.w(180) }}
-                  indicatorStyle={{ backgroundColor: colors.primary, height: su.h(6), borderRadius: su.r(3) }}
-                  activeColor={colors.textTitle}
-                  inactiveColor={colors.textSecondary}
-                  options={tabOptions}
-                />
+                {pageTabBar(p, {
+                  contentContainerStyle: styles.tabBarContent,
+                  tabStyle: { width: su.w(180) },
+                  activeColor: colors.textTitle,
+                  options: tabOptions,
+                })}
               </View>
             )}
           />
@@ -203,7 +199,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   titleBar: { backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
-  tabBar: { backgroundColor: colors.surface, elevation: 0, shadowOpacity: 0 },
   tabBarContent: { justifyContent: 'center' },
   entry: { backgroundColor: colors.surface },
   name: { color: colors.textTitle, fontWeight: '500' },

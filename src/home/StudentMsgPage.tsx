@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { APPNavigator } from '@/common/APPNavigator';
 import type { RouteArguments } from '@/common/AppRouteUtils';
@@ -18,6 +18,7 @@ import { su } from '@/common/ScreenUtil';
 import { colors, withAlpha } from '@/common/theme';
 import { showToast } from '@/common/toast/Toast';
 import { JyvText } from '@/common/views/JyvText';
+import { pageTabBar } from '@/common/views/pageTabBar';
 import { HomeImages } from '@/home/images';
 import { ClickManager } from '@/tools/OperaTools';
 import { createPostVideoPlayer } from '@/platform/postvideo';
@@ -31,7 +32,6 @@ import { FreeWorkPage } from './student/FreeWorkPage';
 import { HomeworkItemPage } from './student/HomeworkItemPage';
 import { MienPage } from './student/MienPage';
 
-const BLUE = colors.primary;
 export const STUDENT_TAB_TITLES = ['学习进度', '课后作业', '自由创作', '互动'] as const;
 type TabTitle = (typeof STUDENT_TAB_TITLES)[number];
 
@@ -232,17 +232,7 @@ function StudentMsgBody(props: {
         renderScene={renderScene}
         lazy
         initialLayout={{ width: layout.width }}
-        renderTabBar={(p) => (
-          <TabBar
-            {...p}
-            scrollEnabled
-            style={styles.tabBar}
-            tabStyle={{ width: 'auto', paddingHorizontal: su.w(30) }}
-            indicatorStyle={{ backgroundColor: BLUE, height: su.h(6), borderRadius: su.r(3) }}
-            activeColor={BLUE}
-            inactiveColor={colors.textSecondary}
-          />
-        )}
+        renderTabBar={(p) => pageTabBar(p)}
       />
     </View>
   );
@@ -300,5 +290,4 @@ const styles = StyleSheet.create({
   name: { color: colors.textPrimary, fontWeight: '600', flexShrink: 1 },
   grey: { color: colors.textSecondary },
   menuText: { color: colors.white },
-  tabBar: { backgroundColor: colors.surface, elevation: 0, shadowOpacity: 0 },
 });

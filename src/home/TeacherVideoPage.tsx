@@ -1,12 +1,13 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { useBloc, useBlocState } from '@/common/bloc';
 import { commonAppBar, noDataBuild, progressBuild } from '@/common/CommonAppBar';
 import { su } from '@/common/ScreenUtil';
 import { colors } from '@/common/theme';
 import { JyvText } from '@/common/views/JyvText';
+import { pageTabBar } from '@/common/views/pageTabBar';
 import { usePageLoadingState } from '@/common/loading/pageLoadingState';
 
 import { TeacherVideoCubit } from './cubit/TeacherVideoCubit';
@@ -54,16 +55,10 @@ export function TeacherVideoPage() {
         renderScene={({ route }: SceneRendererProps & { route: TabRoute }) => (
           <InformationPage tabIndex={Number(route.key)} />
         )}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            scrollEnabled
-            style={styles.tabBar}
-            tabStyle={{ width: 'auto', paddingHorizontal: su.w(30) }}
-            indicatorStyle={{ backgroundColor: colors.primary, height: su.h(5), borderRadius: su.r(3) }}
-            activeColor={colors.primary}
-            inactiveColor={colors.textSecondary}
-            options={Object.fromEntries(
+        renderTabBar={(props) =>
+          pageTabBar(props, {
+            indicatorHeight: 5,
+            options: Object.fromEntries(
               routes.map((r) => [
                 r.key,
                 {
@@ -80,9 +75,9 @@ export function TeacherVideoPage() {
                   ),
                 },
               ]),
-            )}
-          />
-        )}
+            ),
+          })
+        }
       />
     );
 
@@ -98,7 +93,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabBar: { backgroundColor: colors.surface, elevation: 0, shadowOpacity: 0 },
   selected: { color: colors.primary, fontSize: su.sp(32), fontWeight: 'bold' },
   label: { color: colors.textSecondary, fontSize: su.sp(28) },
   room: { opacity: 0 },

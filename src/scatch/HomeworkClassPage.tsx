@@ -33,7 +33,6 @@ import type { HomeworkClassServices } from './cubit/HomeworkClassServices';
 import { CommonDialog } from './dialog/CommonDialog';
 import { DRAWER_WIDTH, SectionDrawer } from './DrawerListItem';
 import { ScratchPage } from './ScratchPage';
-import type { ScratchLesson } from './ScratchPageState';
 import { TestPage } from './TestPage';
 import { VideoPage } from './VideoPage';
 import { SERVER_FAILED_TEXT, useLocalServer, type LocalServerStatus } from './web/useLocalServer';
@@ -171,9 +170,7 @@ function Body(props: { subjectType: string; server: LocalServerStatus }): ReactE
       if (props.subjectType.toLowerCase() === 'python') return empty('app暂不支持Python课程');
       return (
         <ScratchPage
-          // The holder's state has every field the editor reads; only the holder's private subject makes
-          // the two Cubit types differ.
-          lesson={cubit as unknown as ScratchLesson}
+          lesson={cubit}
           itemIndex={state.currentItemIndex}
           taskIndex={state.currentTaskIndex}
           server={props.server}

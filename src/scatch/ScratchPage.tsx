@@ -10,13 +10,18 @@ import { EditorWebView } from '@/platform/webview';
 import { SpTools } from '@/tools/SpTools';
 
 import { PageLoadingState } from './cubit/PageLoadingState';
-import { ScratchPageState, type ScratchLesson, type ScratchPlatform } from './ScratchPageState';
+import {
+  ScratchPageState,
+  type ScratchLesson,
+  type ScratchLessonState,
+  type ScratchPlatform,
+} from './ScratchPageState';
 import type { LocalServerStatus } from './web/useLocalServer';
 
 export type { ScratchLesson, ScratchLessonState } from './ScratchPageState';
 
-export interface ScratchPageProps {
-  lesson: ScratchLesson;
+export interface ScratchPageProps<S extends ScratchLessonState = ScratchLessonState> {
+  lesson: ScratchLesson<S>;
   /** The chapter and section shown first: the lesson's current indexes when the page is built. */
   itemIndex: number;
   taskIndex: number;
@@ -41,7 +46,7 @@ function openOutside(link: string): void {
  * the editor's "toNextLesson" into the lesson's next task. A server that did not start shows the error
  * view, and nothing is loaded.
  */
-export function ScratchPage(props: ScratchPageProps) {
+export function ScratchPage<S extends ScratchLessonState>(props: ScratchPageProps<S>) {
   const { lesson, server } = props;
   const [page] = useState(
     () => new ScratchPageState(lesson, props.itemIndex, props.taskIndex, devicePlatform()),

@@ -22,8 +22,8 @@ export interface ScratchLessonState {
   currentTaskIndex: number;
 }
 
-/** The lesson state holder as the editor page uses it. */
-export type ScratchLesson = Cubit<ScratchLessonState> & {
+/** The lesson state holder as the editor page uses it, over any state that has what the page reads. */
+export type ScratchLesson<S extends ScratchLessonState = ScratchLessonState> = Cubit<S> & {
   checkPageLoadingState(state: PageLoadingState): void;
   autoNextTask(): void;
 };
@@ -55,7 +55,9 @@ export interface ScratchPageView {
  * The logic of the lesson's editor page: which section it shows at which address, the controller of its
  * view, the editor's messages and the debounced step to the next lesson.
  */
-export class ScratchPageState implements ScratchOnEventListerner {
+export class ScratchPageState<
+  S extends ScratchLessonState = ScratchLessonState,
+> implements ScratchOnEventListerner {
   private current: ScratchPageView;
   private origin: string | null = null;
   private made = 0;
@@ -63,7 +65,7 @@ export class ScratchPageState implements ScratchOnEventListerner {
   private readonly listeners = new Set<() => void>();
 
   constructor(
-    private readonly lesson: ScratchLesson,
+    private readonly lesson: ScratchLesson<S>,
     itemIndex: number,
     taskIndex: number,
     private readonly platform: ScratchPlatform,

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { imagePicker } from '@/platform/imagepicker';
 import type { PickedAsset } from '@/platform/imagepicker/types';
@@ -97,58 +98,68 @@ test('leaving the camera without a photo gives none', async () => {
   await expect(result).resolves.toBeNull();
 });
 
-test.each([
-  ['拍照', 'requestCameraPermission', '未获取相机权限'],
-  ['从手机相册选择', 'requestLibraryPermission', '未获取相册权限'],
-] as const)('a refused permission for %s ends with its text and opens nothing', async (entry, ask, text) => {
-  picker[ask].mockResolvedValueOnce('denied');
+test('a refused camera permission ends with its text and opens nothing', async () => {
+  picker.requestCameraPermission.mockResolvedValueOnce('denied');
   const result = open(1);
-  await tap(entry);
-  await expect(result).resolves.toBe(text);
+  await tap('拍照');
+  await expect(result).resolves.toBe('未获取相机权限');
   expect(picker.takePhoto).not.toHaveBeenCalled();
-  expect(picker.pickFromLibrary).not.toHaveBeenCalled();
 });
 
-test('the album works with a refused camera and with limited photo access', async () => {
-  picker.requestCameraPermission.mockResolvedValue('denied');
-  picker.requestLibraryPermission.mockResolvedValueOnce('limited');
-  picker.pickFromLibrary.mockResolvedValueOnce([asset('a.jpg')]);
-  const result = open(1);
-  await tap('从手机相册选择');
-  await expect(result).resolves.toEqual(asset('a.jpg'));
-  expect(picker.pickFromLibrary).toHaveBeenCalledWith({ max: 1, allowVideo: false });
-});
+// The phones open the app's own album page (src/tools/album); the browser keeps its file chooser.
+describe('the album in the browser', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+  afterEach(() => jest.restoreAllMocks());
 
-test.each([
-  ['chooseMax 1, one picture: the asset itself', 1, undefined, [asset('a.jpg')], asset('a.jpg')],
-  ['chooseMax 9, one picture: a list of one', 9, undefined, [asset('a.jpg')], [asset('a.jpg')]],
-  ['the picker left without choosing: an empty list', 9, undefined, [], []],
-  [
-    'a video among the picks: that video alone',
-    9,
-    undefined,
-    [asset('a.jpg'), asset('v.mp4', 'video')],
-    [asset('v.mp4', 'video')],
-  ],
-  [
-    'already chosen pictures stay in front',
-    9,
-    [asset('old.jpg')],
-    [asset('a.jpg')],
-    [asset('old.jpg'), asset('a.jpg')],
-  ],
-])('album: %s', async (_name, max, current, picked, expected) => {
-  picker.pickFromLibrary.mockResolvedValueOnce(picked);
-  const result = open(max, current);
-  await tap('从手机相册选择');
-  await expect(result).resolves.toEqual(expected);
-});
+  test('a refused photo permission ends with its text and opens nothing', async () => {
+    picker.requestLibraryPermission.mockResolvedValueOnce('denied');
+    const result = open(1);
+    await tap('从手机相册选择');
+    await expect(result).resolves.toBe('未获取相册权限');
+    expect(picker.pickFromLibrary).not.toHaveBeenCalled();
+  });
 
-test('the album offers videos with the default nine and room for what is not chosen yet', async () => {
-  const result = open(9, [asset('1.jpg'), asset('2.jpg')]);
-  await tap('从手机相册选择');
-  await result;
-  expect(picker.pickFromLibrary).toHaveBeenCalledWith({ max: 7, allowVideo: true });
+  test('the album works with a refused camera and with limited photo access', async () => {
+    picker.requestCameraPermission.mockResolvedValue('denied');
+    picker.requestLibraryPermission.mockResolvedValueOnce('limited');
+    picker.pickFromLibrary.mockResolvedValueOnce([asset('a.jpg')]);
+    const result = open(1);
+    await tap('从手机相册选择');
+    await expect(result).resolves.toEqual(asset('a.jpg'));
+    expect(picker.pickFromLibrary).toHaveBeenCalledWith({ max: 1, allowVideo: false });
+  });
+
+  test.each([
+    ['chooseMax 1, one picture: the asset itself', 1, undefined, [asset('a.jpg')], asset('a.jpg')],
+    ['chooseMax 9, one picture: a list of one', 9, undefined, [asset('a.jpg')], [asset('a.jpg')]],
+    ['the picker left without choosing: an empty list', 9, undefined, [], []],
+    [
+      'a video among the picks: that video alone',
+      9,
+      undefined,
+      [asset('a.jpg'), asset('v.mp4', 'video')],
+      [asset('v.mp4', 'video')],
+    ],
+    [
+      'already chosen pictures stay in front',
+      9,
+      [asset('old.jpg')],
+      [asset('a.jpg')],
+      [asset('old.jpg'), asset('a.jpg')],
+    ],
+  ])('album: %s', async (_name, max, current, picked, expected) => {
+    picker.pickFromLibrary.mockResolvedValueOnce(picked);
+    const result = open(max, current);
+    await tap('从手机相册选择');
+    await expect(result).resolves.toEqual(expected);
+  });
+
+  test('the album offers videos with the default nine and room for what is not chosen yet', async () => {
+    const result = open(9, [asset('1.jpg'), asset('2.jpg')]);
+    await tap('从手机相册选择');
+    await result;
+    expect(picker.pickFromLibrary).toHaveBeenCalledWith({ max: 7, allowVideo: true });
+  });
 });
 
 test('a camera that cannot open shows an error and gives none', async () => {

@@ -1,6 +1,11 @@
+import { Platform } from 'react-native';
+
+import { APPNavigator } from '@/common/APPNavigator';
 import { showErrorToast } from '@/common/toast/Toast';
 import { imagePicker } from '@/platform/imagepicker';
 import type { PermissionStatus, PickedAsset } from '@/platform/imagepicker/types';
+import { mediaLibrary } from '@/platform/medialibrary';
+import { albumKinds, MAX_WITH_VIDEO } from '@/tools/album/AlbumPageCubit';
 import { logger } from '@/common/logger';
 
 export enum RequestPermissionType {
@@ -35,14 +40,21 @@ export type SheetSource = 'camera' | 'album' | 'cancel';
  */
 export type ChooseResult = string | PickedAsset | PickedAsset[] | false | null;
 
+/**
+ * What the tapped entry runs; it calls `hide` before it opens a page of the app, which the sheet would
+ * otherwise cover while it waits.
+ */
+export type SheetChoice = (source: SheetSource, hide: () => void) => Promise<ChooseResult>;
+
 /** The mounted sheet: shows it, runs `onChoose` for the tapped entry, and closes with its result. */
-export type SheetPresenter = (
-  onChoose: (source: SheetSource) => Promise<ChooseResult>,
-) => Promise<ChooseResult>;
+export type SheetPresenter = (onChoose: SheetChoice) => Promise<ChooseResult>;
 
 const usable = (status: PermissionStatus) => status !== 'denied';
 
-/** Either up to `max` pictures or a single video: a chosen video becomes the only item. */
+/**
+ * The browser's file chooser cannot start with a choice: its picks join the pictures chosen before, up to
+ * `max` pictures, or a single video, which becomes the only item.
+ */
 function selection(current: readonly PickedAsset[], picked: PickedAsset[], max: number): PickedAsset[] {
   const video = picked.find((a) => a.kind === 'video');
   if (video) return [video];
@@ -71,7 +83,7 @@ export class ImageChooseManager {
     if (chooseMax < 1) return Promise.reject(new RangeError('chooseMax must be at least 1'));
     const present = this.presenter;
     if (!present) return Promise.reject(new Error('ImageChooseSheetHost is not mounted'));
-    return present((source) => this.choose(source, chooseMax, currentAssets ?? []));
+    return present((source, hide) => this.choose(source, chooseMax, currentAssets ?? [], hide));
   }
 
   // Each source asks for its own permission when it is chosen, so the album never depends on the camera.
@@ -79,6 +91,7 @@ export class ImageChooseManager {
     source: SheetSource,
     max: number,
     current: readonly PickedAsset[],
+    hide: () => void,
   ): Promise<ChooseResult> {
     switch (source) {
       case 'cancel':
@@ -89,19 +102,48 @@ export class ImageChooseManager {
         }
         return imagePicker.takePhoto().catch((error: unknown) => failed('无法打开相机', error, null));
       case 'album': {
+        if (Platform.OS !== 'web') return this.albumPage(max, current, hide);
         if (!usable(await imagePicker.requestLibraryPermission())) {
           return displayDescription(RequestPermissionType.photosPermissionError);
         }
         const room = Math.max(1, max - current.filter((a) => a.kind === 'image').length);
         const picked = await imagePicker
-          .pickFromLibrary({ max: room, allowVideo: max === 9 })
+          .pickFromLibrary({ max: room, allowVideo: max === MAX_WITH_VIDEO })
           .catch((error: unknown) => failed('无法打开相册', error, []));
         if (picked.length === 0) return [];
         const chosen = selection(current, picked, max);
-        return max === 1 && chosen.length === 1 ? chosen[0] : chosen;
+        return single(max, chosen);
       }
     }
   }
+
+  /**
+   * The app's own album page, opened with the current items chosen; its whole choice is the answer. An
+   * item whose file cannot be read comes back without one (`uri` ""), which the post editor drops; the
+   * single-picture callers get nothing instead, with a notice.
+   */
+  private async albumPage(
+    max: number,
+    current: readonly PickedAsset[],
+    hide: () => void,
+  ): Promise<ChooseResult> {
+    const permission = await mediaLibrary.requestPermission(albumKinds(max)).catch((error: unknown) => {
+      logger.warn('====> 相册权限请求失败:', error instanceof Error ? error.message : error);
+      return 'denied' as const;
+    });
+    if (!usable(permission)) return displayDescription(RequestPermissionType.photosPermissionError);
+    hide();
+    const chosen = await APPNavigator.pushNamed('/albumPicker', {
+      params: { chooseMax: max, currentAssets: [...current] },
+    });
+    if (max === 1 && chosen?.[0]?.uri === '') return failed('无法读取所选图片', 'no local file', []);
+    return single(max, chosen ?? []);
+  }
+}
+
+/** With a maximum of one, the one item itself rather than a list. */
+function single(max: number, chosen: PickedAsset[]): ChooseResult {
+  return max === 1 && chosen.length === 1 ? chosen[0] : chosen;
 }
 
 function failed<T>(text: string, error: unknown, result: T): T {

@@ -4,7 +4,12 @@ import { Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { JyvText } from '@/common/views/JyvText';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ImageChooseManager, type ChooseResult, type SheetSource } from './ImageChooseManager';
+import {
+  ImageChooseManager,
+  type ChooseResult,
+  type SheetChoice,
+  type SheetSource,
+} from './ImageChooseManager';
 import { ClickManager } from './OperaTools';
 import { colors } from '@/common/theme';
 import { logger } from '@/common/logger';
@@ -14,7 +19,7 @@ const DISMISS_DRAG = 60;
 
 interface Pending {
   id: number;
-  onChoose: (source: SheetSource) => Promise<ChooseResult>;
+  onChoose: SheetChoice;
   resolve: (result: ChooseResult) => void;
 }
 
@@ -51,7 +56,7 @@ export function ImageChooseSheetHost() {
 }
 
 interface SheetProps {
-  onChoose: (source: SheetSource) => Promise<ChooseResult>;
+  onChoose: SheetChoice;
   onClose: (result: ChooseResult) => void;
 }
 
@@ -71,6 +76,7 @@ class SheetController {
   constructor(
     private readonly onChoose: SheetProps['onChoose'],
     private readonly onClose: SheetProps['onClose'],
+    private readonly hide: () => void,
   ) {
     const clicks = ClickManager.getInstance();
     const tap = (source: SheetSource) => clicks.throttle(() => this.run(source), 500);
@@ -84,7 +90,7 @@ class SheetController {
   private run(source: SheetSource) {
     if (this.busy) return;
     this.busy = true;
-    this.onChoose(source).then(this.onClose, (error: unknown) => {
+    this.onChoose(source, this.hide).then(this.onClose, (error: unknown) => {
       logger.warn('====> 选择图片失败:', error instanceof Error ? error.message : error);
       this.onClose(null);
     });
@@ -93,10 +99,12 @@ class SheetController {
 
 function ImageChooseSheet({ onChoose, onClose }: SheetProps) {
   const insets = useSafeAreaInsets();
-  const [sheet] = useState(() => new SheetController(onChoose, onClose));
+  // Hidden (still waiting for its result) while the chosen source shows a page of the app.
+  const [hidden, setHidden] = useState(false);
+  const [sheet] = useState(() => new SheetController(onChoose, onClose, () => setHidden(true)));
 
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={sheet.dismiss}>
+    <Modal transparent animationType="slide" visible={!hidden} onRequestClose={sheet.dismiss}>
       <Pressable style={styles.backdrop} onPress={sheet.dismiss} accessibilityLabel="关闭" />
       <View style={[styles.sheet, { paddingBottom: insets.bottom }]} {...sheet.drag.panHandlers}>
         <Entry text="拍照" onPress={sheet.taps.camera} />

@@ -1,4 +1,5 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { existsSync, readdirSync, readlinkSync } from 'node:fs';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -8,6 +9,8 @@ import { HttpApi } from '@/common/net/HttpApi';
 import { HttpResultState } from '@/common/net/HttpResultState';
 import { qiniu_bean, Qiniu_zone } from '@/common/net/bean/qiniu_bean';
 import { configureTestNetwork } from '@/common/net/test/testNetwork';
+import { files, setFileLayer } from '@/platform/files/current';
+import { createNodeFiles } from '@/platform/files/node';
 import { videoCompressor } from '@/platform/videocompress';
 
 import * as upload from './QiniuUpload';
@@ -16,12 +19,14 @@ import * as upload from './QiniuUpload';
 // device's does, and remembers what it was handed.
 const mockCompressCalls: string[] = [];
 let mockCompressFails = false;
+let mockWhileCompressing: (() => void) | null = null;
 jest.mock('@/tools/ImageCompressor', () => ({
   compressImage: async (uri: string) => {
     mockCompressCalls.push(uri);
     if (mockCompressFails) throw new Error('cannot decode');
     const out = `${uri}.compressed.jpg`;
     await jest.requireActual<typeof import('node:fs/promises')>('node:fs/promises').copyFile(uri, out);
+    mockWhileCompressing?.();
     return { uri: out, width: 1, height: 1 };
   },
 }));
@@ -176,7 +181,7 @@ describe('uploadFile: the one upload of pictures, recordings and videos', () => 
       const url = await upload.uploadFile({ path: picked, kind: 'video' }, state, '视频上传失败', {
         onPrepared,
       });
-      expect(compress).toHaveBeenCalledWith(picked);
+      expect(compress).toHaveBeenCalledWith(picked, { signal: undefined });
       expect(onPrepared).toHaveBeenCalledTimes(1);
       expect(errors).toEqual([]);
       expect(url).toMatch(/\.mp4$/);
@@ -247,3 +252,81 @@ describe('uploadFile: the one upload of pictures, recordings and videos', () => 
 function bytesOf(text: string): Uint8Array {
   return new TextEncoder().encode(text);
 }
+
+describe('an aborted upload', () => {
+  const appFiles = files();
+  beforeAll(() => setFileLayer(createNodeFiles(null)));
+  afterAll(() => setFileLayer(appFiles));
+
+  const stored = () => readdir(join(server.dataDir, 'files'));
+
+  /** Whether this process still holds the file open (Linux lists its descriptors under /proc). */
+  function isOpen(path: string): boolean {
+    return readdirSync('/proc/self/fd').some((fd) => {
+      try {
+        return readlinkSync(`/proc/self/fd/${fd}`) === path;
+      } catch {
+        return false;
+      }
+    });
+  }
+
+  async function until(done: () => boolean, ms = 5_000): Promise<void> {
+    const end = Date.now() + ms;
+    while (!done() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(done()).toBe(true);
+  }
+
+  test('while the file is sent: the connection is cut at once, nothing is reported, stored or left open', async () => {
+    // Larger than the socket's buffers, so the sender is still writing when the abort comes.
+    const path = join(folder, 'long.wav');
+    await writeFile(path, new Uint8Array(48 * 1024 * 1024));
+    const before = await stored();
+    const hold = server.holdUploads();
+    try {
+      const controller = new AbortController();
+      const errors: unknown[] = [];
+      const uploading = upload.uploadFile(
+        { path, kind: 'recording' },
+        { onError: (...e) => errors.push(e) },
+        '录音上传失败',
+        { signal: controller.signal },
+      );
+      await hold.arrived();
+      expect(isOpen(path)).toBe(true);
+      controller.abort();
+      expect(await uploading).toBeNull();
+      await hold.cut();
+      expect(errors).toEqual([]);
+      await until(() => !isOpen(path));
+      expect(await stored()).toEqual(before);
+    } finally {
+      hold.release();
+    }
+  });
+
+  test('while the picture is compressed: no upload starts and the compressed copy is removed', async () => {
+    const path = join(folder, 'IMG_cancel.png');
+    await writeFile(path, bytesOf('picked'));
+    const controller = new AbortController();
+    mockWhileCompressing = () => controller.abort();
+    const tokens = jest.spyOn(HttpApi, 'getQiniuToken');
+    try {
+      const errors: unknown[] = [];
+      const url = await upload.uploadFile(
+        { path, kind: 'picture' },
+        { onError: (...e) => errors.push(e) },
+        '图片上传失败',
+        { signal: controller.signal },
+      );
+      expect(url).toBeNull();
+      expect(errors).toEqual([]);
+      expect(tokens).not.toHaveBeenCalled();
+      expect(existsSync(`${path}.compressed.jpg`)).toBe(false);
+      expect(existsSync(path)).toBe(true);
+    } finally {
+      mockWhileCompressing = null;
+      tokens.mockRestore();
+    }
+  });
+});

@@ -6,6 +6,7 @@ import type { LoadingState } from '@/common/net/LoadingState';
 import { MultipartFile, MultipartForm, type MultipartSource } from '@/common/net/MultipartForm';
 import { qiniu_bean } from '@/common/net/bean/qiniu_bean';
 import { qiniu_up_rsp } from '@/common/net/bean/qiniu_up_rsp';
+import { files } from '@/platform/files/current';
 import { videoCompressor } from '@/platform/videocompress';
 import { compressImage } from '@/tools/ImageCompressor';
 
@@ -49,6 +50,11 @@ export interface UploadOptions {
   credentials?: qiniu_bean;
   /** Runs once the file is prepared (compressed or re-encoded), before the upload starts. */
   onPrepared?: () => void;
+  /**
+   * Stops the upload where it is: a re-encoding that can be stopped, or the file being sent. An aborted
+   * upload reports nothing (its caller asked for it) and resolves null.
+   */
+  signal?: AbortSignal;
 }
 
 /** Credentials that can take an upload: a token, the public domain and at least one upload host. */
@@ -72,15 +78,20 @@ async function store(
   source: MultipartSource,
   contentType: string,
   onUploadStart?: () => void,
+  signal?: AbortSignal,
 ): Promise<string | null> {
   if (!usable(credentials)) return null;
   const form = new MultipartForm()
     .addFile('file', new MultipartFile(key, contentType, source))
     .addField('token', credentials.token)
     .addField('key', key);
-  const upload = await HttpApi.uploadSingleFile(credentials.qiniu_zone!.up_urls![0], form, {
-    onStart: onUploadStart,
-  });
+  const upload = await HttpApi.uploadSingleFile(
+    credentials.qiniu_zone!.up_urls![0],
+    form,
+    { onStart: onUploadStart },
+    signal,
+  );
+  if (signal?.aborted) return null;
   const stored = decodeResult(upload, objectOf(qiniu_up_rsp.fromJson, 'qiniu_up_rsp'));
   if (!stored.isSuccess || !stored.data.key) return null;
   return `${credentials.domain_url}/${stored.data.key}`;
@@ -118,14 +129,14 @@ interface Prepared {
   blob: Blob | null;
 }
 
-async function prepare(file: UploadFile): Promise<Prepared> {
+async function prepare(file: UploadFile, signal?: AbortSignal): Promise<Prepared> {
   switch (file.kind) {
     case 'picture': {
       const compressed = await compressImage(file.path);
       return { path: compressed.uri, blob: compressed.file ?? null };
     }
     case 'video': {
-      const path = await videoCompressor.compress(file.path);
+      const path = await videoCompressor.compress(file.path, { signal });
       // Where the video is sent as picked (the browser), its file object is sent as it is.
       return { path, blob: path === file.path ? (file.file ?? null) : null };
     }
@@ -145,11 +156,27 @@ function extensionOf(prepared: Prepared, original: UploadFile): string {
   return (blob ? TYPE_EXTENSIONS[blob.type.split(';')[0]] : undefined) ?? named ?? '';
 }
 
+/** The copy made for an upload that was stopped: its object URL let go, or its file removed. */
+async function discard(prepared: Prepared, original: UploadFile): Promise<void> {
+  if (prepared.path === original.path) return;
+  try {
+    if (prepared.path.startsWith('blob:')) URL.revokeObjectURL(prepared.path);
+    else {
+      const uri = prepared.path;
+      await files().remove(uri.startsWith('file://') ? decodeURIComponent(uri.slice(7)) : uri);
+    }
+  } catch (error) {
+    logger.debug('====>上传文件删除失败:', error instanceof Error ? error.message : error);
+  }
+}
+
 /**
  * The one upload of the app's pictures, recordings and videos. The file is prepared by its kind, the
  * credentials fetched unless handed in, and the form posted with the file sent from where it lies. On
  * any failure (the preparation, the credentials, the upload or its answer) the caller's `onError` runs once
  * with `FAIL` and `failureText`, and the result is null; otherwise it is the file's public address.
+ * After `options.signal` aborts, the upload stops where it is, reports nothing and resolves null; a
+ * compressed or re-encoded copy made for it is removed.
  */
 export async function uploadFile(
   file: UploadFile,
@@ -157,18 +184,26 @@ export async function uploadFile(
   failureText: string,
   options: UploadOptions = {},
 ): Promise<string | null> {
+  const { signal } = options;
   let url: string | null = null;
+  let prepared: Prepared | null = null;
   try {
-    const prepared = await prepare(file);
-    options.onPrepared?.();
-    const credentials = options.credentials ?? (await fetchUploadCredentials());
-    if (credentials !== null) {
-      const key = objectKey(extensionOf(prepared, file));
-      const source: MultipartSource = prepared.blob ? { blob: prepared.blob } : { path: prepared.path };
-      url = await store(credentials, key, source, 'application/octet-stream');
+    if (!signal?.aborted) prepared = await prepare(file, signal);
+    if (prepared !== null && !signal?.aborted) {
+      options.onPrepared?.();
+      const credentials = options.credentials ?? (await fetchUploadCredentials());
+      if (credentials !== null && !signal?.aborted) {
+        const key = objectKey(extensionOf(prepared, file));
+        const source: MultipartSource = prepared.blob ? { blob: prepared.blob } : { path: prepared.path };
+        url = await store(credentials, key, source, 'application/octet-stream', undefined, signal);
+      }
     }
   } catch (error) {
-    logger.debug('====>上传失败:', error instanceof Error ? error.message : error);
+    if (!signal?.aborted) logger.debug('====>上传失败:', error instanceof Error ? error.message : error);
+  }
+  if (signal?.aborted) {
+    if (prepared !== null) await discard(prepared, file);
+    return null;
   }
   if (url === null) loadingState.onError?.(HttpResultState.FAIL, failureText);
   return url;

@@ -190,13 +190,21 @@ export class HttpApi {
 
   // Transfers that do not go to the API
 
-  /** The form holds `file`, `token` and `key`; the answer is the object store's `qiniu_up_rsp`. */
-  static uploadSingleFile(uploadUrl: string, form: MultipartForm, ls?: LoadingState): Promise<ResultData> {
-    return send(HttpRequest.POST, '', form, ls, {
+  /**
+   * The form holds `file`, `token` and `key`; the answer is the object store's `qiniu_up_rsp`. An aborted
+   * `signal` stops the upload where it is, and it ends as a failure.
+   */
+  static uploadSingleFile(
+    uploadUrl: string,
+    form: MultipartForm,
+    ls?: LoadingState,
+    signal?: AbortSignal,
+  ): Promise<ResultData> {
+    return HttpManager.getInstance({
       baseUrl: uploadUrl,
       receiveTimeout: UPLOAD_RECEIVE_TIMEOUT,
       connectTimeout: UPLOAD_CONNECT_TIMEOUT,
-    });
+    }).send(HttpRequest.POST, '', { params: form, loadingState: ls, signal });
   }
 
   /** Saves the file at `url` to `savePath`; only `isSuccess` of the result means anything. */

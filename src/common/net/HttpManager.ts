@@ -58,6 +58,8 @@ export interface SendOptions {
   loadingState?: LoadingState;
   /** Downloads only. */
   cancelToken?: CancelToken;
+  /** Stops the request where it is: it ends as a failure without an answer, as a cancelled download does. */
+  signal?: AbortSignal;
   /** Downloads only: bytes received so far and the total, -1 when the server does not say. */
   downloadReceiver?: (received: number, total: number) => void;
 }
@@ -254,7 +256,7 @@ export class HttpManager {
       body,
       connectTimeout: request.connectTimeout,
       receiveTimeout: request.receiveTimeout,
-      signal: options.cancelToken?.signal ?? null,
+      signal: options.signal ?? options.cancelToken?.signal ?? null,
     };
     if (kind !== HttpRequest.DOWNLOAD) return this.transport.send(plain);
     const streamed = await streamToFile(this.transport, {

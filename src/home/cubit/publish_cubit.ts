@@ -20,12 +20,23 @@ export const VIDEO_FAILED = '视频上传失败';
 /** What the upload's `onSuccess` hears besides `true` (published). */
 export type PublishEvent = { text: 'video' } | { progress: number; text: string };
 
-/** Handed to `upload` by the page's "取消": the upload ends before its next step and sends nothing. */
+/**
+ * Handed to `upload` by the page's "取消": the video's re-encoding and the file being sent stop where they
+ * are, and nothing further is sent.
+ */
 export class PublishCancel {
-  cancelled = false;
+  private readonly controller = new AbortController();
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  get cancelled(): boolean {
+    return this.controller.signal.aborted;
+  }
 
   cancel(): void {
-    this.cancelled = true;
+    this.controller.abort();
   }
 }
 
@@ -118,7 +129,10 @@ export class PublishState {
     return credentials;
   }
 
-  /** Prepares and uploads one file with the post's token; its address, or null (reported). */
+  /**
+   * Prepares and uploads one file with the post's token; its address, or null (reported unless `signal`
+   * stopped it).
+   */
   uploadPath(
     services: Pick<Required<PublishServices>, 'upload'>,
     path: string,
@@ -126,6 +140,7 @@ export class PublishState {
     isPicture: boolean,
     loadingState: LoadingState,
     file?: Blob,
+    signal?: AbortSignal,
   ): Promise<string | null> {
     return services
       .upload(
@@ -135,6 +150,7 @@ export class PublishState {
         {
           credentials,
           onPrepared: isPicture ? undefined : () => loadingState.onSuccess?.({ text: 'video' }),
+          signal,
         },
       )
       .then((url) => {
@@ -213,7 +229,8 @@ export class PublishCubit extends Cubit<PublishState> {
    * Uploads the chosen files one after another with one token, then sends the post. `onStart` runs when a
    * post with media begins; `onSuccess` hears `{ text: 'video' }` once the video is re-encoded,
    * `{ progress, text: '(n/m)' }` after each picture and `true` when the post is published; `onError` any
-   * failure, once, and nothing is sent after it. After `cancel.cancel()` nothing further is sent either.
+   * failure, once, and nothing is sent after it. `cancel.cancel()` stops the file being prepared or sent
+   * without a report, and the post is not sent; the content stays for another try.
    */
   async upload(loadingState: LoadingState, text: string, cancel = new PublishCancel()): Promise<void> {
     const state = this.state;
@@ -228,7 +245,15 @@ export class PublishCubit extends Cubit<PublishState> {
         if (path === '') continue;
         const picture = !state.isVideo;
         const file = state.assets[i]?.file;
-        const url = await state.uploadPath(this.services, path, credentials, picture, loadingState, file);
+        const url = await state.uploadPath(
+          this.services,
+          path,
+          credentials,
+          picture,
+          loadingState,
+          file,
+          cancel.signal,
+        );
         if (url === null || cancel.cancelled) return;
         urls.push(url);
         if (picture)

@@ -1,14 +1,12 @@
 import {
   AudioModule,
-  createAudioPlayer,
   requestRecordingPermissionsAsync,
   setAudioModeAsync,
-  type AudioPlayer,
   type AudioStream,
-  type AudioStatus,
 } from 'expo-audio';
 import { Paths } from 'expo-file-system';
 
+import { createExpoLocalPlayer } from './localPlayer';
 import type { PcmChunk } from './pcm';
 import type { LocalAudioPlayer, MicrophoneStream, VoiceLayer } from './types';
 
@@ -56,35 +54,8 @@ function openMicrophone(options: { sampleRate: number; channels: number }): Micr
   };
 }
 
-function createLocalPlayer(): LocalAudioPlayer {
-  let player: AudioPlayer | null = null;
-  let onEnd: (() => void) | null = null;
-  const onStatus = (status: AudioStatus) => {
-    if (!status.didJustFinish) return;
-    const end = onEnd;
-    onEnd = null;
-    end?.();
-  };
-  return {
-    async play(path, end) {
-      onEnd = end;
-      if (!player) {
-        player = createAudioPlayer({ uri: fileUri(path) });
-        player.addListener('playbackStatusUpdate', onStatus);
-      } else player.replace({ uri: fileUri(path) });
-      player.play();
-    },
-    stop() {
-      onEnd = null;
-      player?.pause();
-    },
-    release() {
-      onEnd = null;
-      player?.remove();
-      player = null;
-    },
-  };
-}
+/** Plays the file straight from its path. */
+const createLocalPlayer = (): LocalAudioPlayer => createExpoLocalPlayer({ open: fileUri });
 
 export const voiceLayer: VoiceLayer = {
   async requestMicrophone() {

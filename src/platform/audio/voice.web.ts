@@ -1,7 +1,6 @@
-import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
-
 import { files } from '@/platform/files/current';
 
+import { createExpoLocalPlayer } from './localPlayer';
 import type { PcmChunk } from './pcm';
 import type { LocalAudioPlayer, MicrophoneStream, VoiceLayer } from './types';
 
@@ -96,42 +95,20 @@ function openMicrophone(options: { sampleRate: number; channels: number }): Micr
 
 /** The file layer's file, played through an object URL that lives as long as it plays. */
 function createLocalPlayer(): LocalAudioPlayer {
-  let player: AudioPlayer | null = null;
   let url: string | null = null;
-  let onEnd: (() => void) | null = null;
-  const onStatus = (status: AudioStatus) => {
-    if (!status.didJustFinish) return;
-    const end = onEnd;
-    onEnd = null;
-    end?.();
-  };
-  const dropUrl = () => {
+  const drop = () => {
     if (url) URL.revokeObjectURL(url);
     url = null;
   };
-  return {
-    async play(path, end) {
+  return createExpoLocalPlayer({
+    async open(path) {
       const bytes = await files().readAll(path);
-      dropUrl();
+      drop();
       url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'audio/wav' }));
-      onEnd = end;
-      if (!player) {
-        player = createAudioPlayer({ uri: url });
-        player.addListener('playbackStatusUpdate', onStatus);
-      } else player.replace({ uri: url });
-      player.play();
+      return url;
     },
-    stop() {
-      onEnd = null;
-      player?.pause();
-    },
-    release() {
-      onEnd = null;
-      player?.remove();
-      player = null;
-      dropUrl();
-    },
-  };
+    drop,
+  });
 }
 
 export const voiceLayer: VoiceLayer = {

@@ -14,6 +14,8 @@ export interface PickedAsset {
   duration: number | null;
   /** The browser's file object, which an upload can send as it is. */
   file?: Blob;
+  /** The photo library's id of the item, when it was chosen on the app's own album page. */
+  assetId?: string;
 }
 
 /** A compressed copy of a picture, written by the platform's image compressor. */

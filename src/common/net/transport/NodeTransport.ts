@@ -29,23 +29,39 @@ function pieceLength(piece: Uint8Array | StreamedSource): number {
   return 'blob' in piece ? piece.blob.size : statSync(diskPath(piece.path)).size;
 }
 
-/** Writes the form's pieces in order, each file read from disk a chunk at a time as the socket drains. */
+/** Resolves once the socket takes more, or once the request is gone (cancelled, cut, timed out). */
+function drained(req: http.ClientRequest): Promise<void> {
+  return new Promise((resolve) => {
+    if (req.destroyed) return resolve();
+    const done = (): void => {
+      req.off('drain', done);
+      req.off('close', done);
+      resolve();
+    };
+    req.once('drain', done);
+    req.once('close', done);
+  });
+}
+
+/**
+ * Writes the form's pieces in order, each file read from disk a chunk at a time as the socket drains. A
+ * request destroyed on the way (an abort) stops the writing and closes the file at once.
+ */
 async function writeStreamed(req: http.ClientRequest, body: StreamedForm): Promise<void> {
+  const write = async (chunk: Uint8Array): Promise<void> => {
+    if (!req.destroyed && !req.write(chunk)) await drained(req);
+  };
   for (const piece of body.pieces) {
-    if (piece instanceof Uint8Array) {
-      if (!req.write(piece)) await new Promise((resolve) => req.once('drain', resolve));
-      continue;
-    }
-    if ('blob' in piece) {
-      req.write(new Uint8Array(await piece.blob.arrayBuffer()));
-      continue;
-    }
-    for await (const chunk of createReadStream(diskPath(piece.path))) {
-      if (req.destroyed) return;
-      if (!req.write(chunk as Buffer)) await new Promise((resolve) => req.once('drain', resolve));
-    }
+    if (req.destroyed) return;
+    if (piece instanceof Uint8Array) await write(piece);
+    else if ('blob' in piece) await write(new Uint8Array(await piece.blob.arrayBuffer()));
+    else
+      for await (const chunk of createReadStream(diskPath(piece.path))) {
+        if (req.destroyed) return;
+        await write(chunk as Buffer);
+      }
   }
-  req.end();
+  if (!req.destroyed) req.end();
 }
 
 function headerList(message: http.IncomingMessage): ResponseHeaders {
