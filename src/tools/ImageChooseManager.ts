@@ -131,7 +131,10 @@ export class ImageChooseManager {
       logger.warn('====> 相册权限请求失败:', error instanceof Error ? error.message : error);
       return 'denied' as const;
     });
-    if (!usable(permission)) return displayDescription(RequestPermissionType.photosPermissionError);
+    // The album page shows the whole library: access to a few selected photos on iPhone does not open it.
+    if (!usable(permission) || (permission === 'limited' && Platform.OS === 'ios')) {
+      return displayDescription(RequestPermissionType.photosPermissionError);
+    }
     hide();
     const chosen = await APPNavigator.pushNamed('/albumPicker', {
       params: { chooseMax: max, currentAssets: [...current] },

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { captureLogs } from '@/common/logger';
@@ -265,10 +266,24 @@ describe('the album step of the picture sheet on a phone', () => {
     await expect(result).resolves.toEqual([]);
   });
 
-  test('a refused photo permission answers with its text and opens no page', async () => {
-    memoryLibrary.permission = 'denied';
+  test.each([
+    ['refused', 'denied', 'android'],
+    ['limited to selected photos on iPhone', 'limited', 'ios'],
+  ] as const)('a photo permission %s answers with its text and opens no page', async (_, status, os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    memoryLibrary.permission = status;
     const { result } = await openSheet(9);
     await expect(result).resolves.toBe('未获取相册权限');
     expect(screen.queryByTestId('page:/albumPicker')).toBeNull();
+  });
+
+  test('selected-photos access on Android opens the page', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    memoryLibrary.permission = 'limited';
+    const { result } = await openSheet(9);
+    await screen.findByTestId('page:/albumPicker');
+    await tap('app-bar-back');
+    await settle(400);
+    await expect(result).resolves.toEqual([]);
   });
 });
