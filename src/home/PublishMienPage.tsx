@@ -141,9 +141,9 @@ export function PublishMienPage(props: { arguments: RouteArguments<'/publishMien
         return;
       }
       const cancel = new PublishCancel();
+      // Too late once the post is on its way: the mask stays until its answer.
       const stop = () => {
-        cancel.cancel();
-        dismissLoading();
+        if (cancel.cancel()) dismissLoading();
       };
       const live =
         <A extends unknown[]>(f: (...a: A) => void) =>

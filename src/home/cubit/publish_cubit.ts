@@ -22,10 +22,12 @@ export type PublishEvent = { text: 'video' } | { progress: number; text: string 
 
 /**
  * Handed to `upload` by the page's "取消": the video's re-encoding and the file being sent stop where they
- * are, and nothing further is sent.
+ * are, and nothing further is sent. Once the post request has gone out it cannot be called back: `cancel`
+ * then does nothing and answers false, and the post's outcome is reported as usual.
  */
 export class PublishCancel {
   private readonly controller = new AbortController();
+  private sent = false;
 
   get signal(): AbortSignal {
     return this.controller.signal;
@@ -35,8 +37,16 @@ export class PublishCancel {
     return this.controller.signal.aborted;
   }
 
-  cancel(): void {
+  /** True when publishing stopped; false when the post was already on its way. */
+  cancel(): boolean {
+    if (this.sent) return false;
     this.controller.abort();
+    return true;
+  }
+
+  /** The post request is going out: from now on the publishing runs to its end. */
+  markSent(): void {
+    this.sent = true;
   }
 }
 
@@ -230,7 +240,8 @@ export class PublishCubit extends Cubit<PublishState> {
    * post with media begins; `onSuccess` hears `{ text: 'video' }` once the video is re-encoded,
    * `{ progress, text: '(n/m)' }` after each picture and `true` when the post is published; `onError` any
    * failure, once, and nothing is sent after it. `cancel.cancel()` stops the file being prepared or sent
-   * without a report, and the post is not sent; the content stays for another try.
+   * without a report, and the post is not sent; the content stays for another try. A cancel after the post
+   * request went out changes nothing.
    */
   async upload(loadingState: LoadingState, text: string, cancel = new PublishCancel()): Promise<void> {
     const state = this.state;
@@ -261,6 +272,7 @@ export class PublishCubit extends Cubit<PublishState> {
       }
     }
     if (cancel.cancelled) return;
+    cancel.markSent();
     this.emit(await this.state.clone().publishMien(this.services, urls, text, loadingState));
   }
 

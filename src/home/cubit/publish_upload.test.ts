@@ -209,4 +209,22 @@ describe('publishing', () => {
     expect(log).toEqual(['start']);
     expect(bodies).toEqual([]);
   });
+
+  test('a cancel once the post request went out is refused: the post is published and reported', async () => {
+    const { services, bodies } = recording();
+    const cancel = new PublishCancel();
+    const refused: boolean[] = [];
+    const publish = jest.fn((body: publish_data) => {
+      refused.push(cancel.cancel());
+      return services.publish!(body);
+    });
+    const cubit = await editor({ ...services, publish });
+    await cubit.pickImageFiles([await item('a.png')]);
+    const { log, ls } = events();
+    await cubit.upload(ls, '作品', cancel);
+    expect(refused).toEqual([false]);
+    expect(cancel.cancelled).toBe(false);
+    expect(bodies).toHaveLength(1);
+    expect(log.at(-1)).toBe(true);
+  });
 });
