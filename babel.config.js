@@ -3,5 +3,8 @@ module.exports = function (api) {
   const preset = require.resolve('babel-preset-expo', {
     paths: [require.resolve('expo/package.json')],
   });
-  return { presets: [preset] };
+  return {
+    presets: [preset],
+    env: { test: { plugins: [require.resolve('./test/dynamicImportAsRequire.js')] } },
+  };
 };

@@ -20,8 +20,9 @@ const SHARED = {
     'cubit/AppHomeCubit',
     'cubit/HomePageCubit',
     'cubit/TeacherVideoCubit',
-    // The photo viewer is pushed directly with its pictures (not by route name) by the post pages too.
-    'PhotoViewPage',
+    // The photo viewer is pushed directly with its pictures (not by route name) by the post pages too,
+    // through its opener: the viewer's code is fetched at the first picture opened, never imported.
+    'openPhotoView',
     'photoViewBounds',
     // The homework editor page shows the review's comment dialog, with the review template it fetched.
     'dialog/CommentDialog',

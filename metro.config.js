@@ -28,13 +28,17 @@ function appMentions(pattern) {
   );
 }
 const inPackage = (context, name) => context.originModulePath.includes(`${path.sep}${name}${path.sep}`);
+const usesReanimated = appMentions(/['"]react-native-reanimated(\/[^'"]*)?['"]/);
 const rules = [
-  // Gesture handler requires Reanimated whenever it is installed, to drive gestures on the UI thread if the
-  // app uses it. While no code of the app imports Reanimated, gesture handler works without it; the first
-  // import of it in the app's code brings it back.
-  !appMentions(/['"]react-native-reanimated(\/[^'"]*)?['"]/) && {
-    applies: (context, name) =>
-      name === 'react-native-reanimated' && inPackage(context, 'react-native-gesture-handler'),
+  // Gesture handler requires Reanimated whenever it is installed, to drive gestures on the UI thread. In the
+  // browser it never does (its handlers run on the page's one thread, Reanimated or not), so there the
+  // link stays empty and Reanimated comes with the page that imports it, when it is first opened. On a
+  // phone the link holds as soon as some code of the app imports Reanimated.
+  {
+    applies: (context, name, platform) =>
+      name === 'react-native-reanimated' &&
+      inPackage(context, 'react-native-gesture-handler') &&
+      (platform === 'web' || !usesReanimated),
     to: { type: 'empty' },
   },
   // The wheel picker's index also exports its date picker, which brings all of date-fns; the app uses only
@@ -64,7 +68,7 @@ const rules = [
 ].filter(Boolean);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, name, platform) => {
-  const rule = rules.find((r) => r.applies(context, name));
+  const rule = rules.find((r) => r.applies(context, name, platform));
   return rule ? rule.to : (resolveRequest ?? context.resolveRequest)(context, name, platform);
 };
 

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { loggedIn } from '../devserver/test/loggedIn';
@@ -22,6 +24,37 @@ test('with nothing stored the splash page is shown and then the login page', asy
   await page.getByTestId('page:/login').waitFor({ timeout: 10_000 });
   await page.waitForTimeout(1200);
   await e2e.screenshot(page, 'login');
+  await context.close();
+  assert.deepEqual(e2e.errors, []);
+});
+
+test('the splash needs only the scripts the page names, without the animation engine; of the pages only the first ones arrive', async () => {
+  const webDir = process.env.E2E_WEB_DIR!;
+  const chunkOf = (file: string) => file.replace(/-[0-9a-f]{32}\.js$/, '');
+  const named = [
+    ...readFileSync(join(webDir, 'index.html'), 'utf8').matchAll(/<script[^>]*\ssrc="([^"]+)"/g),
+  ].map((m) => basename(m[1]));
+  for (const file of named) {
+    const text = readFileSync(join(webDir, '_expo', 'static', 'js', 'web', file), 'utf8');
+    assert.ok(!text.includes('[Reanimated]'), `${file} holds the animation engine`);
+  }
+
+  const context = await e2e.newContext();
+  const fetched: string[] = [];
+  context.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/_expo/static/js/')) fetched.push(basename(path));
+  });
+  const page = await e2e.open('/', context);
+  await page.getByTestId('page:/login').waitFor({ timeout: 20_000 });
+  for (const file of named) assert.ok(fetched.includes(file), `${file} was not loaded`);
+  const later = fetched.filter((f) => !named.includes(f)).map(chunkOf);
+  assert.ok(later.includes('firstPages'), later.join());
+  // Besides the login page and the shells, only the database's worker.
+  assert.deepEqual(
+    later.filter((c) => c !== 'firstPages' && c !== 'worker'),
+    [],
+  );
   await context.close();
   assert.deepEqual(e2e.errors, []);
 });

@@ -2,13 +2,11 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppState, Image, StyleSheet, View } from 'react-native';
 
-import { AppDB } from '@/AppDB';
-import { App } from '@/app';
 import { APPNavigator } from '@/common/APPNavigator';
 import { CustomRoute } from '@/common/AppRouteUtils';
+import { firstPages } from '@/common/RouteConfig';
 import { closeDialog, showDialog } from '@/common/dialog/showDialog';
 import { suSplash } from '@/common/ScreenUtil';
-import { Login } from '@/home/LoginPage';
 import { Images } from '@/images';
 import { CommonDialog } from '@/me/dialog/CommonDialog';
 import { storagePermission } from '@/platform/permissions';
@@ -18,9 +16,9 @@ import { launchState, type FirstPage, type LaunchDeps } from './launchState';
 import { colors } from '@/common/theme';
 
 const pages: Record<FirstPage, () => ReactElement> = {
-  login: () => <Login />,
-  App: () => <App />,
-  AppDB: () => <AppDB />,
+  login: () => firstPages((m) => <m.Login />),
+  App: () => firstPages((m) => <m.App />),
+  AppDB: () => firstPages((m) => <m.AppDB />),
 };
 
 export const launchDeps: LaunchDeps = {
@@ -45,6 +43,7 @@ export const launchDeps: LaunchDeps = {
 export function LaunchPage() {
   const [state] = useState(() => new launchState(launchDeps));
   useEffect(() => {
+    firstPages.module.preload();
     state.initState();
     const subscription = AppState.addEventListener('change', (s) => state.didChangeAppLifecycleState(s));
     return () => subscription.remove();

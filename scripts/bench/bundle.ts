@@ -11,12 +11,19 @@ export function appDirOf(args: string[]): string {
   return at >= 0 && args[at + 1] ? resolve(args[at + 1]) : ROOT;
 }
 
+/** The scripts the page itself names: what the browser loads at start, before any part loaded when first used. */
+function startScripts(outDir: string): Set<string> {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  return new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => basename(m[1])));
+}
+
 /** `entryOnly`: the bundle the page loads at start, without the parts loaded when first used, nor workers. */
 function sizes(outDir: string, platform: Platform, entryOnly = false): { raw: number; gzip: number } {
   let raw = 0;
   let gzip = 0;
   const files = bundleFiles(outDir, platform);
-  for (const file of entryOnly ? files.filter((f) => basename(f).startsWith('index-')) : files) {
+  const atStart = entryOnly ? startScripts(outDir) : undefined;
+  for (const file of atStart ? files.filter((f) => atStart.has(basename(f))) : files) {
     const bytes = readFileSync(file);
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;

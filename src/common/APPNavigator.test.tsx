@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { isValidElement, useState, type ComponentType } from 'react';
+import { isValidElement, useState, type ComponentType, type ReactElement } from 'react';
 import { Pressable } from 'react-native';
 
 import { AddStudentPage } from '@/home/AddStudentPage';
@@ -40,6 +40,7 @@ import { advance, inAct, renderAppPastSplash, storeLogin } from '@/testing/rende
 
 import { APPNavigator, navigationRef } from './APPNavigator';
 import { AppRoute, RouteArguments } from './AppRouteUtils';
+import { LazyView, type LazyViewProps } from './lazyPage';
 import { HomeRoute, MeRoute } from './RouteConfig';
 import type { RouteName } from './RouteParams';
 
@@ -114,11 +115,18 @@ test('the route table holds exactly the 32 names, in module order', async () => 
   expect([...AppRoute.getAllRoute().keys()]).toEqual(ROUTES.map(([name]) => name));
 });
 
-test.each(ROUTES)('%s builds its own page with the push’s arguments', (name, Page, keys) => {
+/** The page a builder's element draws once the page's code has arrived. */
+async function arrived(element: ReactElement): Promise<ReactElement> {
+  if (element.type !== LazyView) return element;
+  const { module, render } = element.props as LazyViewProps<unknown>;
+  return render(await module.load());
+}
+
+test.each(ROUTES)('%s builds its own page with the push’s arguments', async (name, Page, keys) => {
   HomeRoute.register();
   MeRoute.register();
   const args = new RouteArguments(Object.fromEntries(keys.map((k) => [k, `v-${k}`])) as never);
-  const page = AppRoute.getAllRoute().get(name)!(args);
+  const page = await arrived(AppRoute.getAllRoute().get(name)!(args));
   expect(isValidElement(page)).toBe(true);
   // Two routes swapped in the table build each other's page.
   expect(page.type).toBe(Page);

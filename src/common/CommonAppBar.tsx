@@ -95,6 +95,18 @@ export function progressBuild(options: { color?: string; value?: string } = {}):
   );
 }
 
+/** The text of a retry view. */
+export const RETRY_TEXT = '加载失败！点击重试！';
+
+/** The retry view of a failed first load. */
+export function retryBuild(onRetry: () => void, text: string = RETRY_TEXT): ReactElement {
+  return (
+    <Pressable testID="list-retry" accessibilityRole="button" onPress={onRetry} style={styles.fill}>
+      {noDataBuild(text)}
+    </Pressable>
+  );
+}
+
 /** The empty-list view. */
 export function noDataBuild(
   text: string,

@@ -1,10 +1,12 @@
 import { Platform } from 'react-native';
 
-import { classStudentNames, freeWorkNames, PlainRowsPage } from '@/home/bench/PlainRowsPage';
-import { EditorProbePage } from '@/scatch/probe/EditorProbePage';
-
 import { APPNavigator } from './APPNavigator';
 import { CustomRoute, TransitionType } from './AppRouteUtils';
+import { lazyPage } from './lazyPage';
+
+// Pages of the tests only, fetched when a test opens them.
+const plainRows = lazyPage(() => import('@/home/bench/PlainRowsPage'));
+const editorProbe = lazyPage(() => import('@/scatch/probe/EditorProbePage'));
 
 /**
  * Builds pointed at the stand-in service (development and the browser tests) let the browser tests open a
@@ -14,26 +16,30 @@ export function exposeForTests(): void {
   if (Platform.OS !== 'web' || !process.env.EXPO_PUBLIC_STAND_IN_ORIGIN) return;
   (globalThis as { __velmoraNavigator?: typeof APPNavigator }).__velmoraNavigator = APPNavigator;
   // The yardstick pages of the list benchmarks.
-  const openPlain = (load: () => Promise<string[] | null>) =>
+  type Rows = typeof import('@/home/bench/PlainRowsPage');
+  const openPlain = (names: (rows: Rows) => Promise<string[] | null>) => {
+    // One loader for the page's life: the page loads again when it is handed another.
+    let load: (() => Promise<string[] | null>) | undefined;
     void APPNavigator.push(
-      new CustomRoute(<PlainRowsPage load={load} />, {
-        duration: 300,
-        transitionType: TransitionType.FadeTransition,
-      }),
+      new CustomRoute(
+        plainRows((m) => <m.PlainRowsPage load={(load ??= () => names(m))} />),
+        { duration: 300, transitionType: TransitionType.FadeTransition },
+      ),
     );
+  };
   (globalThis as { __velmoraBench?: object }).__velmoraBench = {
-    openPlainRows: (classId: number) => openPlain(() => classStudentNames(classId)),
+    openPlainRows: (classId: number) => openPlain((m) => m.classStudentNames(classId)),
     openPlainWorks: (studentId: number, subjectType: string) =>
-      openPlain(() => freeWorkNames(studentId, subjectType)),
+      openPlain((m) => m.freeWorkNames(studentId, subjectType)),
   };
   // The lesson's editor over the chapters given (their JSON, as the course-task list answers it).
   (globalThis as { __velmoraEditor?: object }).__velmoraEditor = {
     openProbe: (chaptersJson: string) =>
       void APPNavigator.push(
-        new CustomRoute(<EditorProbePage chaptersJson={chaptersJson} />, {
-          duration: 100,
-          transitionType: TransitionType.FadeTransition,
-        }),
+        new CustomRoute(
+          editorProbe((m) => <m.EditorProbePage chaptersJson={chaptersJson} />),
+          { duration: 100, transitionType: TransitionType.FadeTransition },
+        ),
       ),
   };
 }

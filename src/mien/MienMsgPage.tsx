@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { APPNavigator } from '@/common/APPNavigator';
-import { CustomRoute, TransitionType, type RouteArguments } from '@/common/AppRouteUtils';
+import type { RouteArguments } from '@/common/AppRouteUtils';
 import { useBloc, useBlocState } from '@/common/bloc';
 import { commonAppBar, errorImageBuild, progressBuild } from '@/common/CommonAppBar';
 import { ImageTapWidget } from '@/common/JyvFadeClick';
@@ -17,8 +17,7 @@ import { colors } from '@/common/theme';
 import { JyvText } from '@/common/views/JyvText';
 import { HomePageCubit } from '@/home/cubit/HomePageCubit';
 import { NetImage } from '@/common/views/NetImage';
-import { PhotoViewPage } from '@/home/PhotoViewPage';
-import { PHOTO_FADE_MS } from '@/home/photoViewBounds';
+import { openPhotoView } from '@/home/openPhotoView';
 import { createPostVideoPlayer, isPostVideo, PostVideoView, type PostVideo } from '@/platform/postvideo';
 import { FormatterUtils } from '@/tools/FormatterUtils';
 import { ClickManager } from '@/tools/OperaTools';
@@ -243,12 +242,7 @@ function VideoBlock(props: { player: PostVideo; postId: number }) {
 }
 
 function openPhotos(urls: string[], index: number) {
-  void APPNavigator.push(
-    new CustomRoute(<PhotoViewPage images={urls} index={index} heroTag={`pictures_${index}`} />, {
-      duration: PHOTO_FADE_MS,
-      transitionType: TransitionType.FadeTransition,
-    }),
-  );
+  openPhotoView(urls, index, `pictures_${index}`);
 }
 
 function Pictures(props: { urls: string[] }) {

@@ -39,7 +39,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { noDataBuild, progressBuild } from '../CommonAppBar';
+import { progressBuild, RETRY_TEXT, retryBuild } from '../CommonAppBar';
 import { MyBehavior } from '../Mybehavior';
 import { su } from '../ScreenUtil';
 import { JyvText } from './JyvText';
@@ -48,6 +48,7 @@ import { RefreshController, type LoadStatus } from './refresh/RefreshController'
 import { colors, withAlpha } from '@/common/theme';
 
 export { RefreshController, useRefreshController, type LoadStatus } from './refresh/RefreshController';
+export { RETRY_TEXT, retryBuild };
 
 export type FooterText = Partial<Record<Exclude<LoadStatus, 'loading'>, string>>;
 
@@ -60,7 +61,6 @@ export const DEFAULT_FOOTER_TEXT: Required<FooterText> = {
 };
 
 /** The text of a failed first load; a tap retries. */
-export const RETRY_TEXT = '加载失败！点击重试！';
 
 /** The pull indicator's circle: the app's blue at 60 %. */
 export const PULL_INDICATOR_COLOR = withAlpha(colors.primary, 0.6);
@@ -89,15 +89,6 @@ type Props<T> = Omit<
   indicatorOffset?: number;
   indicatorColor?: string;
 };
-
-/** The retry view of a failed first load. */
-export function retryBuild(onRetry: () => void, text: string = RETRY_TEXT): ReactElement {
-  return (
-    <Pressable testID="list-retry" accessibilityRole="button" onPress={onRetry} style={styles.fill}>
-      {noDataBuild(text)}
-    </Pressable>
-  );
-}
 
 function isPromise(value: unknown): value is Promise<unknown> {
   return typeof (value as Promise<unknown> | undefined)?.then === 'function';
