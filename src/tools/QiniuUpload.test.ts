@@ -293,7 +293,8 @@ describe('an aborted upload', () => {
         { signal: controller.signal },
       );
       await hold.arrived();
-      expect(isOpen(path)).toBe(true);
+      // The request's head can reach the stand-in before the sender has opened the file.
+      await until(() => isOpen(path));
       controller.abort();
       expect(await uploading).toBeNull();
       await hold.cut();
