@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { loggedIn } from '../devserver/test/loggedIn';
 import { E2E } from './harness';
-import { logIn, openClassManager, settle, shown } from './teacherRoads';
+import { openClassManager, settle, shown, startAndLogIn } from './teacherRoads';
 
 const e2e = new E2E();
 let page: Page;
@@ -35,10 +35,7 @@ async function typeInto(p: Page, placeholder: string, text: string): Promise<voi
 }
 
 before(async () => {
-  await e2e.startStandIn();
-  await e2e.start();
-  page = await e2e.open('/');
-  await logIn(page);
+  page = await startAndLogIn(e2e);
 });
 after(() => e2e.stop());
 

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { E2E } from './harness';
-import { logIn, openClassManager, settle, shown } from './teacherRoads';
+import { logIn, openClassManager, settle, shown, startAndLogIn } from './teacherRoads';
 
 const e2e = new E2E();
 let page: Page;
@@ -36,10 +36,7 @@ async function pullDown(p: Page, status: number): Promise<void> {
 }
 
 before(async () => {
-  await e2e.startStandIn();
-  await e2e.start();
-  page = await e2e.open('/');
-  await logIn(page);
+  page = await startAndLogIn(e2e);
 });
 after(() => e2e.stop());
 

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { loggedIn } from '../devserver/test/loggedIn';
 import type { StandInClient } from '../test/standInClient';
 import { E2E } from './harness';
-import { logIn, settle } from './teacherRoads';
+import { settle, startAndLogIn } from './teacherRoads';
 
 const e2e = new E2E();
 let page: Page;
@@ -29,11 +29,8 @@ async function postOf(id: number): Promise<Post> {
 }
 
 before(async () => {
-  await e2e.startStandIn();
-  await e2e.start();
+  page = await startAndLogIn(e2e);
   service = await loggedIn(e2e.server);
-  page = await e2e.open('/');
-  await logIn(page);
 });
 after(() => e2e.stop());
 

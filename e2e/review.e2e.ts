@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { HOMEWORK_WITHOUT_TEMPLATES } from '../devserver/seed/homework';
 import { E2E } from './harness';
-import { logIn, openClassManager, settle, shown } from './teacherRoads';
+import { openClassManager, settle, shown, startAndLogIn } from './teacherRoads';
 
 const e2e = new E2E();
 let page: Page;
@@ -107,10 +107,7 @@ async function openFirstUncorrected(p: Page): Promise<string> {
 }
 
 before(async () => {
-  await e2e.startStandIn();
-  await e2e.start();
-  page = await e2e.open('/');
-  await logIn(page);
+  page = await startAndLogIn(e2e);
 });
 after(() => e2e.stop());
 

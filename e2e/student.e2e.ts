@@ -4,7 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { E2E } from './harness';
-import { logIn, openClassManager, settle } from './teacherRoads';
+import { openClassManager, settle, startAndLogIn } from './teacherRoads';
 
 const e2e = new E2E();
 let page: Page;
@@ -32,11 +32,8 @@ async function reopenClass(p: Page): Promise<void> {
 }
 
 before(async () => {
-  await e2e.startStandIn();
-  await e2e.start();
+  page = await startAndLogIn(e2e);
   await e2e.context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  page = await e2e.open('/');
-  await logIn(page);
   await openClassManager(page, 101);
 });
 after(() => e2e.stop());

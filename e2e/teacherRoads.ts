@@ -1,6 +1,8 @@
 // Steps that the teacher's browser tests share: the first login, opening a class manager or the lesson preparation.
 import type { Locator, Page } from 'playwright-core';
 
+import type { E2E } from './harness';
+
 export const TEACHER = { account: '13800000001', password: 'vm123456' };
 
 export const shown = (p: Page, text: string | RegExp, timeout = 15_000) =>
@@ -27,6 +29,15 @@ export async function logIn(
   await settle(p, 1000);
   await p.getByTestId('login-button').click();
   await p.getByTestId('home-page').waitFor({ timeout: 20_000 });
+}
+
+/** The file's stand-in and web build started, then a first opening of the app in which 王芳 logs in. */
+export async function startAndLogIn(e2e: E2E): Promise<Page> {
+  await e2e.startStandIn();
+  await e2e.start();
+  const page = await e2e.open('/');
+  await logIn(page);
+  return page;
 }
 
 /**
