@@ -168,6 +168,14 @@ export function errorImageBuild(
   );
 }
 
+/** The stand-in of a picture that did not load: the broken-picture mark and `errorMsg` in its place. */
+export function loadFailedBuild(
+  size: { width: DimensionValue; height: DimensionValue },
+  errorMsg = '加载失败',
+): ReactElement {
+  return errorImageBuild({ ...size, errorImgUrl: Images['images/loadfail.png'], errorMsg });
+}
+
 /** The status chip. */
 export function commonStateIcon(
   icon: ImageSourcePropType,

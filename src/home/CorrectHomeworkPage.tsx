@@ -5,7 +5,12 @@ import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { APPNavigator } from '@/common/APPNavigator';
 import type { RouteArguments } from '@/common/AppRouteUtils';
 import { useBlocState } from '@/common/bloc';
-import { commonAppBarHaveRightActions, errorImageBuild, progressBuild } from '@/common/CommonAppBar';
+import {
+  commonAppBarHaveRightActions,
+  errorImageBuild,
+  loadFailedBuild,
+  progressBuild,
+} from '@/common/CommonAppBar';
 import { pageLoadingState, usePageLoadingState } from '@/common/loading/pageLoadingState';
 import { logger } from '@/common/logger';
 import { RxBusManager, RxEvent } from '@/common/RxBusEventManager';
@@ -143,11 +148,7 @@ export function CorrectHomeworkPage(props: {
       uri={templates?.picture}
       style={pictureSize}
       loading={errorImageBuild(pictureSize)}
-      failed={errorImageBuild({
-        ...pictureSize,
-        errorImgUrl: HomeImages['images/loadfail.png'],
-        errorMsg: templates?.picture ? '加载失败' : '暂未配置图片',
-      })}
+      failed={loadFailedBuild(pictureSize, templates?.picture ? '加载失败' : '暂未配置图片')}
     />
   );
 

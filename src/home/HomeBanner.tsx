@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { APPNavigator } from '@/common/APPNavigator';
-import { errorImageBuild, progressBuild } from '@/common/CommonAppBar';
+import { errorImageBuild, loadFailedBuild, progressBuild } from '@/common/CommonAppBar';
 import type { banner_data } from '@/common/net/bean/banner_data';
 import { su } from '@/common/ScreenUtil';
 import { ClickManager } from '@/tools/OperaTools';
@@ -60,12 +60,7 @@ export function HomeBanner(props: { bannerList: banner_data[] | undefined }) {
             uri={banner.picture}
             style={box}
             loading={errorImageBuild({ width, height })}
-            failed={errorImageBuild({
-              width,
-              height,
-              errorImgUrl: HomeImages['images/loadfail.png'],
-              errorMsg: '加载失败',
-            })}
+            failed={loadFailedBuild({ width, height })}
           />
         </Pressable>
       )}

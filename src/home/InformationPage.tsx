@@ -3,7 +3,7 @@ import { FlatList, Image, StyleSheet, View } from 'react-native';
 
 import { APPNavigator } from '@/common/APPNavigator';
 import { useBloc, useBlocState } from '@/common/bloc';
-import { errorImageBuild, noDataBuild, progressBuild } from '@/common/CommonAppBar';
+import { errorImageBuild, loadFailedBuild, noDataBuild, progressBuild } from '@/common/CommonAppBar';
 import { JyvCardView } from '@/common/JyvCardView';
 import type { Records } from '@/common/net/bean/page_information';
 import { su } from '@/common/ScreenUtil';
@@ -47,12 +47,7 @@ const VideoCard = memo(function VideoCard(props: { record: Records; tabIndex: nu
           uri={record.cover}
           style={{ width: coverWidth, height: coverHeight }}
           loading={errorImageBuild({ width: coverWidth, height: coverHeight })}
-          failed={errorImageBuild({
-            width: coverWidth,
-            height: coverHeight,
-            errorImgUrl: AcademyImages['images/loadfail.png'],
-            errorMsg: '加载失败',
-          })}
+          failed={loadFailedBuild({ width: coverWidth, height: coverHeight })}
         />
         <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
           <Image

@@ -4,7 +4,7 @@ import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 
 import { APPNavigator } from '@/common/APPNavigator';
 import type { RouteArguments } from '@/common/AppRouteUtils';
 import { useBlocState } from '@/common/bloc';
-import { commonAppBar, errorImageBuild, progressBuild } from '@/common/CommonAppBar';
+import { commonAppBar, errorImageBuild, loadFailedBuild, progressBuild } from '@/common/CommonAppBar';
 import { ImagesAnim } from '@/common/ImageAnim';
 import { MyBehavior } from '@/common/Mybehavior';
 import { usePageLoadingState } from '@/common/loading/pageLoadingState';
@@ -134,11 +134,7 @@ export function StudentHomeworkMsgPage(props: { arguments: RouteArguments<'/stud
 
   const picture = (uri: string | null | undefined, heroTag: string, testID: string): ReactNode => {
     const size = { width: su.screenWidth - su.w(60), height: su.screenWidth - su.w(60) };
-    const failed = errorImageBuild({
-      ...size,
-      errorImgUrl: HomeImages['images/loadfail.png'],
-      errorMsg: nonEmpty(uri) ? '加载失败' : '暂无图片',
-    });
+    const failed = loadFailedBuild(size, nonEmpty(uri) ? '加载失败' : '暂无图片');
     return (
       <Pressable
         testID={testID}

@@ -6,6 +6,7 @@ import default1 from './default1.png';
 import default4 from './default4.png';
 import icBack from './ic_back.png';
 import into from './into.png';
+import loadfail from './loadfail.png';
 import message from './message.png';
 import messageFill from './message_fill.png';
 import my from './my.png';
@@ -24,6 +25,7 @@ export const Images = {
   'images/default4.png': default4,
   'images/ic_back.png': icBack,
   'images/into.png': into,
+  'images/loadfail.png': loadfail,
   'images/message.png': message,
   'images/message_fill.png': messageFill,
   'images/my.png': my,

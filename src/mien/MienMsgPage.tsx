@@ -5,7 +5,7 @@ import { Image, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions
 import { APPNavigator } from '@/common/APPNavigator';
 import type { RouteArguments } from '@/common/AppRouteUtils';
 import { useBloc, useBlocState } from '@/common/bloc';
-import { commonAppBar, errorImageBuild, progressBuild } from '@/common/CommonAppBar';
+import { commonAppBar, errorImageBuild, loadFailedBuild, progressBuild } from '@/common/CommonAppBar';
 import { ImageTapWidget } from '@/common/JyvFadeClick';
 import { JyvScaleClick } from '@/common/JyvScaleClick';
 import { pageLoadingState } from '@/common/loading/pageLoadingState';
@@ -270,12 +270,7 @@ function Pictures(props: { urls: string[] }) {
             uri={url + layout.suffix}
             style={{ width: cell, height: cell }}
             loading={errorImageBuild({ width: cell, height: cell })}
-            failed={errorImageBuild({
-              width: cell,
-              height: cell,
-              errorImgUrl: MienImages['images/loadfail.png'],
-              errorMsg: '加载失败',
-            })}
+            failed={loadFailedBuild({ width: cell, height: cell })}
           />
         </Pressable>
       ))}
@@ -293,12 +288,7 @@ function SinglePicture(props: {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [failed, setFailed] = useState(false);
   if (failed) {
-    return errorImageBuild({
-      width: maxWidth,
-      height: su.h(165),
-      errorImgUrl: MienImages['images/loadfail.png'],
-      errorMsg: '加载失败',
-    });
+    return loadFailedBuild({ width: maxWidth, height: su.h(165) });
   }
   const box = size
     ? fitRatio(size.width / size.height, maxWidth, maxHeight)

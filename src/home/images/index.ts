@@ -13,7 +13,6 @@ import empty from './empty.png';
 import girlsColor from './girls_color.png';
 import iconCommoneBind from './icon_commone_bind.png';
 import iconUnlock from './icon_unlock.png';
-import loadfail from './loadfail.png';
 import menuBg from './menu_bg.png';
 import more1 from './more1.png';
 import notbound from './notbound.png';
@@ -53,7 +52,6 @@ export const HomeImages = {
   'images/girls_color.png': girlsColor,
   'images/icon_commone_bind.png': iconCommoneBind,
   'images/icon_unlock.png': iconUnlock,
-  'images/loadfail.png': loadfail,
   'images/menu_bg.png': menuBg,
   'images/more1.png': more1,
   'images/notbound.png': notbound,

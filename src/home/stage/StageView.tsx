@@ -3,7 +3,7 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBloc, useBlocState } from '@/common/bloc';
-import { errorImageBuild, noDataBuild, progressBuild } from '@/common/CommonAppBar';
+import { errorImageBuild, loadFailedBuild, noDataBuild, progressBuild } from '@/common/CommonAppBar';
 import { JyvCardView } from '@/common/JyvCardView';
 import type { Course_list, list_stage } from '@/common/net/bean/list_stage';
 import type { LoadingState } from '@/common/net/LoadingState';
@@ -201,12 +201,7 @@ function CourseCard(props: { course: Course_list; lockLayer: boolean; onTap: () 
           uri={courseCoverUrl(course.picture)}
           style={coverStyle}
           loading={errorImageBuild({ width: '100%', height: coverHeight })}
-          failed={errorImageBuild({
-            width: '100%',
-            height: coverHeight,
-            errorImgUrl: HomeImages['images/loadfail.png'],
-            errorMsg: '加载失败',
-          })}
+          failed={loadFailedBuild({ width: '100%', height: coverHeight })}
         />
         {props.lockLayer && course.lock_status === 0 ? (
           <View testID="course-lock" style={[coverStyle, styles.lock]}>

@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { APPNavigator } from '@/common/APPNavigator';
 import { CustomRoute, TransitionType } from '@/common/AppRouteUtils';
 import { useBloc, useBlocState } from '@/common/bloc';
-import { errorImageBuild, noDataBuild } from '@/common/CommonAppBar';
+import { loadFailedBuild, noDataBuild } from '@/common/CommonAppBar';
 import { ImageTapWidget } from '@/common/JyvFadeClick';
 import { pageLoadingState } from '@/common/loading/pageLoadingState';
 import type { mien_data } from '@/common/net/bean/mien_data';
@@ -172,13 +172,7 @@ function VideoBlock(props: { player: PostVideoPlayer; position: number }) {
   );
 }
 
-const loadFailed = (size: number) =>
-  errorImageBuild({
-    errorImgUrl: HomeImages['images/loadfail.png'],
-    errorMsg: '加载失败',
-    width: size,
-    height: size,
-  });
+const loadFailed = (size: number) => loadFailedBuild({ width: size, height: size });
 
 function Pictures(props: { urls: string[]; position: number }) {
   const { urls, position: p } = props;

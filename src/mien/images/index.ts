@@ -1,7 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import defaultPic from './default_pic.png';
-import loadfail from './loadfail.png';
 import more from './more.png';
 import pelorin from './pelorin.png';
 import play from './play.png';
@@ -9,7 +8,6 @@ import play from './play.png';
 /** The pictures of the post pages under the names they use for them. */
 export const MienImages = {
   'images/default_pic.png': defaultPic,
-  'images/loadfail.png': loadfail,
   'images/more.png': more,
   'images/pelorin.png': pelorin,
   'images/play.png': play,

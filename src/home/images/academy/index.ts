@@ -1,6 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import loadfail from '../loadfail.png';
 import appStore from './app_store.png';
 import expend from './expend.png';
 import greyPlay from './grey_play.png';
@@ -13,6 +12,5 @@ export const AcademyImages = {
   'images/expend.png': expend,
   'images/grey_play.png': greyPlay,
   'images/icon_white_back.png': iconWhiteBack,
-  'images/loadfail.png': loadfail,
   'images/next_white.png': nextWhite,
 } satisfies Record<string, ImageSourcePropType>;
