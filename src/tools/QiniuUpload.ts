@@ -7,6 +7,7 @@ import { MultipartFile, MultipartForm, type MultipartSource } from '@/common/net
 import { qiniu_bean } from '@/common/net/bean/qiniu_bean';
 import { qiniu_up_rsp } from '@/common/net/bean/qiniu_up_rsp';
 import { files } from '@/platform/files/current';
+import { pathOf } from '@/platform/files/fileUri';
 import { videoCompressor } from '@/platform/videocompress';
 import { compressImage } from '@/tools/ImageCompressor';
 
@@ -161,10 +162,7 @@ async function discard(prepared: Prepared, original: UploadFile): Promise<void> 
   if (prepared.path === original.path) return;
   try {
     if (prepared.path.startsWith('blob:')) URL.revokeObjectURL(prepared.path);
-    else {
-      const uri = prepared.path;
-      await files().remove(uri.startsWith('file://') ? decodeURIComponent(uri.slice(7)) : uri);
-    }
+    else await files().remove(pathOf(prepared.path));
   } catch (error) {
     logger.debug('====>上传文件删除失败:', error instanceof Error ? error.message : error);
   }

@@ -6,6 +6,8 @@ import {
 } from 'expo-audio';
 import { Paths } from 'expo-file-system';
 
+import { fileUri } from '@/platform/files/fileUri';
+
 import { createExpoLocalPlayer } from './localPlayer';
 import type { PcmChunk } from './pcm';
 import type { LocalAudioPlayer, MicrophoneStream, VoiceLayer } from './types';
@@ -16,10 +18,6 @@ type NativeStream = AudioStream;
 function newStream(options: { sampleRate: number; channels: number }): NativeStream {
   // eslint-disable-next-line import/namespace -- a native module object, not a namespace of exports
   return new AudioModule.AudioStream({ ...options, encoding: 'int16' });
-}
-
-function fileUri(path: string): string {
-  return 'file://' + path.split('/').map(encodeURIComponent).join('/');
 }
 
 /** expo-audio's PCM stream: the rate asked for is a wish, each buffer tells the rate it carries. */

@@ -1,16 +1,8 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import { unzip } from 'react-native-zip-archive';
 
+import { fileUri as uri, pathOf } from './fileUri';
 import type { FileLayer } from './types';
-
-// expo-file-system speaks file:// URIs; the rest of the app speaks plain paths.
-function uri(path: string): string {
-  return 'file://' + path.split('/').map(encodeURIComponent).join('/');
-}
-
-function pathOf(fileUri: string): string {
-  return decodeURIComponent(fileUri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
-}
 
 function info(path: string): { exists: boolean; isDirectory: boolean | null } {
   return Paths.info(uri(path));
@@ -19,7 +11,7 @@ function info(path: string): { exists: boolean; isDirectory: boolean | null } {
 export const platformFiles: FileLayer = {
   // The internal documents folder on both systems: the package is web code that is later handed the
   // login key, so it must not sit where other apps can write.
-  documentsPath: () => pathOf(Paths.document.uri),
+  documentsPath: () => pathOf(Paths.document.uri).replace(/\/+$/, ''),
   exists: async (path) => info(path).exists,
   isFile: async (path) => {
     const found = info(path);

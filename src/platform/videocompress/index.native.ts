@@ -1,4 +1,5 @@
 import { files } from '@/platform/files/current';
+import { pathOf } from '@/platform/files/fileUri';
 
 import type { VideoCompressor } from './types';
 
@@ -10,10 +11,9 @@ function stopped(): Error {
 
 /** A re-encoded file that nobody takes any more goes from the cache folder. */
 function discard(uri: string): void {
-  const path = uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri;
   // One the cache keeps after all is the system's to clear.
   files()
-    .remove(path)
+    .remove(pathOf(uri))
     .catch(() => undefined);
 }
 

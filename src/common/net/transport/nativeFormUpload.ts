@@ -1,5 +1,7 @@
 import { Directory, File, Paths, UploadType } from 'expo-file-system';
 
+import { fileUri } from '@/platform/files/fileUri';
+
 import type { StreamedForm } from '../MultipartForm';
 import {
   cancelError,
@@ -10,10 +12,6 @@ import {
 } from './Transport';
 
 const aborted = (signal: AbortSignal | null): boolean => signal?.aborted === true;
-
-function fileUri(path: string): string {
-  return path.startsWith('file:') ? path : 'file://' + path.split('/').map(encodeURIComponent).join('/');
-}
 
 /**
  * Sends a form with one file on disk through the system's own upload, which reads the file natively: a
