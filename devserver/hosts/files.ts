@@ -12,6 +12,8 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
 import multipart from '@fastify/multipart';
+import type { IncomingMessage } from 'node:http';
+
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerState } from '../http/context';
@@ -30,7 +32,11 @@ const TEMPORARY = /^\.upload-/;
 export interface UploadHold {
   /** Resolves once an upload is waiting here. */
   arrived(): Promise<void>;
-  /** Resolves once the sender of an upload held here cut its connection. */
+  /**
+   * Resolves once the sender of an upload held here cut its connection. What the held uploads still send is
+   * read on and dropped from now on: a request whose body lies unread stops being read from its socket, so
+   * its sender's closing would go unseen.
+   */
   cut(): Promise<void>;
   /** Uploads held and arriving go on as usual again. */
   release(): void;
@@ -48,6 +54,7 @@ export class Hold implements UploadHold {
   private readonly arrival = signal();
   private readonly cutOff = signal();
   private readonly released = signal();
+  private readonly waiting: IncomingMessage[] = [];
   private open = true;
 
   arrived(): Promise<void> {
@@ -55,6 +62,7 @@ export class Hold implements UploadHold {
   }
 
   cut(): Promise<void> {
+    for (const request of this.waiting) request.resume();
     return this.cutOff.promise;
   }
 
@@ -67,6 +75,7 @@ export class Hold implements UploadHold {
   async wait(reply: FastifyReply): Promise<boolean> {
     if (!this.open) return true;
     const gone = new Promise<false>((resolve) => reply.raw.once('close', () => resolve(false)));
+    this.waiting.push(reply.request.raw);
     this.arrival.fire();
     const goesOn = await Promise.race([this.released.promise.then(() => true), gone]);
     if (!goesOn) this.cutOff.fire();
