@@ -38,7 +38,10 @@ async function projectChapter(): Promise<string> {
 /** The frame of the local editor page, once it has loaded the section's project. */
 async function editorFrame(sectionId: string): Promise<Frame> {
   for (let i = 0; i < 100; i++) {
-    const frame = page.frames().find((f) => new URL(f.url()).searchParams.get('sectionId') === sectionId);
+    // A frame just created has no address yet ("").
+    const frame = page
+      .frames()
+      .find((f) => URL.canParse(f.url()) && new URL(f.url()).searchParams.get('sectionId') === sectionId);
     if (frame) return frame;
     await page.waitForTimeout(100);
   }
