@@ -28,12 +28,14 @@ test('with nothing stored the splash page is shown and then the login page', asy
   assert.deepEqual(e2e.errors, []);
 });
 
-test('the splash needs only the scripts the page names, without the animation engine; of the pages only the first ones arrive', async () => {
+test('the splash needs only the scripts the page names, without the animation engine; the pages arrive while it is shown', async () => {
   const webDir = process.env.E2E_WEB_DIR!;
   const chunkOf = (file: string) => file.replace(/-[0-9a-f]{32}\.js$/, '');
   const named = [
     ...readFileSync(join(webDir, 'index.html'), 'utf8').matchAll(/<script[^>]*\ssrc="([^"]+)"/g),
   ].map((m) => basename(m[1]));
+  // One script: code that two separately fetched files share would come as further scripts at start.
+  assert.deepEqual(named.map(chunkOf), ['index']);
   for (const file of named) {
     const text = readFileSync(join(webDir, '_expo', 'static', 'js', 'web', file), 'utf8');
     assert.ok(!text.includes('[Reanimated]'), `${file} holds the animation engine`);
@@ -49,10 +51,10 @@ test('the splash needs only the scripts the page names, without the animation en
   await page.getByTestId('page:/login').waitFor({ timeout: 20_000 });
   for (const file of named) assert.ok(fetched.includes(file), `${file} was not loaded`);
   const later = fetched.filter((f) => !named.includes(f)).map(chunkOf);
-  assert.ok(later.includes('firstPages'), later.join());
-  // Besides the login page and the shells, only the database's worker.
+  assert.ok(later.includes('pages'), later.join());
+  // Besides the pages, only the database's worker.
   assert.deepEqual(
-    later.filter((c) => c !== 'firstPages' && c !== 'worker'),
+    later.filter((c) => c !== 'pages' && c !== 'worker'),
     [],
   );
   await context.close();

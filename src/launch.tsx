@@ -4,7 +4,7 @@ import { AppState, Image, StyleSheet, View } from 'react-native';
 
 import { APPNavigator } from '@/common/APPNavigator';
 import { CustomRoute } from '@/common/AppRouteUtils';
-import { firstPages } from '@/common/RouteConfig';
+import { pages } from '@/common/RouteConfig';
 import { closeDialog, showDialog } from '@/common/dialog/showDialog';
 import { suSplash } from '@/common/ScreenUtil';
 import { Images } from '@/images';
@@ -15,10 +15,10 @@ import { SpTools } from '@/tools/SpTools';
 import { launchState, type FirstPage, type LaunchDeps } from './launchState';
 import { colors } from '@/common/theme';
 
-const pages: Record<FirstPage, () => ReactElement> = {
-  login: () => firstPages((m) => <m.Login />),
-  App: () => firstPages((m) => <m.App />),
-  AppDB: () => firstPages((m) => <m.AppDB />),
+const firstPages: Record<FirstPage, () => ReactElement> = {
+  login: () => pages((m) => <m.Login />),
+  App: () => pages((m) => <m.App />),
+  AppDB: () => pages((m) => <m.AppDB />),
 };
 
 export const launchDeps: LaunchDeps = {
@@ -26,7 +26,7 @@ export const launchDeps: LaunchDeps = {
   readMacKey: () => SpTools.getString('mac_key'),
   readIsTeacher: () => SpTools.getBool('is_teacher', true),
   // The splash is the only page; a permission dialog over it goes with it.
-  replaceWith: (page) => APPNavigator.pushAndRemoveAll(new CustomRoute(pages[page]())),
+  replaceWith: (page) => APPNavigator.pushAndRemoveAll(new CustomRoute(firstPages[page]())),
   permission: storagePermission,
   askForSettings: () =>
     showDialog<boolean>(() => (
@@ -43,7 +43,7 @@ export const launchDeps: LaunchDeps = {
 export function LaunchPage() {
   const [state] = useState(() => new launchState(launchDeps));
   useEffect(() => {
-    firstPages.module.preload();
+    pages.module.preload();
     state.initState();
     const subscription = AppState.addEventListener('change', (s) => state.didChangeAppLifecycleState(s));
     return () => subscription.remove();

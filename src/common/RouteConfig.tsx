@@ -1,42 +1,8 @@
 import { AppRoute, plainRoute, route, type PageBuilder } from '@/common/AppRouteUtils';
 import { lazyPage } from '@/common/lazyPage';
-import { photoPages } from '@/home/openPhotoView';
 
-/** The login page and the two shells, which the splash page fetches while it is shown. */
-export const firstPages = lazyPage(() => import('@/firstPages'));
-
-// Each other page's code is fetched when the page is first opened.
-const addStudentPage = lazyPage(() => import('@/home/AddStudentPage'));
-const chooseStudentPage = lazyPage(() => import('@/home/ChooseStudentPage'));
-const classManagerPage = lazyPage(() => import('@/home/ClassManagerPage'));
-const correctHomeworkPage = lazyPage(() => import('@/home/CorrectHomeworkPage'));
-const editStudentPage = lazyPage(() => import('@/home/EditStudentPage'));
-const homeworkByStudentPage = lazyPage(() => import('@/home/HomeworkByStudentPage'));
-const homeworkManagerPage = lazyPage(() => import('@/home/HomeworkManagerPage'));
-const searchStudentPage = lazyPage(() => import('@/home/SearchStudentPage'));
-const selectCoursePage = lazyPage(() => import('@/home/SelectCoursePage'));
-const studentHomeworkMsgPage = lazyPage(() => import('@/home/StudentHomeworkMsgPage'));
-const studentManagerPage = lazyPage(() => import('@/home/StudentManagerPage'));
-const studentMsgPage = lazyPage(() => import('@/home/StudentMsgPage'));
-const studentStudyItemPage = lazyPage(() => import('@/home/StudentStudyItemPage'));
-const studentStudyPage = lazyPage(() => import('@/home/StudentStudyPage'));
-const teacherClassPage = lazyPage(() => import('@/home/TeacherClassPage'));
-const teacherVideoPage = lazyPage(() => import('@/home/TeacherVideoPage'));
-const unlockPage = lazyPage(() => import('@/home/UnlockPage'));
-const urlPage = lazyPage(() => import('@/home/UrlPage'));
-const videoListPage = lazyPage(() => import('@/home/VideoListPage'));
-const about = lazyPage(() => import('@/me/about'));
-const couponPage = lazyPage(() => import('@/me/CouponPage'));
-const editPage = lazyPage(() => import('@/me/EditPage'));
-const editValue = lazyPage(() => import('@/me/EditValue'));
-const feedBack = lazyPage(() => import('@/me/feedback'));
-const modifyPwPage = lazyPage(() => import('@/me/ModifyPwPage'));
-const msgPage = lazyPage(() => import('@/me/MsgPage'));
-const saleManagePage = lazyPage(() => import('@/me/SaleManagePage'));
-const wechatPage = lazyPage(() => import('@/me/WechatPage'));
-const mienMsgPage = lazyPage(() => import('@/mien/MienMsgPage'));
-const writeScratch = lazyPage(() => import('@/scatch/WriteScratch'));
-const albumPage = lazyPage(() => import('@/tools/album/AlbumPage'));
+/** Every page but the splash and the photo pages: fetched while the splash is shown. */
+export const pages = lazyPage(() => import('@/pages'));
 
 type Module = ReadonlyMap<string, PageBuilder>;
 
@@ -48,52 +14,44 @@ function lazyModule(entries: () => [string, PageBuilder][]): () => Module {
 
 /** The teacher's pages. */
 export const homeRoute = lazyModule(() => [
-  plainRoute('/login', () => firstPages((m) => <m.Login />)),
-  route('/studentManager', (args) => studentManagerPage((m) => <m.StudentManagerPage arguments={args} />)),
-  route('/ClassManagerPage', (args) => classManagerPage((m) => <m.ClassManagerPage arguments={args} />)),
-  route('/studentMsg', (args) => studentMsgPage((m) => <m.StudentMsgPage arguments={args} />)),
-  route('/addStudent', (args) => addStudentPage((m) => <m.AddStudentPage arguments={args} />)),
-  route('/homeworkManager', (args) => homeworkManagerPage((m) => <m.HomeworkManagerPage arguments={args} />)),
-  route('/homeworkByStudent', (args) =>
-    homeworkByStudentPage((m) => <m.HomeworkByStudentPage arguments={args} />),
-  ),
-  route('/studentHomeworkMsgPage', (args) =>
-    studentHomeworkMsgPage((m) => <m.StudentHomeworkMsgPage arguments={args} />),
-  ),
-  route('/correctHomeworkPage', (args) =>
-    correctHomeworkPage((m) => <m.CorrectHomeworkPage arguments={args} />),
-  ),
-  route('/EditStudentPage', (args) => editStudentPage((m) => <m.EditStudentPage arguments={args} />)),
-  route('/publishMien', (args) => photoPages((m) => <m.PublishMienPage arguments={args} />)),
-  route('/chooseStudent', (args) => chooseStudentPage((m) => <m.ChooseStudentPage arguments={args} />)),
-  route('/writeScratch', (args) => writeScratch((m) => <m.WriteScratch arguments={args} />)),
-  route('/mienMsg', (args) => mienMsgPage((m) => <m.MienMsgPage arguments={args} />)),
-  plainRoute('/teacherClass', () => teacherClassPage((m) => <m.TeacherClassPage />)),
-  plainRoute('/teacherVideo', () => teacherVideoPage((m) => <m.TeacherVideoPage />)),
-  route('/videoListPage', (args) => videoListPage((m) => <m.VideoListPage arguments={args} />)),
-  route('/UnlockPage', (args) => unlockPage((m) => <m.UnlockPage arguments={args} />)),
+  plainRoute('/login', () => pages((m) => <m.Login />)),
+  route('/studentManager', (args) => pages((m) => <m.StudentManagerPage arguments={args} />)),
+  route('/ClassManagerPage', (args) => pages((m) => <m.ClassManagerPage arguments={args} />)),
+  route('/studentMsg', (args) => pages((m) => <m.StudentMsgPage arguments={args} />)),
+  route('/addStudent', (args) => pages((m) => <m.AddStudentPage arguments={args} />)),
+  route('/homeworkManager', (args) => pages((m) => <m.HomeworkManagerPage arguments={args} />)),
+  route('/homeworkByStudent', (args) => pages((m) => <m.HomeworkByStudentPage arguments={args} />)),
+  route('/studentHomeworkMsgPage', (args) => pages((m) => <m.StudentHomeworkMsgPage arguments={args} />)),
+  route('/correctHomeworkPage', (args) => pages((m) => <m.CorrectHomeworkPage arguments={args} />)),
+  route('/EditStudentPage', (args) => pages((m) => <m.EditStudentPage arguments={args} />)),
+  route('/publishMien', (args) => pages((m) => <m.PublishMienPage arguments={args} />)),
+  route('/chooseStudent', (args) => pages((m) => <m.ChooseStudentPage arguments={args} />)),
+  route('/writeScratch', (args) => pages((m) => <m.WriteScratch arguments={args} />)),
+  route('/mienMsg', (args) => pages((m) => <m.MienMsgPage arguments={args} />)),
+  plainRoute('/teacherClass', () => pages((m) => <m.TeacherClassPage />)),
+  plainRoute('/teacherVideo', () => pages((m) => <m.TeacherVideoPage />)),
+  route('/videoListPage', (args) => pages((m) => <m.VideoListPage arguments={args} />)),
+  route('/UnlockPage', (args) => pages((m) => <m.UnlockPage arguments={args} />)),
   // The builder checks the record and does not pass it on.
-  route('/SearchStudentPage', () => searchStudentPage((m) => <m.SearchStudentPage />)),
-  route('/SelectCoursePage', (args) => selectCoursePage((m) => <m.SelectCoursePage arguments={args} />)),
-  route('/StudentStudyPage', (args) => studentStudyPage((m) => <m.StudentStudyPage arguments={args} />)),
-  route('/StudentStudyItemPage', (args) =>
-    studentStudyItemPage((m) => <m.StudentStudyItemPage arguments={args} />),
-  ),
-  route('/urlPage', (args) => urlPage((m) => <m.UrlPage arguments={args} />)),
-  route('/albumPicker', (args) => albumPage((m) => <m.AlbumPage arguments={args} />)),
+  route('/SearchStudentPage', () => pages((m) => <m.SearchStudentPage />)),
+  route('/SelectCoursePage', (args) => pages((m) => <m.SelectCoursePage arguments={args} />)),
+  route('/StudentStudyPage', (args) => pages((m) => <m.StudentStudyPage arguments={args} />)),
+  route('/StudentStudyItemPage', (args) => pages((m) => <m.StudentStudyItemPage arguments={args} />)),
+  route('/urlPage', (args) => pages((m) => <m.UrlPage arguments={args} />)),
+  route('/albumPicker', (args) => pages((m) => <m.AlbumPage arguments={args} />)),
 ]);
 
 /** The profile, settings and sales pages. */
 export const meRoute = lazyModule(() => [
-  plainRoute('/about', () => about((m) => <m.About />)),
-  route('/feedback', (args) => feedBack((m) => <m.FeedBack arguments={args} />)),
-  route('/msgPage', (args) => msgPage((m) => <m.MsgPage arguments={args} />)),
-  route('/editPage', (args) => editPage((m) => <m.EditPage arguments={args} />)),
-  route('/editValue', (args) => editValue((m) => <m.EditValue arguments={args} />)),
-  route('/editWechat', (args) => wechatPage((m) => <m.WechatPage arguments={args} />)),
-  plainRoute('/SaleManagePage', () => saleManagePage((m) => <m.SaleManagePage />)),
-  plainRoute('/ModifyPwPage', () => modifyPwPage((m) => <m.ModifyPwPage />)),
-  plainRoute('/CouponPage', () => couponPage((m) => <m.CouponPage />)),
+  plainRoute('/about', () => pages((m) => <m.About />)),
+  route('/feedback', (args) => pages((m) => <m.FeedBack arguments={args} />)),
+  route('/msgPage', (args) => pages((m) => <m.MsgPage arguments={args} />)),
+  route('/editPage', (args) => pages((m) => <m.EditPage arguments={args} />)),
+  route('/editValue', (args) => pages((m) => <m.EditValue arguments={args} />)),
+  route('/editWechat', (args) => pages((m) => <m.WechatPage arguments={args} />)),
+  plainRoute('/SaleManagePage', () => pages((m) => <m.SaleManagePage />)),
+  plainRoute('/ModifyPwPage', () => pages((m) => <m.ModifyPwPage />)),
+  plainRoute('/CouponPage', () => pages((m) => <m.CouponPage />)),
 ]);
 
 export const HomeRoute = {

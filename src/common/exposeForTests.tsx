@@ -2,11 +2,7 @@ import { Platform } from 'react-native';
 
 import { APPNavigator } from './APPNavigator';
 import { CustomRoute, TransitionType } from './AppRouteUtils';
-import { lazyPage } from './lazyPage';
-
-// Pages of the tests only, fetched when a test opens them.
-const plainRows = lazyPage(() => import('@/home/bench/PlainRowsPage'));
-const editorProbe = lazyPage(() => import('@/scatch/probe/EditorProbePage'));
+import { pages } from './RouteConfig';
 
 /**
  * Builds pointed at the stand-in service (development and the browser tests) let the browser tests open a
@@ -16,13 +12,13 @@ export function exposeForTests(): void {
   if (Platform.OS !== 'web' || !process.env.EXPO_PUBLIC_STAND_IN_ORIGIN) return;
   (globalThis as { __velmoraNavigator?: typeof APPNavigator }).__velmoraNavigator = APPNavigator;
   // The yardstick pages of the list benchmarks.
-  type Rows = typeof import('@/home/bench/PlainRowsPage');
+  type Rows = typeof import('@/pages');
   const openPlain = (names: (rows: Rows) => Promise<string[] | null>) => {
     // One loader for the page's life: the page loads again when it is handed another.
     let load: (() => Promise<string[] | null>) | undefined;
     void APPNavigator.push(
       new CustomRoute(
-        plainRows((m) => <m.PlainRowsPage load={(load ??= () => names(m))} />),
+        pages((m) => <m.PlainRowsPage load={(load ??= () => names(m))} />),
         { duration: 300, transitionType: TransitionType.FadeTransition },
       ),
     );
@@ -37,7 +33,7 @@ export function exposeForTests(): void {
     openProbe: (chaptersJson: string) =>
       void APPNavigator.push(
         new CustomRoute(
-          editorProbe((m) => <m.EditorProbePage chaptersJson={chaptersJson} />),
+          pages((m) => <m.EditorProbePage chaptersJson={chaptersJson} />),
           { duration: 100, transitionType: TransitionType.FadeTransition },
         ),
       ),

@@ -1,19 +1,26 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { GestureViewer, useGestureViewerState } from 'react-native-gesture-image-viewer';
 
 import { APPNavigator } from '@/common/APPNavigator';
 import { progressBuild } from '@/common/CommonAppBar';
 import { colors } from '@/common/theme';
 
 import { startPage, zoomLimit, type Size } from './photoViewBounds';
+import { WithPhotoEngine, type PhotoEngine } from './withPhotoEngine';
 
 /**
  * Pictures full screen on black, zoomable (pinch, double tap), starting at `index`; with several, one page
  * each, without passing the first or the last. A tap anywhere closes it, zoomed or not.
  */
-export function PhotoViewPage(props: { images: string[]; index: number; heroTag: string }) {
+export function PhotoViewPage(props: PhotoViewProps) {
+  return <WithPhotoEngine render={(engine) => <PhotoView engine={engine} {...props} />} />;
+}
+
+type PhotoViewProps = { images: string[]; index: number; heroTag: string };
+
+function PhotoView(props: PhotoViewProps & { engine: PhotoEngine }) {
+  const { GestureViewer, useGestureViewerState } = props.engine;
   const screen = useWindowDimensions();
   const [sizes, setSizes] = useState<Record<string, Size>>({});
   const initial = startPage(props.images.length, props.index);

@@ -11,10 +11,9 @@ import {
   View,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { APPNavigator } from '@/common/APPNavigator';
-import { CustomRoute, TransitionType, type RouteArguments } from '@/common/AppRouteUtils';
+import type { RouteArguments } from '@/common/AppRouteUtils';
 import { useBlocState } from '@/common/bloc';
 import { commonAppBarHaveRightActions } from '@/common/CommonAppBar';
 import { ImageTapWidget } from '@/common/JyvFadeClick';
@@ -40,8 +39,8 @@ import { ClickManager } from '@/tools/OperaTools';
 
 import { PublishCancel, PublishCubit, PublishState, type MediaItem } from './cubit/publish_cubit';
 import { HomeImages } from './images';
-import { PhotoViewPage } from './PhotoViewPage';
-import { PHOTO_FADE_MS } from './photoViewBounds';
+import { openPhotoView } from './openPhotoView';
+import { WithPhotoEngine, type PhotoEngine } from './withPhotoEngine';
 
 const PUBLISH_THROTTLE_MS = 800;
 const TEXT_LIMIT = 300;
@@ -72,7 +71,13 @@ class TypedText {
 }
 
 /** The editor of a class post: text, up to nine pictures or one video, the linked students. */
-export function PublishMienPage(props: { arguments: RouteArguments<'/publishMien'> }) {
+export function PublishMienPage(props: PublishProps) {
+  return <WithPhotoEngine render={(engine) => <Publish engine={engine} {...props} />} />;
+}
+
+type PublishProps = { arguments: RouteArguments<'/publishMien'> };
+
+function Publish(props: PublishProps & { engine: PhotoEngine }) {
   const classId = props.arguments.get('classId') ?? 0;
   const [cubit] = useState(() => new PublishCubit(PublishState.init(classId)));
   const state = useBlocState(cubit);
@@ -121,12 +126,10 @@ export function PublishMienPage(props: { arguments: RouteArguments<'/publishMien
         .finally(() => player.dispose());
       return;
     }
-    const images = current.assets.map((a) => a.uri);
-    void APPNavigator.push(
-      new CustomRoute(<PhotoViewPage images={images} index={index} heroTag={`publish_${index}`} />, {
-        duration: PHOTO_FADE_MS,
-        transitionType: TransitionType.FadeTransition,
-      }),
+    openPhotoView(
+      current.assets.map((a) => a.uri),
+      index,
+      `publish_${index}`,
     );
   };
 
@@ -180,7 +183,7 @@ export function PublishMienPage(props: { arguments: RouteArguments<'/publishMien
         </Pressable>,
       )}
       {/* Under the page's content, which is see-through there: the dragged tile shows over the bar. */}
-      <DeleteBar shown={dragging !== null} hovering={hovering} />
+      <DeleteBar engine={props.engine} shown={dragging !== null} hovering={hovering} />
       <ScrollView
         style={styles.fill}
         overScrollMode="never"
@@ -227,6 +230,7 @@ export function PublishMienPage(props: { arguments: RouteArguments<'/publishMien
             />
             <View style={[styles.separator, { marginVertical: su.h(20) }]} />
             <Tiles
+              engine={props.engine}
               state={state}
               dragging={dragging}
               onAdd={() => void addMedia()}
@@ -247,26 +251,28 @@ export function PublishMienPage(props: { arguments: RouteArguments<'/publishMien
 }
 
 /** The red bar at the bottom that a dragged tile is dropped on. */
-function DeleteBar(props: { shown: boolean; hovering: boolean }) {
-  const height = useSharedValue(0);
-  useEffect(() => {
-    height.value = withTiming(props.shown ? su.h(BAR_HEIGHT) : 0, { duration: BAR_MS });
-  }, [props.shown, height]);
-  const style = useAnimatedStyle(() => ({ height: height.value }));
+function DeleteBar(props: { engine: PhotoEngine; shown: boolean; hovering: boolean }) {
+  const { SlidingHeight } = props.engine;
   return (
-    <Animated.View pointerEvents="none" style={[styles.bar, style]} testID="publish-delete-bar">
+    <SlidingHeight
+      height={props.shown ? su.h(BAR_HEIGHT) : 0}
+      duration={BAR_MS}
+      style={styles.bar}
+      testID="publish-delete-bar"
+    >
       {props.shown ? (
         <JyvText style={[styles.barText, { fontSize: su.sp(30) }]}>
           {props.hovering ? '松开即删除' : '删除'}
         </JyvText>
       ) : null}
-    </Animated.View>
+    </SlidingHeight>
   );
 }
 
 const BAR_HEIGHT = 120;
 
 function Tiles(props: {
+  engine: PhotoEngine;
   state: PublishState;
   dragging: number | null;
   onAdd: () => void;
@@ -289,6 +295,7 @@ function Tiles(props: {
         ) : (
           <Tile
             key={`${path}-${i}`}
+            engine={props.engine}
             index={i}
             item={state.assets[i]}
             path={path}
@@ -344,6 +351,7 @@ class Latest<P> {
  * opacity over the delete bar, and is deleted when let go there.
  */
 function Tile(props: {
+  engine: PhotoEngine;
   index: number;
   item: MediaItem | undefined;
   path: string;
@@ -357,9 +365,8 @@ function Tile(props: {
   onDrop: (index: number, onBar: boolean) => void;
 }) {
   const { index, barTop } = props;
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const opacity = useSharedValue(1);
+  const { useCarried, CarriedView } = props.engine;
+  const { x, y, opacity, style: carried } = useCarried();
   // The gestures are made once: a new gesture object on a rebuild would cancel a drag under way.
   const [latest] = useState(() => new Latest(props));
   useEffect(() => latest.set(props));
@@ -395,10 +402,6 @@ function Tile(props: {
       });
     return Gesture.Exclusive(drag, tap);
   }, [index, barTop, x, y, opacity, latest]);
-  const carried = useAnimatedStyle(() => ({
-    opacity: opacity.value,
-    transform: [{ translateX: x.value }, { translateY: y.value }],
-  }));
 
   return (
     <GestureDetector gesture={gesture}>
@@ -406,9 +409,9 @@ function Tile(props: {
         testID={`publish-tile-${index}`}
         style={{ width: props.side, height: props.side, zIndex: props.lifted ? 10 : 0 }}
       >
-        <Animated.View style={[carried, props.lifted ? styles.lifted : null]}>
+        <CarriedView style={[carried, props.lifted ? styles.lifted : null]}>
           <Thumbnail item={props.item} path={props.path} video={props.video} side={props.side} />
-        </Animated.View>
+        </CarriedView>
       </View>
     </GestureDetector>
   );
