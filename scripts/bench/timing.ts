@@ -16,3 +16,22 @@ export function measure(fn: () => void, minMs = 300): number {
 export function formatNs(ns: number): string {
   return ns >= 1_000 ? `${(ns / 1_000).toFixed(2)} µs` : `${ns.toFixed(0)} ns`;
 }
+
+/**
+ * `measure` of each function in turn, `rounds` times, keeping each one's fastest round: on a shared machine a
+ * round slowed by other work says nothing of the code, and taking turns gives both the same conditions.
+ */
+export function fastestOf<K extends string>(
+  fns: Record<K, () => void>,
+  rounds = 5,
+  minMs = 100,
+): Record<K, number> {
+  const best = {} as Record<K, number>;
+  for (let round = 0; round < rounds; round++) {
+    for (const name of Object.keys(fns) as K[]) {
+      const ns = measure(fns[name], minMs);
+      best[name] = Math.min(best[name] ?? Infinity, ns);
+    }
+  }
+  return best;
+}

@@ -1,6 +1,5 @@
 import { hmac as hmacOf } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { utf8ToBytes } from '@noble/hashes/utils.js';
 
 /** Fills the given bytes from a cryptographically secure generator. */
 export type RandomFill = (bytes: Uint8Array<ArrayBuffer>) => void;
@@ -82,14 +81,17 @@ export function parseRequestUrl(url: string): SignedUrlParts | null {
   return { scheme, host: parsed.host, uri: query === '' ? path : `${path}?${query}` };
 }
 
+/** One encoder for every MAC: making one per text costs as much as hashing it. */
+const utf8 = new TextEncoder();
+
 /** The HMAC state after absorbing the last key used: every request of a login is signed with one key. */
 let keyed: { key: string; mac: ReturnType<typeof hmacOf.create> } | null = null;
 
 class _StringWrap {
   /** HMAC-SHA256 of the UTF-8 message under the UTF-8 key, in padded standard Base64 (44 characters). */
   static encryptHMac256(message: string, key: string): string {
-    if (keyed === null || keyed.key !== key) keyed = { key, mac: hmacOf.create(sha256, utf8ToBytes(key)) };
-    return _StringWrap.base64(keyed.mac.clone().update(utf8ToBytes(message)).digest());
+    if (keyed === null || keyed.key !== key) keyed = { key, mac: hmacOf.create(sha256, utf8.encode(key)) };
+    return _StringWrap.base64(keyed.mac.clone().update(utf8.encode(message)).digest());
   }
 
   /** Sorts the query pairs as whole texts, so the server can rebuild the signed text whatever order was sent. */
