@@ -11,20 +11,30 @@ export function runCommand(command: string, args: string[]): Promise<void> {
   });
 }
 
-/** The fastest of a few runs in milliseconds; `prepare` runs untimed before each. */
-export async function bestOf(
-  runs: number,
-  prepare: () => Promise<void>,
-  work: () => Promise<void>,
-): Promise<number> {
-  let best = Infinity;
-  for (let i = 0; i < runs; i++) {
-    await prepare();
-    const started = performance.now();
-    await work();
-    best = Math.min(best, performance.now() - started);
+/** Something timed: `prepare` runs untimed before each `work`. */
+export interface Timed {
+  prepare: () => Promise<void>;
+  work: () => Promise<void>;
+}
+
+/** How many times `bestOfEach` runs each side. */
+export const BEST_OF = 5;
+
+/**
+ * Ours and theirs in turn, `BEST_OF` times, with the fastest run of each in milliseconds: taking turns gives
+ * both the same conditions on a machine busy with other work, and the fastest run is the one it slowed least.
+ */
+export async function bestOfEach(ours: Timed, theirs: Timed): Promise<[number, number]> {
+  const best = [Infinity, Infinity];
+  for (let i = 0; i < BEST_OF; i++) {
+    for (const [side, timed] of [ours, theirs].entries()) {
+      await timed.prepare();
+      const started = performance.now();
+      await timed.work();
+      best[side] = Math.min(best[side], performance.now() - started);
+    }
   }
-  return best;
+  return [best[0], best[1]];
 }
 
 export function printComparison(title: string, ours: [string, number], theirs: [string, number]): void {

@@ -5,7 +5,7 @@ import { DownloadFile, type DownloadEnd } from '@/common/net/DownloadFile';
 import { setFileLayer } from '@/platform/files/current';
 import { createNodeFiles } from '@/platform/files/node';
 
-import { bestOf, printComparison, runCommand } from '../../test/benchTools';
+import { BEST_OF, bestOfEach, printComparison, runCommand } from '../../test/benchTools';
 import { sameBytes, seededBytes, tempFolder } from '../../test/fixtures';
 import { startRangedServer } from '../../test/rangedServer';
 
@@ -21,27 +21,27 @@ export async function run(): Promise<void> {
   const log = console.log;
   try {
     console.log = () => {};
-    const oursMs = await bestOf(
-      3,
-      async () => rmSync(ours, { force: true }),
-      async () => {
-        const end = await new Promise<DownloadEnd>((resolve, reject) => {
-          DownloadFile.download(() => {}, ours, server.url, resolve).catch(reject);
-        });
-        if (end.kind !== 'complete') throw new Error('download ended ' + end.kind);
+    const [oursMs, theirsMs] = await bestOfEach(
+      {
+        prepare: async () => rmSync(ours, { force: true }),
+        work: async () => {
+          const end = await new Promise<DownloadEnd>((resolve, reject) => {
+            DownloadFile.download(() => {}, ours, server.url, resolve).catch(reject);
+          });
+          if (end.kind !== 'complete') throw new Error('download ended ' + end.kind);
+        },
+      },
+      {
+        prepare: async () => rmSync(theirs, { force: true }),
+        work: () => runCommand('curl', ['-sf', '-o', theirs, server.url]),
       },
     );
     console.log = log;
-    const theirsMs = await bestOf(
-      3,
-      async () => rmSync(theirs, { force: true }),
-      () => runCommand('curl', ['-sf', '-o', theirs, server.url]),
-    );
     if (!sameBytes(readFileSync(ours), body) || !sameBytes(readFileSync(theirs), body)) {
       throw new Error('a download differs from the served file');
     }
     printComparison(
-      `download: ${SIZE / 1024 / 1024} MB from a ranged server on 127.0.0.1 (best of 3)`,
+      `download: ${SIZE / 1024 / 1024} MB from a ranged server on 127.0.0.1 (best of ${BEST_OF}, in turn)`,
       ['DownloadFile.download', oursMs],
       ['curl', theirsMs],
     );

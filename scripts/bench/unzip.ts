@@ -7,7 +7,7 @@ import { setFileLayer } from '@/platform/files/current';
 import { createNodeFiles } from '@/platform/files/node';
 import { FileUtils, VERSION_FILE } from '@/tools/FileUtils';
 
-import { bestOf, printComparison, runCommand } from '../../test/benchTools';
+import { BEST_OF, bestOfEach, printComparison, runCommand } from '../../test/benchTools';
 import { seededBytes, tempFolder } from '../../test/fixtures';
 
 const FILES = 3000;
@@ -38,21 +38,21 @@ export async function run(): Promise<void> {
   const log = console.log;
   try {
     console.log = () => {};
-    const oursMs = await bestOf(
-      3,
-      async () => rmSync(ours, { recursive: true, force: true }),
-      async () => {
-        if (!(await FileUtils.upZipFile(archive, ours))) throw new Error('archive missing');
+    const [oursMs, theirsMs] = await bestOfEach(
+      {
+        prepare: async () => rmSync(ours, { recursive: true, force: true }),
+        work: async () => {
+          if (!(await FileUtils.upZipFile(archive, ours))) throw new Error('archive missing');
+        },
+      },
+      {
+        prepare: async () => rmSync(theirs, { recursive: true, force: true }),
+        work: () => runCommand('unzip', ['-q', '-o', archive, '-d', theirs]),
       },
     );
     console.log = log;
-    const theirsMs = await bestOf(
-      3,
-      async () => rmSync(theirs, { recursive: true, force: true }),
-      () => runCommand('unzip', ['-q', '-o', archive, '-d', theirs]),
-    );
     printComparison(
-      `unzip: ${FILES} files, ${(bytes.length / 1e6).toFixed(1)} MB packed (best of 3)`,
+      `unzip: ${FILES} files, ${(bytes.length / 1e6).toFixed(1)} MB packed (best of ${BEST_OF}, in turn)`,
       ['FileUtils.upZipFile', oursMs],
       ['unzip', theirsMs],
     );

@@ -5,7 +5,7 @@ import { configureTestNetwork } from '@/common/net/test/testNetwork';
 import { uploadFile } from '@/tools/QiniuUpload';
 
 import { startDevServer } from '../../devserver/server';
-import { bestOf, printComparison, runCommand } from '../../test/benchTools';
+import { BEST_OF, bestOfEach, printComparison, runCommand } from '../../test/benchTools';
 import { sameBytes, seededBytes, tempFolder } from '../../test/fixtures';
 import { StandInClient } from '../../test/standInClient';
 
@@ -29,46 +29,45 @@ export async function run(): Promise<void> {
     const stored = (url: string) => readFileSync(join(server.dataDir, 'files', url.split('/').pop()!));
 
     let oursUrl = '';
+    let curlKey = '';
+    let token = '';
     console.log = () => {};
-    const oursMs = await bestOf(
-      3,
-      async () => {},
-      async () => {
-        const url = await uploadFile({ path, kind: 'recording' }, {}, '录音上传失败');
-        if (url === null) throw new Error('the upload failed');
-        oursUrl = url;
+    const [oursMs, theirsMs] = await bestOfEach(
+      {
+        prepare: async () => {},
+        work: async () => {
+          const url = await uploadFile({ path, kind: 'recording' }, {}, '录音上传失败');
+          if (url === null) throw new Error('the upload failed');
+          oursUrl = url;
+        },
+      },
+      {
+        prepare: async () => {
+          const answer = await client.call('GET', '/common/v1.0/qiniu_oss/token');
+          token = (answer.json as { token: string }).token;
+          curlKey = `curl${Date.now()}.wav`;
+        },
+        work: () =>
+          runCommand('curl', [
+            '-sf',
+            '-o',
+            '/dev/null',
+            '-F',
+            `file=@${path};type=application/octet-stream;filename=${curlKey}`,
+            '-F',
+            `token=${token}`,
+            '-F',
+            `key=${curlKey}`,
+            `${server.url}/upload`,
+          ]),
       },
     );
     console.log = log;
-
-    let curlKey = '';
-    let token = '';
-    const theirsMs = await bestOf(
-      3,
-      async () => {
-        const answer = await client.call('GET', '/common/v1.0/qiniu_oss/token');
-        token = (answer.json as { token: string }).token;
-        curlKey = `curl${Date.now()}.wav`;
-      },
-      () =>
-        runCommand('curl', [
-          '-sf',
-          '-o',
-          '/dev/null',
-          '-F',
-          `file=@${path};type=application/octet-stream;filename=${curlKey}`,
-          '-F',
-          `token=${token}`,
-          '-F',
-          `key=${curlKey}`,
-          `${server.url}/upload`,
-        ]),
-    );
     if (!sameBytes(stored(oursUrl), body) || !sameBytes(stored(curlKey), body)) {
       throw new Error('a stored file differs from the uploaded one');
     }
     printComparison(
-      `upload: ${SIZE / 1024 / 1024} MB to the stand-in's object store on 127.0.0.1 (best of 3)`,
+      `upload: ${SIZE / 1024 / 1024} MB to the stand-in's object store on 127.0.0.1 (best of ${BEST_OF}, in turn)`,
       ['uploadFile', oursMs],
       ['curl', theirsMs],
     );
