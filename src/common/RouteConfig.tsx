@@ -1,7 +1,7 @@
 import { AppRoute, plainRoute, route, type PageBuilder } from '@/common/AppRouteUtils';
 import { lazyPage } from '@/common/lazyPage';
 
-/** Every page but the splash and the photo pages: fetched while the splash is shown. */
+/** Every page but the splash, in one file (see src/pages.ts): fetched while the splash is shown. */
 export const pages = lazyPage(() => import('@/pages'));
 
 type Module = ReadonlyMap<string, PageBuilder>;

@@ -7,8 +7,8 @@ import { colors } from '@/common/theme';
 import { commonAppBar, progressBuild, retryBuild } from './CommonAppBar';
 
 /**
- * Code fetched at its first use (`import()` of a page's module): in the browser its own file, loaded when
- * first needed, on a phone part of the app and evaluated then. One fetch at a time; after a failed one the
+ * Code fetched at its first use (an `import()` of a module): in the browser its own file, loaded when first
+ * needed, on a phone part of the app and evaluated then. One fetch at a time; after a failed one the
  * next `load` tries again.
  */
 export class LazyModule<M> {
