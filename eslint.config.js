@@ -21,7 +21,7 @@ const SHARED = {
     'cubit/HomePageCubit',
     'cubit/TeacherVideoCubit',
     // The photo viewer is pushed directly with its pictures (not by route name) by the post pages too,
-    // through its opener: the viewer's code is fetched at the first picture opened, never imported.
+    // through its opener.
     'openPhotoView',
     'photoViewBounds',
     // The homework editor page shows the review's comment dialog, with the review template it fetched.

@@ -32,7 +32,7 @@ const usesReanimated = appMentions(/['"]react-native-reanimated(\/[^'"]*)?['"]/)
 const rules = [
   // Gesture handler requires Reanimated whenever it is installed, to drive gestures on the UI thread. In the
   // browser it never does (its handlers run on the page's one thread, Reanimated or not), so there the
-  // link stays empty and Reanimated comes with the page that imports it, when it is first opened. On a
+  // link stays empty and Reanimated comes with the picture animations, fetched when first needed. On a
   // phone the link holds as soon as some code of the app imports Reanimated.
   {
     applies: (context, name, platform) =>

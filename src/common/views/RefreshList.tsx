@@ -60,8 +60,6 @@ export const DEFAULT_FOOTER_TEXT: Required<FooterText> = {
   noMore: '没有更多数据了!',
 };
 
-/** The text of a failed first load; a tap retries. */
-
 /** The pull indicator's circle: the app's blue at 60 %. */
 export const PULL_INDICATOR_COLOR = withAlpha(colors.primary, 0.6);
 
