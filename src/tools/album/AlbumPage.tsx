@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -53,10 +53,14 @@ export function AlbumPage(props: { arguments: RouteArguments<'/albumPicker'> }) 
   const [listOpen, setListOpen] = useState(false);
   const [confirming, setConfirming] = useState(false);
 
-  const toggle = (item: LibraryItem) => {
-    const refusal = cubit.toggle(item);
-    if (refusal !== null) showToast(refusal);
-  };
+  // One handler for the page's life, so that a choice redraws only the tiles whose mark changed.
+  const toggle = useCallback(
+    (item: LibraryItem) => {
+      const refusal = cubit.toggle(item);
+      if (refusal !== null) showToast(refusal);
+    },
+    [cubit],
+  );
   const chooseAlbum = (index: number) => {
     setListOpen(false);
     if (index !== state.albumIndex) void cubit.showAlbum(index);
