@@ -4,6 +4,7 @@ import { basename, join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { loggedIn } from '../devserver/test/loggedIn';
+import { startScripts } from '../test/webBuild';
 
 import { E2E, storeTeacherKey } from './harness';
 
@@ -31,9 +32,7 @@ test('with nothing stored the splash page is shown and then the login page', asy
 test('the splash needs only the scripts the page names, without the animation engine; the pages arrive while it is shown', async () => {
   const webDir = process.env.E2E_WEB_DIR!;
   const chunkOf = (file: string) => file.replace(/-[0-9a-f]{32}\.js$/, '');
-  const named = [
-    ...readFileSync(join(webDir, 'index.html'), 'utf8').matchAll(/<script[^>]*\ssrc="([^"]+)"/g),
-  ].map((m) => basename(m[1]));
+  const named = startScripts(webDir);
   // One script: code that two separately fetched files share would come as further scripts at start.
   assert.deepEqual(named.map(chunkOf), ['index']);
   for (const file of named) {

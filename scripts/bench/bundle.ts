@@ -3,6 +3,7 @@ import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { tempFolder } from '../../test/fixtures';
+import { startScripts } from '../../test/webBuild';
 import { bundleFiles, exportApp, ROOT, writeBlankApp, type Platform } from './blankApp';
 
 /** `--app DIR` measures another checkout of the app (an older one, say) instead of this one. */
@@ -11,18 +12,12 @@ export function appDirOf(args: string[]): string {
   return at >= 0 && args[at + 1] ? resolve(args[at + 1]) : ROOT;
 }
 
-/** The scripts the page itself names: what the browser loads at start, before any part loaded when first used. */
-function startScripts(outDir: string): Set<string> {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  return new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => basename(m[1])));
-}
-
 /** `entryOnly`: the bundle the page loads at start, without the parts loaded when first used, nor workers. */
 function sizes(outDir: string, platform: Platform, entryOnly = false): { raw: number; gzip: number } {
   let raw = 0;
   let gzip = 0;
   const files = bundleFiles(outDir, platform);
-  const atStart = entryOnly ? startScripts(outDir) : undefined;
+  const atStart = entryOnly ? new Set(startScripts(outDir)) : undefined;
   for (const file of atStart ? files.filter((f) => atStart.has(basename(f))) : files) {
     const bytes = readFileSync(file);
     raw += bytes.length;
