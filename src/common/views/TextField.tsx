@@ -1,0 +1,115 @@
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { TextInput, type TextInputProps } from 'react-native';
+
+import { textEntry } from '@/platform/textentry';
+
+import { ended, fieldText, typed, type FieldText } from './fieldText';
+
+export type TextFieldHandle = {
+  /** Ends the editing as a blur does: commits what the field shows, bounded, and returns it. */
+  commit(): string;
+  focus(): void;
+  blur(): void;
+};
+
+export type TextFieldProps = Omit<TextInputProps, 'value' | 'defaultValue' | 'onChangeText'> & {
+  /** The text to show; a new value from the owner replaces what the field holds. */
+  value?: string;
+  /** The starting text of a field whose owner does not hand it back. */
+  defaultValue?: string;
+  /** Told of the committed text: never of letters an input method is still composing. */
+  onChangeText?: (text: string) => void;
+  ref?: Ref<TextFieldHandle>;
+};
+
+const mounted = new Set<() => void>();
+
+/** Commits what every field shows, as their blur would: call it before a page reads its fields. */
+export function commitTextFields(): void {
+  for (const commit of [...mounted]) commit();
+}
+
+/**
+ * The app's text input. `maxLength` bounds the committed text; a starting text longer than it is shown
+ * whole and only new typing is refused. Where the system field would count letters being composed against
+ * its limit, the limit is kept here, on the committed text.
+ */
+export function TextField({
+  value,
+  defaultValue,
+  maxLength,
+  onChangeText,
+  onBlur,
+  onSubmitEditing,
+  secureTextEntry,
+  ref,
+  ...rest
+}: TextFieldProps) {
+  const [text, setText] = useState(() => fieldText(value ?? defaultValue ?? ''));
+  const [seenValue, setSeenValue] = useState(value);
+  if (value !== seenValue) {
+    setSeenValue(value);
+    if (value !== undefined && value !== text.committed) setText(fieldText(value));
+  }
+  const latest = useRef(text);
+  const input = useRef<TextInput>(null);
+  const secure = secureTextEntry === true;
+
+  const apply = (after: FieldText) => {
+    const before = latest.current;
+    latest.current = after;
+    setText(after);
+    if (after.committed !== before.committed) onChangeText?.(after.committed);
+  };
+  const commit = () => {
+    const after = ended(latest.current, maxLength);
+    apply(after);
+    return after.committed;
+  };
+  const change = (next: string) => {
+    const composing = !secure && textEntry.mayBeComposing(latest.current.committed, next);
+    apply(typed(latest.current, next, composing, maxLength));
+  };
+
+  const commitNow = useRef(commit);
+  useLayoutEffect(() => {
+    latest.current = text;
+    commitNow.current = commit;
+  });
+  useEffect(() => {
+    const entry = () => void commitNow.current();
+    mounted.add(entry);
+    return () => {
+      mounted.delete(entry);
+    };
+  }, []);
+  useImperativeHandle(ref, () => ({
+    commit: () => commitNow.current(),
+    focus: () => input.current?.focus(),
+    blur: () => input.current?.blur(),
+  }));
+
+  const nativeLimit =
+    maxLength !== undefined && textEntry.nativeLimit(secure)
+      ? Math.max(maxLength, text.shown.length)
+      : undefined;
+  return (
+    <TextInput
+      allowFontScaling={false}
+      {...rest}
+      ref={input}
+      secureTextEntry={secureTextEntry}
+      value={text.shown}
+      maxLength={nativeLimit}
+      onChangeText={change}
+      onBlur={(e) => {
+        commit();
+        onBlur?.(e);
+      }}
+      onSubmitEditing={(e) => {
+        commit();
+        onSubmitEditing?.(e);
+      }}
+    />
+  );
+}
