@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { APPNavigator } from '@/common/APPNavigator';
@@ -9,6 +9,7 @@ import type { LoadingState } from '@/common/net/LoadingState';
 import type { user_res } from '@/common/net/bean/user_res';
 import { su } from '@/common/ScreenUtil';
 import { SHORT_TOAST_MS, showToast } from '@/common/toast/Toast';
+import type { TextFieldHandle } from '@/common/views/TextField';
 import { useSingleFlight } from '@/common/useSingleFlight';
 import { ClickManager } from '@/tools/OperaTools';
 
@@ -72,9 +73,12 @@ export function EditValue(props: { arguments: RouteArguments<'/editValue'> }) {
   const [controllers, setControllers] = useState(page.initial);
   const setText = (index: number) => (text: string) =>
     setControllers((current) => current.map((t, i) => (i === index ? text : t)));
+  const singleField = useRef<TextFieldHandle>(null);
 
   const _onTap = () => {
-    const [first = '', second = '', third = ''] = controllers;
+    // "完成" takes the text as the field shows it, also while the keyboard is still composing.
+    const [typed = '', second = '', third = ''] = controllers;
+    const first = singleField.current?.commit() ?? typed;
     switch (page.type) {
       case EditEvent.modifyPwd: {
         const error = passwordChangeError(first, second, third);
@@ -143,6 +147,7 @@ export function EditValue(props: { arguments: RouteArguments<'/editValue'> }) {
                 : null}
               {single ? (
                 <FieldRow
+                  ref={singleField}
                   testID="edit-field-0"
                   label={single.label}
                   hint={single.hint}

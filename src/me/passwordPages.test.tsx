@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, act } from '@testing-library/react-native';
 import forge from 'node-forge';
+import { Platform } from 'react-native';
 
 import { APPNavigator } from '@/common/APPNavigator';
 import type { RouteParams } from '@/common/RouteParams';
@@ -156,7 +157,8 @@ describe('the value editor', () => {
     const user = Object.assign(new user_res(), { id: 1, account: 't1', nickname: '旧名' });
     open({ title: '修改昵称', type: EditEvent.modifyNickName, userInfo: user });
     expect(screen.getByTestId('edit-field-0').props.value).toBe('旧名');
-    expect(screen.getByTestId('edit-field-0').props.maxLength).toBe(8);
+    type('edit-field-0', '新名一二三四五六七');
+    expect(screen.getByTestId('edit-field-0').props.value).toBe('新名一二三四五六');
     type('edit-field-0', '新名');
     fireEvent.press(screen.getByTestId('edit-done'));
     await flush(900);
@@ -194,6 +196,43 @@ describe('the value editor', () => {
       else expect(APPNavigator.pop).toHaveBeenCalledTimes(1);
     },
   );
+
+  test.each([
+    ['ios', '姓名', EditEvent.modifyStudentName, '欧阳娜娜娜娜娜娜娜'],
+    ['android', '姓名', EditEvent.modifyStudentName, '欧阳娜娜娜娜娜娜娜'],
+    ['ios', '姓名', EditEvent.modifyStudentName, '一二三四五六七八九十一二'],
+    ['android', '姓名', EditEvent.modifyStudentName, '一二三四五六七八九十一二'],
+    ['ios', '微信号', EditEvent.modifyWechatName, 'wx_' + '9'.repeat(18)],
+    ['android', '微信号', EditEvent.modifyWechatName, 'wx_' + '9'.repeat(18)],
+  ] as const)(
+    'on %s a %s longer than its limit shows whole, takes no more and "完成" keeps it',
+    async (os, _label, kind, start) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const put = jest.spyOn(HttpApi, 'modifyWechat').mockResolvedValue(ResultData.success(null));
+      const user = Object.assign(new user_res(), { id: 1, account: 't1' });
+      open({ title: '编辑', type: kind, studentName: start, wechatAccount: start, userInfo: user });
+      expect(screen.getByTestId('edit-field-0').props.value).toBe(start);
+      type('edit-field-0', start + '子');
+      expect(screen.getByTestId('edit-field-0').props.value).toBe(start);
+      fireEvent.press(screen.getByTestId('edit-done'));
+      await flush(0);
+      if (kind === EditEvent.modifyWechatName) expect(put).toHaveBeenCalledWith({ wechat_account: start });
+      expect(APPNavigator.pop).toHaveBeenCalledWith(start);
+    },
+  );
+
+  test('on iOS "完成" sends the nickname as the field shows it, letters still being composed included', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const put = jest.spyOn(HttpApi, 'modifyNick').mockResolvedValue(ResultData.success(null));
+    const user = Object.assign(new user_res(), { id: 1, account: 't1', nickname: '' });
+    open({ title: '修改昵称', type: EditEvent.modifyNickName, userInfo: user });
+    type('edit-field-0', '王小明wangxiaoming');
+    expect(screen.getByTestId('edit-field-0').props.value).toBe('王小明wangxiaoming');
+    fireEvent.press(screen.getByTestId('edit-done'));
+    await flush(0);
+    expect(put).toHaveBeenCalledWith({ nickname: '王小明wangx' });
+    expect(screen.getByTestId('edit-field-0').props.value).toBe('王小明wangx');
+  });
 
   test("a student's name goes back to the caller without a request", () => {
     open({ title: '编辑学生', type: EditEvent.modifyStudentName, studentName: '小明' });

@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { JyvCardView } from '@/common/JyvCardView';
 import { su } from '@/common/ScreenUtil';
 import { JyvText } from '@/common/views/JyvText';
+import { TextField, type TextFieldHandle } from '@/common/views/TextField';
 import { KeyboardDismissView } from '@/common/views/KeyboardDismissView';
 import { Images } from '@/images';
 import { colors } from '@/common/theme';
@@ -32,13 +33,14 @@ export function FieldRow(props: {
   secure?: boolean;
   align?: 'left' | 'right';
   testID?: string;
+  ref?: Ref<TextFieldHandle>;
 }) {
   return (
     <View style={[styles.row, { height: su.h(100), paddingHorizontal: su.w(30) }]}>
       <JyvText style={[styles.label, { fontSize: su.sp(30), minWidth: su.w(150) }]}>{props.label}</JyvText>
-      <TextInput
+      <TextField
+        ref={props.ref}
         testID={props.testID}
-        allowFontScaling={false}
         style={[styles.input, { fontSize: su.sp(30), textAlign: props.align ?? 'right' }]}
         value={props.value}
         onChangeText={props.onChangeText}
