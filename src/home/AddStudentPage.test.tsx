@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { APPNavigator } from '@/common/APPNavigator';
 
@@ -9,6 +10,7 @@ import { RxBusManager, RxEvent } from '@/common/RxBusEventManager';
 import { overlayState } from '@/common/toast/Toast';
 import { toastText } from '@/testing/toastText';
 
+import { AddstudentBloc, AddstudentOperaEvent, OperaType } from './bloc/addstudent_bloc';
 import { openPage, settle } from './test/pageHost';
 
 jest.mock('@/launch', () => ({
@@ -78,4 +80,88 @@ test('a late name lands on its own row after a new row came on top', async () =>
   await settle(300);
   expect(screen.getByText('共1人')).toBeTruthy();
   expect(screen.queryByTestId('new-row-1')).toBeNull();
+});
+
+describe.each(['ios', 'android'] as const)('on %s', (os) => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
+
+  test.each(['欧阳一二三四五六七八九十一', '司马一二三四五六七八九十一二三'])(
+    'a name longer than 12 (%s) shows whole, takes no more and goes out as shown',
+    async (start) => {
+      const sent: string[] = [];
+      jest.spyOn(HttpApi, 'addStudent').mockImplementation(async (body: string) => {
+        sent.push(body);
+        return ResultData.success(parseJson('null'));
+      });
+      const add = jest.spyOn(AddstudentBloc.prototype, 'add');
+      await openPage('/addStudent', PARAMS);
+      // The row holds a name from before that its limit would not take; the view switch remakes the field.
+      const bloc = add.mock.instances[0] as unknown as AddstudentBloc;
+      const rowKey = bloc.state.controllers[0].key;
+      await act(async () => {
+        bloc.typed(rowKey, start);
+        bloc.add(new AddstudentOperaEvent({ type: OperaType.modifyName, index: 0, rowKey, value: start }));
+      });
+      jest.spyOn(HttpApi, 'getstudentListByOrg').mockResolvedValue(ResultData.success(parseJson('[]')));
+      fireEvent.press(screen.getByText('选择已有学生'));
+      await settle(300);
+      fireEvent.press(screen.getByText('创建新账号'));
+      await settle(300);
+      const name = () => screen.getByTestId('new-row-name-0');
+      expect(name().props.value).toBe(start);
+      fireEvent.changeText(name(), start + '子');
+      expect(name().props.value).toBe(start);
+      fireEvent.changeText(name(), start.slice(0, -1));
+      fireEvent.changeText(name(), start.slice(0, -1) + '子子');
+      expect(name().props.value).toBe(start.slice(0, -1));
+
+      fireEvent.press(screen.getByTestId('add-done'));
+      await settle(900);
+      fireEvent.press(screen.getByTestId('notice-confirm'));
+      await settle(900);
+      expect(JSON.parse(sent[0]).new_student_list).toEqual([{ grade: '', name: start.slice(0, -1) }]);
+    },
+  );
+});
+
+test('on iOS the pick search keeps the last committed keyword while letters are composed', async () => {
+  jest.replaceProperty(Platform, 'OS', 'ios');
+  const student = (id: number, name: string, account: string) => ({
+    id,
+    name,
+    account,
+    class_id_list: [],
+    unlock_course_count: 0,
+  });
+  jest
+    .spyOn(HttpApi, 'getstudentListByOrg')
+    .mockResolvedValue(
+      ResultData.success(
+        parseJson(
+          JSON.stringify([
+            student(1, '王小明', 'vm01'),
+            student(2, '王晓红', 'vm02'),
+            student(3, '李雷', 'vm03'),
+          ]),
+        ),
+      ),
+    );
+  await openPage('/addStudent', PARAMS);
+  fireEvent.press(screen.getByText('选择已有学生'));
+  await settle(300);
+  const search = (text: string) => fireEvent.changeText(screen.getByTestId('add-search'), text);
+  const listed = () => ['org-1', 'org-2', 'org-3'].filter((id) => screen.queryByTestId(id) !== null);
+
+  search('王');
+  await settle(900);
+  expect(listed()).toEqual(['org-1', 'org-2']);
+  search('王xiao');
+  await settle(900);
+  expect(listed()).toEqual(['org-1', 'org-2']);
+  search('王小');
+  await settle(900);
+  expect(listed()).toEqual(['org-1']);
+  search('vm03');
+  await settle(900);
+  expect(listed()).toEqual(['org-3']);
 });

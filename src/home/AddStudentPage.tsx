@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { race } from 'rxjs/internal/observable/race';
 import { timer } from 'rxjs/internal/observable/timer';
 import { debounce } from 'rxjs/internal/operators/debounce';
@@ -21,6 +21,7 @@ import { RxBusManager, RxEvent } from '@/common/RxBusEventManager';
 import { su } from '@/common/ScreenUtil';
 import { dismissLoading, showLoading, showToast } from '@/common/toast/Toast';
 import { JyvText } from '@/common/views/JyvText';
+import { commitTextFields, TextField } from '@/common/views/TextField';
 import { colors } from '@/common/theme';
 import { HomeImages } from '@/home/images';
 import { Images } from '@/images';
@@ -156,7 +157,8 @@ function AddStudentBody(props: { args: ReturnType<typeof addArguments>; bloc: Ad
   const done = () =>
     ClickManager.getInstance().throttle(() => {
       Keyboard.dismiss();
-      // Names typed within the last 200 ms count and go out as typed.
+      // Names typed within the last 200 ms count and go out as the fields show them.
+      commitTextFields();
       inputs.flush();
       const s = bloc.state;
       if (s.total === 0) {
@@ -313,13 +315,12 @@ function NewRows(props: { state: AddstudentState; bloc: AddstudentBloc; inputs: 
             <Pressable testID={`new-row-remove-${i}`} onPress={() => remove(controller.key)}>
               <Image source={HomeImages['images/remove.png']} style={{ width: su.r(40), height: su.r(40) }} />
             </Pressable>
-            <TextInput
+            <TextField
               testID={`new-row-name-${i}`}
               defaultValue={controller.text}
               placeholder="请输入姓名"
               placeholderTextColor={colors.textPlaceholder}
               maxLength={12}
-              allowFontScaling={false}
               onChangeText={(text) => {
                 bloc.typed(controller.key, text);
                 inputs.names.next(
@@ -362,14 +363,13 @@ function Picks(props: {
     <View style={[styles.fill, styles.white]}>
       <View style={[styles.row, { paddingHorizontal: su.w(30), height: su.h(90) }]}>
         <Image source={HomeImages['images/search.png']} style={{ width: su.r(32), height: su.r(32) }} />
-        <TextInput
+        <TextField
           testID="add-search"
           value={props.search}
           onChangeText={props.onSearch}
           placeholder="请输入学生姓名/账号搜索"
           placeholderTextColor={colors.textPlaceholder}
           maxLength={20}
-          allowFontScaling={false}
           style={[styles.fill, styles.input, { marginLeft: su.w(16), fontSize: su.sp(28) }]}
         />
       </View>

@@ -116,7 +116,7 @@ export function EditValue(props: { arguments: RouteArguments<'/editValue'> }) {
     }
   };
   // The throttle's flag is app-wide, so a new wrapper per build keeps the same guard.
-  const done = ClickManager.getInstance().throttle(_onTap, 800);
+  const done = () => ClickManager.getInstance().throttle(_onTap, 800)();
 
   const single = SINGLE[page.type];
   return (

@@ -24,7 +24,10 @@ export function DismissKeyboard(props: { children: ReactNode }) {
 }
 
 /** One white form row: the label, then the input filling the rest. */
-export function FieldRow(props: {
+export function FieldRow({
+  ref,
+  ...props
+}: {
   label: string;
   hint: string;
   value: string;
@@ -39,7 +42,7 @@ export function FieldRow(props: {
     <View style={[styles.row, { height: su.h(100), paddingHorizontal: su.w(30) }]}>
       <JyvText style={[styles.label, { fontSize: su.sp(30), minWidth: su.w(150) }]}>{props.label}</JyvText>
       <TextField
-        ref={props.ref}
+        ref={ref}
         testID={props.testID}
         style={[styles.input, { fontSize: su.sp(30), textAlign: props.align ?? 'right' }]}
         value={props.value}

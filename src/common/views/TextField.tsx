@@ -81,6 +81,8 @@ export function TextField({
     mounted.add(entry);
     return () => {
       mounted.delete(entry);
+      // A field that goes away (a view switched, a row removed) keeps what it showed, as a blur does.
+      entry();
     };
   }, []);
   useImperativeHandle(ref, () => ({
