@@ -155,7 +155,8 @@ test('on iOS the pick search keeps the last committed keyword while letters are 
   search('王');
   await settle(900);
   expect(listed()).toEqual(['org-1', 'org-2']);
-  search('王xiao');
+  // Pinyin comes in one letter a key.
+  ['王x', '王xi', '王xia', '王xiao'].forEach(search);
   await settle(900);
   expect(listed()).toEqual(['org-1', 'org-2']);
   search('王小');

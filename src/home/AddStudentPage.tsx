@@ -366,7 +366,7 @@ function Picks(props: {
         <TextField
           testID="add-search"
           value={props.search}
-          onChangeText={props.onSearch}
+          onCommitText={props.onSearch}
           placeholder="请输入学生姓名/账号搜索"
           placeholderTextColor={colors.textPlaceholder}
           maxLength={20}

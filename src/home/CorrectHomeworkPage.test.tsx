@@ -1,4 +1,5 @@
 import { act, fireEvent } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { HttpApi } from '@/common/net/HttpApi';
 import { HttpResultState } from '@/common/net/HttpResultState';
@@ -54,6 +55,24 @@ test('a failed template load offers another try; "确定" does nothing until the
   expect(screen.getByTestId('review-text').props.value).toBe('作品非常出色');
 });
 
+test.each(['android', 'ios'] as const)(
+  'on %s the comment box grows with its lines and takes 300 characters',
+  async (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    jest
+      .spyOn(HttpApi, 'getStudentHomeworkTemplete')
+      .mockResolvedValue(ResultData.success(parseJson(JSON.stringify(TEMPLATES))));
+    const { screen } = await open();
+    const field = () => screen.getByTestId('review-text');
+    // A number of lines would fix an Android box at that many lines.
+    expect(field().props.multiline).toBe(true);
+    expect(field().props.numberOfLines).toBeUndefined();
+    expect(field().props.maxLength).toBe(os === 'android' ? 300 : undefined);
+    await act(async () => fireEvent.changeText(field(), '好'.repeat(301)));
+    expect(field().props.value).toBe('好'.repeat(300));
+  },
+);
+
 test('each grade shows its own text or its hint, and keeps the edits made to it', async () => {
   jest
     .spyOn(HttpApi, 'getStudentHomeworkTemplete')
@@ -64,7 +83,6 @@ test('each grade shows its own text or its hint, and keeps the edits made to it'
   await act(async () => fireEvent.press(screen.getByTestId('grade-普通')));
   expect(field().props.value).toBe('');
   expect(field().props.placeholder).toBe('当前没有配置该课程的普通评语，请自行输入~');
-  expect(field().props.maxLength).toBe(300);
   await act(async () => fireEvent.press(screen.getByTestId('grade-较差')));
   expect(field().props.value).toBe('再看看课程视频');
   await act(async () => fireEvent.press(screen.getByTestId('grade-优秀')));

@@ -1,6 +1,6 @@
 import { Image as PickedImage } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { APPNavigator } from '@/common/APPNavigator';
 import type { RouteArguments } from '@/common/AppRouteUtils';
@@ -19,6 +19,7 @@ import { colors } from '@/common/theme';
 import { showErrorToast, showToast } from '@/common/toast/Toast';
 import { KeyboardDismissView } from '@/common/views/KeyboardDismissView';
 import { JyvText } from '@/common/views/JyvText';
+import { TextField } from '@/common/views/TextField';
 import { ImageChooseManager } from '@/tools/ImageChooseManager';
 import { ClickManager } from '@/tools/OperaTools';
 import { RecorderState } from '@/tools/PlayerSoundManager';
@@ -182,7 +183,7 @@ export function CorrectHomeworkPage(props: {
         </View>
       </View>
       <View style={{ height: su.h(12), backgroundColor: colors.separator }} />
-      <TextInput
+      <TextField
         testID="review-text"
         value={text}
         onChangeText={(next) => {
@@ -193,7 +194,6 @@ export function CorrectHomeworkPage(props: {
         placeholder={HINTS[state.templete]}
         placeholderTextColor={colors.textPlaceholder}
         multiline
-        numberOfLines={1}
         maxLength={300}
         allowFontScaling={false}
         textAlignVertical="top"

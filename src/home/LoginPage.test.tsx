@@ -219,8 +219,9 @@ describe('views and role', () => {
     fireEvent.changeText(account, '123456789012');
     fireEvent.changeText(account, '1234567890123');
     expect(screen.getByTestId('login-account-teacher').props.value).toBe('123456789012');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'p'.repeat(20));
     fireEvent.changeText(screen.getByTestId('login-password'), 'p'.repeat(21));
-    expect(screen.getByTestId('login-password').props.value).toBe('');
+    expect(screen.getByTestId('login-password').props.value).toBe('p'.repeat(20));
   });
 });
 

@@ -1,21 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Image,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { Animated, Easing, Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBlocState } from '@/common/bloc';
 import { JyvCardView } from '@/common/JyvCardView';
 import { su } from '@/common/ScreenUtil';
 import { JyvText } from '@/common/views/JyvText';
+import { commitTextFields, TextField } from '@/common/views/TextField';
 import { KeyboardDismissView } from '@/common/views/KeyboardDismissView';
 import { Images } from '@/images';
 import { ClickManager } from '@/tools/OperaTools';
@@ -116,6 +107,8 @@ export function Login(props: { actions?: LoginActions; services?: LoginServices 
   const onLogin = useMemo(
     () =>
       throttle.throttle(() => {
+        // The login takes the accounts as their fields show them, also while the keyboard still composes.
+        commitTextFields();
         unfocus();
         void state._login();
       }, THROTTLE_MS),
@@ -140,7 +133,7 @@ export function Login(props: { actions?: LoginActions; services?: LoginServices 
           source={password ? LoginImages.password : LoginImages.account}
           style={{ width: su.r(40), height: su.r(40), marginRight: su.w(20) }}
         />
-        <TextInput
+        <TextField
           testID={['login-account-teacher', 'login-password', 'login-account-bd'][index]}
           value={text}
           onChangeText={(t) => state.setText(field, t)}

@@ -52,7 +52,9 @@ describe('the page', () => {
     await openPage('/publishMien', { classId: 104 });
     expect(screen.getByText('发布互动')).toBeTruthy();
     expect(screen.getByText('请选择学生')).toBeTruthy();
-    expect(screen.getByPlaceholderText('发布学生的动态，跟家长互动起来吧！').props.maxLength).toBe(300);
+    const text = screen.getByPlaceholderText('发布学生的动态，跟家长互动起来吧！');
+    fireEvent.changeText(text, '动'.repeat(301));
+    expect(text.props.value).toBe('动'.repeat(300));
     await act(async () => fireEvent.press(screen.getByTestId('publish-students')));
     expect(screen.getByText('当前班级还没有学生哦~')).toBeTruthy();
     await settle(900);

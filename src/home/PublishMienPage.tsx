@@ -1,15 +1,6 @@
 import { Image as Picture } from 'expo-image';
 import { useEffect, useMemo, useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { APPNavigator } from '@/common/APPNavigator';
@@ -29,6 +20,7 @@ import {
   showToast,
 } from '@/common/toast/Toast';
 import { JyvText } from '@/common/views/JyvText';
+import { TextField } from '@/common/views/TextField';
 import { noFocusRing } from '@/common/views/noFocusRing';
 import { Images } from '@/images';
 import { openVideoPlayer } from '@/mien/VideoPlayerPage';
@@ -213,7 +205,7 @@ function Publish(props: PublishProps & { engine: PhotoEngine }) {
             </View>
           </ImageTapWidget>
           <View style={[styles.surface, { paddingHorizontal: su.w(30), paddingVertical: su.h(24) }]}>
-            <TextInput
+            <TextField
               testID="publish-text"
               multiline
               numberOfLines={20}

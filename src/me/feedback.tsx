@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RouteArguments } from '@/common/AppRouteUtils';
 import { BaseState } from '@/common/BaseState';
@@ -7,6 +7,7 @@ import { commonAppBar } from '@/common/CommonAppBar';
 import { JyvCardView } from '@/common/JyvCardView';
 import { su } from '@/common/ScreenUtil';
 import { JyvText } from '@/common/views/JyvText';
+import { TextField } from '@/common/views/TextField';
 import { noFocusRing } from '@/common/views/noFocusRing';
 
 import { colors } from '@/common/theme';
@@ -27,7 +28,7 @@ function FeedbackField() {
   const [height, setHeight] = useState(min);
   return (
     <View style={[styles.box, { marginHorizontal: su.w(30), marginTop: su.h(30), padding: su.r(20) }]}>
-      <TextInput
+      <TextField
         testID="feedback-input"
         allowFontScaling={false}
         multiline

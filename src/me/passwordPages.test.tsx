@@ -226,7 +226,9 @@ describe('the value editor', () => {
     const put = jest.spyOn(HttpApi, 'modifyNick').mockResolvedValue(ResultData.success(null));
     const user = Object.assign(new user_res(), { id: 1, account: 't1', nickname: '' });
     open({ title: '修改昵称', type: EditEvent.modifyNickName, userInfo: user });
-    type('edit-field-0', '王小明wangxiaoming');
+    type('edit-field-0', '王小明');
+    // Pinyin comes in one letter a key.
+    [...'wangxiaoming'].forEach((_, i) => type('edit-field-0', '王小明' + 'wangxiaoming'.slice(0, i + 1)));
     expect(screen.getByTestId('edit-field-0').props.value).toBe('王小明wangxiaoming');
     fireEvent.press(screen.getByTestId('edit-done'));
     await flush(0);

@@ -67,41 +67,56 @@ describe.each([
   });
 });
 
-test('a composition is left alone and the owner hears only committed text', () => {
-  const onText = jest.fn();
-  render(<Owner start="王小明" limit={8} onText={onText} />);
+test('a composition is left alone: the owner sees the letters, a filter only the committed text', () => {
+  const shown = jest.fn();
+  const committed = jest.fn();
+  render(
+    <TextField
+      testID="field"
+      defaultValue="王小明"
+      maxLength={8}
+      onChangeText={shown}
+      onCommitText={committed}
+    />,
+  );
   type('王小明wangxiaoming', true);
   expect(field().props.value).toBe('王小明wangxiaoming');
-  expect(onText).not.toHaveBeenCalled();
+  expect(shown).toHaveBeenLastCalledWith('王小明wangxiaoming');
+  expect(committed).not.toHaveBeenCalled();
 
   type('王小明王晓明汪xiao', true);
   type('王小明王晓明汪晓晓');
   expect(field().props.value).toBe('王小明王晓明汪晓');
-  expect(onText).toHaveBeenCalledTimes(1);
-  expect(onText).toHaveBeenLastCalledWith('王小明王晓明汪晓');
+  expect(shown).toHaveBeenLastCalledWith('王小明王晓明汪晓');
+  expect(committed.mock.calls).toEqual([['王小明王晓明汪晓']]);
 });
 
 test('blur, "完成" and the end of all fields commit what the field shows, bounded', () => {
-  const onText = jest.fn();
+  const shown = jest.fn();
+  const committed = jest.fn();
   const handle = createRef<TextFieldHandle>();
-  render(<TextField testID="field" ref={handle} maxLength={8} onChangeText={onText} />);
+  render(
+    <TextField testID="field" ref={handle} maxLength={8} onChangeText={shown} onCommitText={committed} />,
+  );
   type('tom', true);
   fireEvent(field(), 'blur');
-  expect(onText).toHaveBeenLastCalledWith('tom');
+  expect(committed).toHaveBeenLastCalledWith('tom');
 
-  type('tomtomtomtom', true);
+  type('tomtomto', true);
+  type('tomtomtom', true);
   let done = '';
   act(() => {
     done = handle.current?.commit() ?? '';
   });
   expect(done).toBe('tomtomto');
   expect(field().props.value).toBe('tomtomto');
+  expect(shown).toHaveBeenLastCalledWith('tomtomto');
   screen.unmount();
 
-  render(<TextField testID="field" defaultValue="王小" maxLength={8} onChangeText={onText} />);
+  render(<TextField testID="field" defaultValue="王小" maxLength={8} onCommitText={committed} />);
   type('王小jerry', true);
   act(() => commitTextFields());
-  expect(onText).toHaveBeenLastCalledWith('王小jerry');
+  expect(committed).toHaveBeenLastCalledWith('王小jerry');
 });
 
 test("a secure field never waits for a composition, and the owner's own value replaces the text", () => {

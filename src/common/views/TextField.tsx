@@ -17,8 +17,10 @@ export type TextFieldProps = Omit<TextInputProps, 'value' | 'defaultValue' | 'on
   value?: string;
   /** The starting text of a field whose owner does not hand it back. */
   defaultValue?: string;
-  /** Told of the committed text: never of letters an input method is still composing. */
+  /** Told of each text the field shows, letters still being composed included. */
   onChangeText?: (text: string) => void;
+  /** Told of the committed text only: a live filter keeps its last keyword while letters are composed. */
+  onCommitText?: (text: string) => void;
   ref?: Ref<TextFieldHandle>;
 };
 
@@ -32,13 +34,16 @@ export function commitTextFields(): void {
 /**
  * The app's text input. `maxLength` bounds the committed text; a starting text longer than it is shown
  * whole and only new typing is refused. Where the system field would count letters being composed against
- * its limit, the limit is kept here, on the committed text.
+ * its limit, the limit is kept here, on the committed text: letters being composed are shown and handed
+ * to `onChangeText` as they are, and cut to the limit once committed (a chosen character, a blur,
+ * `commit`).
  */
 export function TextField({
   value,
   defaultValue,
   maxLength,
   onChangeText,
+  onCommitText,
   onBlur,
   onSubmitEditing,
   secureTextEntry,
@@ -49,7 +54,7 @@ export function TextField({
   const [seenValue, setSeenValue] = useState(value);
   if (value !== seenValue) {
     setSeenValue(value);
-    if (value !== undefined && value !== text.committed) setText(fieldText(value));
+    if (value !== undefined && value !== text.shown) setText(fieldText(value));
   }
   const latest = useRef(text);
   const input = useRef<TextInput>(null);
@@ -59,7 +64,8 @@ export function TextField({
     const before = latest.current;
     latest.current = after;
     setText(after);
-    if (after.committed !== before.committed) onChangeText?.(after.committed);
+    if (after.shown !== before.shown) onChangeText?.(after.shown);
+    if (after.committed !== before.committed) onCommitText?.(after.committed);
   };
   const commit = () => {
     const after = ended(latest.current, maxLength);
@@ -67,7 +73,8 @@ export function TextField({
     return after.committed;
   };
   const change = (next: string) => {
-    const composing = !secure && textEntry.mayBeComposing(latest.current.committed, next);
+    const { committed, shown } = latest.current;
+    const composing = !secure && textEntry.mayBeComposing(committed, shown, next);
     apply(typed(latest.current, next, composing, maxLength));
   };
 

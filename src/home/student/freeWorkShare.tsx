@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { closeDialog, showDialog } from '@/common/dialog/showDialog';
 import { reportFailure } from '@/common/loading/pageLoadingState';
@@ -18,6 +18,7 @@ import {
   SHORT_TOAST_MS,
 } from '@/common/toast/Toast';
 import { JyvText } from '@/common/views/JyvText';
+import { TextField } from '@/common/views/TextField';
 import { LoginImages } from '@/home/login/images';
 import { CommonDialog } from '@/me/dialog/CommonDialog';
 import { wechat } from '@/platform/wechat';
@@ -146,10 +147,10 @@ function ShareDialog(props: { record: Records; scene: WechatScene }) {
             </JyvText>
           </View>
           <View style={[styles.descBox, { borderRadius: su.r(16), marginTop: su.h(24), padding: su.r(20) }]}>
-            <TextInput
+            <TextField
               testID="share-desc"
               value={desc}
-              onChangeText={(text) => setDesc(text.slice(0, DESC_MAX_LENGTH))}
+              onChangeText={setDesc}
               maxLength={DESC_MAX_LENGTH}
               multiline
               placeholder="请输入作品描述，不超过300字"

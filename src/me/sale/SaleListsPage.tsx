@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBar, TabView, type TabDescriptor } from 'react-native-tab-view';
 
@@ -18,6 +18,7 @@ import { dismissLoading, showLoading } from '@/common/toast/Toast';
 import { useSingleFlight } from '@/common/useSingleFlight';
 import { JyvText } from '@/common/views/JyvText';
 import { RefreshController, RefreshList } from '@/common/views/RefreshList';
+import { TextField } from '@/common/views/TextField';
 import { Images } from '@/images';
 import { SaleCubit, SaleState, type SaleList } from '@/me/cubit/SaleCubit';
 
@@ -273,11 +274,10 @@ function SearchField(props: { value: string; onChangeText: (text: string) => voi
       ]}
     >
       <Image source={SaleImages['images/icon_search.png']} style={{ width: su.r(32), height: su.r(32) }} />
-      <TextInput
+      <TextField
         testID="sale-search"
-        allowFontScaling={false}
         value={props.value}
-        onChangeText={props.onChangeText}
+        onCommitText={props.onChangeText}
         placeholder={HINT}
         placeholderTextColor={saleColors.textPlaceholder}
         numberOfLines={1}

@@ -19,12 +19,17 @@ export function changedPart(before: string, next: string): { start: number; end:
   return { start, end: next.length - tail };
 }
 
+// A key adds one letter to a composition, or a syllable mark with it; a paste adds more at once.
+const MOST_LETTERS_PER_KEY = 3;
+
 /**
- * The field tells nothing of a composition, but its text shows the letters being composed: a change whose
- * new part ends in such a letter may still be one, and a change that ends in anything else (a chosen
- * character, a digit, a space, punctuation) or only removes text is not.
+ * The field tells nothing of a composition, but its text shows the letters being composed: a change
+ * whose new part (against the committed text) ends in such a letter may still be one. A change that ends
+ * in anything else (a chosen character, a digit, a space, punctuation), only removes text, or adds more
+ * than a key adds (a paste) is not.
  */
-export function endsInComposingLetter(committed: string, next: string): boolean {
+export function endsInComposingLetter(committed: string, shown: string, next: string): boolean {
+  if (next.length - shown.length > MOST_LETTERS_PER_KEY) return false;
   const { start, end } = changedPart(committed, next);
   return end > start && COMPOSING.test(next.slice(start, end));
 }

@@ -9,5 +9,6 @@ import type { TextEntry } from './types';
 // limit counts. A secure field takes no input method on either.
 export const textEntry: TextEntry = {
   nativeLimit: (secure) => secure || Platform.OS !== 'ios',
-  mayBeComposing: (committed, next) => Platform.OS === 'ios' && endsInComposingLetter(committed, next),
+  mayBeComposing: (committed, shown, next) =>
+    Platform.OS === 'ios' && endsInComposingLetter(committed, shown, next),
 };

@@ -15,25 +15,26 @@ describe('a composition on iOS', () => {
   beforeEach(() => jest.replaceProperty(Platform, 'OS', 'ios'));
 
   test.each([
-    // [committed, the field's text, may it still be composing]
-    ['', 'w', true],
-    ['', 'wang xiao', true],
-    ['', "xi'", true],
-    ['王小明', '王小明wangxiaoming', true],
-    ['', '王xiaoming', true],
-    ['王小明', '王xiao小明', true],
-    ['', 'ㄨㄤˊ', true],
-    ['', '王', false],
-    ['王小明', '王小明王晓', false],
-    ['vm', 'vm2', false],
-    ['hello', 'hello ', false],
-    ['王小明', '王小', false],
-  ])('%j then %j', (committed, next, composing) => {
-    expect(textEntry.mayBeComposing(committed, next)).toBe(composing);
+    // [committed, shown before, the field's text now, may it still be composing]
+    ['', '', 'w', true],
+    ['', 'wang', 'wang x', true],
+    ['', 'xi', "xi'", true],
+    ['王小明', '王小明wangxiaomin', '王小明wangxiaoming', true],
+    ['', 'wangxiaoming', '王xiaoming', true],
+    ['王小明', '王xia小明', '王xiao小明', true],
+    ['', 'ㄨㄤ', 'ㄨㄤˊ', true],
+    ['', 'wang', '王', false],
+    ['王小明', '王小明wangxiao', '王小明王晓', false],
+    ['vm', 'vm', 'vm2', false],
+    ['hello', 'hello', 'hello ', false],
+    ['王小明', '王小明', '王小', false],
+    ['', '', 'pasted', false],
+  ])('%j, showing %j, then %j', (committed, shown, next, composing) => {
+    expect(textEntry.mayBeComposing(committed, shown, next)).toBe(composing);
   });
 
   test('is never assumed on Android', () => {
     jest.replaceProperty(Platform, 'OS', 'android');
-    expect(textEntry.mayBeComposing('', 'wang')).toBe(false);
+    expect(textEntry.mayBeComposing('', 'wan', 'wang')).toBe(false);
   });
 });

@@ -6,8 +6,9 @@ export interface TextEntry {
    */
   nativeLimit(secure: boolean): boolean;
   /**
-   * Whether `next`, the field's text after a change, may still hold letters that an input method is
-   * composing: the text then must not be changed from outside, nor taken as typed.
+   * Whether `next`, the field's text after a change from `shown`, may still hold letters that an input
+   * method is composing over the `committed` text: the text then must not be changed from outside, nor
+   * taken as typed.
    */
-  mayBeComposing(committed: string, next: string): boolean;
+  mayBeComposing(committed: string, shown: string, next: string): boolean;
 }
