@@ -36,6 +36,9 @@ async function openSheet() {
 
 const turn = (wheel: string, value: number) =>
   fireEvent(screen.getByTestId(wheel), 'valueChanged', { item: { value, label: '' }, index: value });
+// An item passing the centre while the wheel still moves; it settles 100 ms after it stops.
+const glide = (wheel: string, value: number) =>
+  fireEvent(screen.getByTestId(wheel), 'valueChanging', { item: { value, label: '' }, index: value });
 
 beforeAll(() => jest.useFakeTimers());
 afterAll(() => jest.useRealTimers());
@@ -79,4 +82,20 @@ test('a level change starts the lessons again at the first; "取消" reports not
   await settle(300);
   expect(second.onSelected).not.toHaveBeenCalled();
   expect(screen.queryByTestId('select-class-view')).toBeNull();
+});
+
+test('"确定" takes the centred items while the wheels still glide; a late settle keeps the lesson', async () => {
+  const { onSelected } = await openSheet();
+  glide('level-wheel', 1);
+  glide('level-wheel', 2);
+  await settle(0);
+  expect(screen.getByText('c4')).toBeTruthy();
+  glide('lesson-wheel', 1);
+  glide('lesson-wheel', 3);
+  // The level wheel settles on the level it already reported: the lesson the teacher moved stays.
+  turn('level-wheel', 2);
+  await settle(0);
+  fireEvent.press(screen.getByTestId('sheet-confirm'));
+  await settle(300);
+  expect(onSelected).toHaveBeenCalledWith(2, 3);
 });

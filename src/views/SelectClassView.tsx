@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { APPNavigator } from '@/common/APPNavigator';
@@ -22,20 +22,27 @@ export function SelectClassView(props: {
 }) {
   const [levels] = useState(() => pickerLevels(props.courseTree));
   const [levelIndex, setLevelIndex] = useState(0);
-  const [courseIndex, setCourseIndex] = useState(0);
+  // The centred items as the wheels last reported them, which "确定" takes even before they have settled.
+  const centred = useRef({ level: 0, course: 0 });
   // Bumped on each level change, so the lesson wheel starts again from its first item.
   const [lessonWheel, setLessonWheel] = useState(0);
   const courses = levels[levelIndex]?.childs ?? [];
 
+  // The level wheel reports its centred item as it passes and once more when it settles: only a
+  // change of level starts the lessons again.
   const changeLevel = (n: number) => {
-    if (n === levelIndex) return;
+    if (n === centred.current.level) return;
+    centred.current = { level: n, course: 0 };
     setLevelIndex(n);
-    setCourseIndex(0);
     setLessonWheel((k) => k + 1);
   };
+  const changeCourse = (m: number) => {
+    centred.current = { ...centred.current, course: m };
+  };
   const confirm = () => {
+    const { level, course } = centred.current;
     APPNavigator.pop();
-    props.onSelected(levelIndex, courseIndex);
+    props.onSelected(level, course);
   };
   const height = su.h(WHEEL_HEIGHT);
   return (
@@ -56,8 +63,8 @@ export function SelectClassView(props: {
             key={lessonWheel}
             testID="lesson-wheel"
             names={courses.map((c) => c.name)}
-            index={courseIndex}
-            onIndex={setCourseIndex}
+            index={0}
+            onIndex={changeCourse}
             height={height}
           />
         </View>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef } from 'react';
 import { View } from 'react-native';
 
 import { APPNavigator } from '@/common/APPNavigator';
@@ -9,19 +9,22 @@ import { PickerSheetHeader } from './PickerSheetHeader';
 import { Wheel } from './Wheel';
 
 function WheelPickerSheet(props: { title: string; names: readonly string[]; start: number; height: number }) {
-  const [index, setIndex] = useState(props.start);
+  // The centred item, as the wheel last reported it: "确定" takes it even before the wheel has settled.
+  const centred = useRef(props.start);
   return (
     <View testID="wheel-picker-sheet">
       <PickerSheetHeader
         title={props.title}
         onCancel={() => APPNavigator.pop()}
-        onConfirm={() => APPNavigator.pop(props.names[index])}
+        onConfirm={() => APPNavigator.pop(props.names[centred.current])}
       />
       <Wheel
         testID="picker-wheel"
         names={props.names}
-        index={index}
-        onIndex={setIndex}
+        index={props.start}
+        onIndex={(index) => {
+          centred.current = index;
+        }}
         height={props.height}
       />
     </View>
