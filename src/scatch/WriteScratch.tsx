@@ -156,6 +156,7 @@ export function WriteScratch(props: { arguments: RouteArguments<'/writeScratch'>
           url={url}
           allowedRoot={server.origin}
           onCreated={(handle) => page.onViewCreate(handle)}
+          onViewGone={() => page.onViewGone()}
           onMessage={(text, sender) => controller.receive(text, sender)}
           onExternalLink={openOutside}
         />
