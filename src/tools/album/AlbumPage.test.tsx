@@ -286,7 +286,7 @@ describe('the album step of the picture sheet on a phone', () => {
 });
 
 test('back while "确定" waits for the files closes only the album; the late files change nothing', async () => {
-  const { popped: opener } = await openPage('/ModifyPwPage', undefined);
+  const { popped: opener } = await openPage('/ModifyPwPage', {});
   let popped!: Promise<unknown>;
   await act(async () => {
     popped = APPNavigator.pushNamed('/albumPicker', { params: { chooseMax: 9, currentAssets: [] } });
