@@ -97,7 +97,13 @@ function decodeBody(text: string | null, headers: ResponseHeaders): JsonValue {
   }
 }
 
+/** The announced length of the body as it is handed over: -1 when not given or when the body was encoded. */
 function contentLength(headers: ResponseHeaders): number {
+  const encoding = headers
+    .find(([name]) => name === 'content-encoding')?.[1][0]
+    ?.trim()
+    .toLowerCase();
+  if (encoding !== undefined && encoding !== 'identity') return -1;
   const value = headers.find(([name]) => name === 'content-length')?.[1][0];
   const length = value === undefined ? NaN : Number(value);
   return Number.isInteger(length) && length >= 0 ? length : -1;
@@ -259,6 +265,8 @@ export class HttpManager {
       signal: options.signal ?? options.cancelToken?.signal ?? null,
     };
     if (kind !== HttpRequest.DOWNLOAD) return this.transport.send(plain);
+    // A phone decodes a compressed body but keeps its compressed length: ask for the body as it is stored.
+    headers['Accept-Encoding'] = 'identity';
     const streamed = await streamToFile(this.transport, {
       ...plain,
       discardOnFailure: true,
