@@ -1,6 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
-import type { ServerResponse } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
@@ -89,6 +90,7 @@ describe.each(transports)('%s', (_name, makeTransport) => {
         return void res.end();
       }
       if (req.url.startsWith('/slow-head')) return server.later(1_000, () => json(res, 200, {}));
+      if (req.url === '/never') return;
       if (req.url.startsWith('/slow-body')) {
         res.writeHead(200, { 'Content-Type': 'application/json' });
         res.write('{"a":');
@@ -200,6 +202,18 @@ describe.each(transports)('%s', (_name, makeTransport) => {
       });
     },
   );
+
+  test('an upload whose host stops answering is TIMEOUT after the idle limit, whatever its long limits', async () => {
+    const form = new MultipartForm()
+      .addField('token', 't')
+      .addFile('file', new MultipartFile('a.wav', 'audio/wav', new Uint8Array(1000)));
+    const started = Date.now();
+    const result = await manager
+      .configure({ baseUrl: api.origin, connectTimeout: 5_000_000, receiveTimeout: 10_000_000 })
+      .send(HttpRequest.POST, '/never', { params: form, idleTimeout: 300 });
+    expect(result).toMatchObject({ isSuccess: false, state: HttpResultState.TIMEOUT, data: MESSAGE_BAD_NET });
+    expect(Date.now() - started).toBeLessThan(3_000);
+  });
 
   test('onStart runs before the request goes out and onComplete once before the result is delivered', async () => {
     for (const path of ['/ok', '/status/404']) {
@@ -354,3 +368,43 @@ function sendFile(res: ServerResponse, server: TestServer, stall: boolean): void
   };
   server.later(5, next);
 }
+
+describe('the idle limit of the Node transport', () => {
+  test('is reset by every piece of the body that leaves: a slow but steady upload goes through', async () => {
+    // A host that takes a pause of 50 ms after each MiB: the 32 MiB body takes longer than the idle limit.
+    const host = createServer((req, res) => {
+      let bytes = 0;
+      let sincePause = 0;
+      req.on('data', (chunk: Buffer) => {
+        bytes += chunk.length;
+        sincePause += chunk.length;
+        if (sincePause < 1024 * 1024) return;
+        sincePause = 0;
+        req.pause();
+        setTimeout(() => req.resume(), 50);
+      });
+      req.on('end', () => json(res, 200, { bytes }));
+    });
+    await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
+    const origin = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
+    try {
+      const body = new Uint8Array(32 * 1024 * 1024);
+      const started = Date.now();
+      const answer = await new NodeTransport().send({
+        method: 'POST',
+        url: origin + '/upload',
+        headers: { 'content-type': 'application/octet-stream' },
+        body,
+        connectTimeout: 5_000,
+        receiveTimeout: 10_000,
+        idleTimeout: 1_000,
+        signal: null,
+      });
+      expect(Date.now() - started).toBeGreaterThan(1_000);
+      expect(JSON.parse(answer.text ?? '')).toEqual({ bytes: body.length });
+    } finally {
+      host.closeAllConnections();
+      await new Promise<void>((resolve) => host.close(() => resolve()));
+    }
+  });
+});

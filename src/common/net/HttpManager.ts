@@ -60,6 +60,8 @@ export interface SendOptions {
   cancelToken?: CancelToken;
   /** Stops the request where it is: it ends as a failure without an answer, as a cancelled download does. */
   signal?: AbortSignal;
+  /** Uploads: no byte sent or received for this long (ms) ends the request as TIMEOUT; 0 or absent for none. */
+  idleTimeout?: number;
   /** Downloads only: bytes received so far and the total, -1 when the server does not say. */
   downloadReceiver?: (received: number, total: number) => void;
 }
@@ -263,6 +265,7 @@ export class HttpManager {
       connectTimeout: request.connectTimeout,
       receiveTimeout: request.receiveTimeout,
       signal: options.signal ?? options.cancelToken?.signal ?? null,
+      idleTimeout: options.idleTimeout ?? 0,
     };
     if (kind !== HttpRequest.DOWNLOAD) return this.transport.send(plain);
     // A phone decodes a compressed body but keeps its compressed length: ask for the body as it is stored.
