@@ -16,7 +16,6 @@ const mockUploads: { parameters: Record<string, string>; fieldName: string }[] =
 // goes, the answer once it is in, and a rejection (AbortError) once the signal aborts.
 jest.mock('expo-file-system', () => {
   class File {
-    constructor(..._parts: unknown[]) {}
     copy(): void {}
     upload(
       _url: string,
@@ -45,7 +44,6 @@ jest.mock('expo-file-system', () => {
   }
   class Directory {
     exists = false;
-    constructor(..._parts: unknown[]) {}
     create(): void {}
     delete(): void {}
   }
