@@ -233,13 +233,14 @@ describe.each(transports)('%s', (_name, makeTransport) => {
   });
 
   test('an upload and an API request in flight together keep their own base URLs and limits', async () => {
+    // Built file first, as the upload helper does: on the wire the file is the last part all the same.
     const form = new MultipartForm()
-      .addField('token', 'up-token')
-      .addField('key', '12341700000000000.png')
       .addFile(
         'file',
         new MultipartFile('12341700000000000.png', 'image/png', new Uint8Array([137, 80, 78, 71])),
-      );
+      )
+      .addField('token', 'up-token')
+      .addField('key', '12341700000000000.png');
     const upload = manager
       .configure({ baseUrl: other.origin, receiveTimeout: 10_000_000, connectTimeout: 5_000_000 })
       .send(HttpRequest.POST, '', { params: form });
@@ -261,6 +262,8 @@ describe.each(transports)('%s', (_name, makeTransport) => {
 
     const received = other.received[other.received.length - 1];
     expect(received.headers.authorization).toBeUndefined();
+    const parts = received.body.toString('latin1').match(/; name="[^"]+"/g);
+    expect(parts).toEqual(['; name="token"', '; name="key"', '; name="file"']);
     // Node's own multipart parser reads the form back.
     const parsed = (await new Response(new Uint8Array(received.body), {
       headers: { 'content-type': String(received.headers['content-type']) },
