@@ -134,7 +134,7 @@ const cases: Case[] = [
 ];
 
 describe.each<PhoneSystem>(['ios', 'android'])("over the %s phone's fetch", (system) => {
-  const transport = () => new FetchTransport(phoneFetch(system));
+  const transport = () => new FetchTransport(phoneFetch(system), undefined, { checkTextLength: true });
 
   test('a whole answer arrives as text and as a stream', async () => {
     await expect(transport().send(request('/whole'))).resolves.toMatchObject({

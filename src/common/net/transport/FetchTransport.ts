@@ -61,16 +61,24 @@ function headerOf(headers: ResponseHeaders, name: string): string | null {
  * Once this transport gives up on a request (a limit, a cancellation), the request has failed, whatever the
  * fetch does later: every wait on the answer is raced against that failure and checked against it when it
  * settles. A phone's fetch may otherwise never settle the wait (a body that failed before it was read) or
- * settle it with the bytes that arrived before the cut as if they were the whole answer.
+ * settle it with the bytes that arrived before the cut as if they were the whole answer (see
+ * `checkTextLength` for a cut that nothing of ours ended).
  *
  * Redirects are not followed: a 3xx is the answer (a browser reports it as status 0), so another origin's
  * body never passes for the API's.
  */
 export class FetchTransport implements Transport {
-  /** `formBody` turns a streamed form into what this fetch sends; by default its pieces are joined in memory. */
+  /**
+   * `formBody` turns a streamed form into what this fetch sends; by default its pieces are joined in memory.
+   * `checkTextLength` fails a text answer shorter than its unencoded length: a phone's fetch hands
+   * over a body cut by the network as if it were whole, and shows the encoding whenever it decoded a body.
+   * A browser must not check: it hides the encoding of another origin's answer, so a small compressed
+   * body would look cut.
+   */
   constructor(
     private readonly fetchFn: FetchFunction,
     private readonly formBody: (form: StreamedForm) => Promise<Uint8Array | Blob> = joinedInMemory,
+    private readonly options: { checkTextLength?: boolean } = {},
   ) {}
 
   async send(request: TransportRequest): Promise<TransportResponse> {
@@ -148,8 +156,7 @@ export class FetchTransport implements Transport {
       );
       if (receiver === null) {
         const text = await unlessFailed(response.text());
-        const announced = plainLength(headers);
-        // A phone's fetch hands over a body cut by the network as if it were whole.
+        const announced = this.options.checkTextLength === true ? plainLength(headers) : null;
         if (announced !== null && new TextEncoder().encode(text).length < announced)
           throw new TransportError('connectionError', 'The answer was cut off');
         return { status: response.status, headers, text };
