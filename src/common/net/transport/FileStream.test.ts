@@ -2,6 +2,16 @@ import type { DownloadSink } from './DownloadTarget';
 import { streamToFile } from './FileStream';
 import type { ResponseHeaders, Transport } from './Transport';
 
+const GET_PACKAGE = {
+  method: 'GET',
+  url: 'http://127.0.0.1:1/package.zip',
+  headers: {},
+  body: null,
+  connectTimeout: 1000,
+  receiveTimeout: 1000,
+  signal: null,
+};
+
 /** A transport that gives up while the file it asked for is still being opened, as a cut connection does. */
 const givesUpWhileOpening: Transport = {
   send: (request) =>
@@ -26,13 +36,7 @@ describe('streamToFile', () => {
         discard: async () => void calls.push('discard'),
       };
       const sent = streamToFile(givesUpWhileOpening, {
-        method: 'GET',
-        url: 'http://127.0.0.1:1/package.zip',
-        headers: {},
-        body: null,
-        connectTimeout: 1000,
-        receiveTimeout: 1000,
-        signal: null,
+        ...GET_PACKAGE,
         discardOnFailure,
         openFile: () =>
           new Promise((resolve) => {
@@ -70,13 +74,7 @@ describe('progress of a download', () => {
     const reports: number[] = [];
     const started = Date.now();
     await streamToFile(inPieces(PIECES, []), {
-      method: 'GET',
-      url: 'http://127.0.0.1:1/package.zip',
-      headers: {},
-      body: null,
-      connectTimeout: 1000,
-      receiveTimeout: 1000,
-      signal: null,
+      ...GET_PACKAGE,
       discardOnFailure: false,
       openFile: async () => ({ sink, start: 0, total }),
       onProgress: (received) => reports.push(received),
