@@ -35,7 +35,7 @@ import { DRAWER_WIDTH, SectionDrawer } from './DrawerListItem';
 import { ScratchPage } from './ScratchPage';
 import { TestPage } from './TestPage';
 import { VideoPage } from './VideoPage';
-import { SERVER_FAILED_TEXT, useLocalServer, type LocalServerStatus } from './web/useLocalServer';
+import { useLocalServer, type LocalServerStatus } from './web/useLocalServer';
 
 export const LANDSCAPE: DeviceOrientation[] = ['landscapeRight', 'landscapeLeft'];
 /** The wait between the confirmed exit and the turn back to portrait. */
@@ -159,8 +159,7 @@ function Body(props: { subjectType: string; server: LocalServerStatus }): ReactE
       {noDataBuild(text ?? '', { padding: u.h(10), units: u })}
     </View>
   );
-  // Nothing is loaded from the local address unless our own server listens there.
-  if (props.server.state === 'failed') return empty(SERVER_FAILED_TEXT);
+  // Only a project needs the local server: the editor page refuses a server that did not start.
   switch (state.pageState) {
     case PageState.init:
       return loading('课程加载中...');
