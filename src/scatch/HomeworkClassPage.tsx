@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { setStatusBarStyle } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Animated,
@@ -23,6 +22,7 @@ import { logger } from '@/common/logger';
 import { HttpResultState } from '@/common/net/HttpResultState';
 import type { LoadingState } from '@/common/net/LoadingState';
 import { OrientationHelper, PORTRAIT_ONLY, type DeviceOrientation } from '@/common/orientation_helper';
+import { restoreAppStatusBar } from '@/platform/orientation/appStatusBar';
 import { Canvas, suLandscape as u } from '@/common/ScreenUtil';
 import { colors, withAlpha } from '@/common/theme';
 import { JyvText } from '@/common/views/JyvText';
@@ -85,7 +85,7 @@ export function HomeworkClassPage(props: {
     return () => {
       sub.remove();
       void OrientationHelper.setEnabledSystemUIOverlays(['top', 'bottom']);
-      if (Platform.OS === 'android') setStatusBarStyle('light');
+      restoreAppStatusBar();
     };
   }, []);
 
