@@ -49,26 +49,33 @@ test('a long work name is cut to a name the file system takes, still one name pe
   expect(names[0]).not.toBe(names[1]);
 });
 
+/** Each test of the block gets an empty app folder, its log lines held back; gives its "freeCreate/". */
+function eachInEmptyApp(): () => string {
+  let logs: ReturnType<typeof captureLogs>;
+  let app = '';
+  beforeEach(() => {
+    logs = captureLogs();
+    app = tempFolder('velmora-free-');
+    setFileLayer(createNodeFiles(app));
+  });
+  afterEach(() => logs.restore());
+  return () => join(app, 'freeCreate');
+}
+
 describe('FreeWorkFiles against a real host and folder', () => {
   let server: RangedServer;
-  let logs: ReturnType<typeof captureLogs>;
-  let app: string;
   beforeAll(async () => {
     server = await startRangedServer(BODY);
     configureTestNetwork({ baseUrl: server.url });
   });
   afterAll(() => server.close());
+  const folderOf = eachInEmptyApp();
   beforeEach(() => {
-    logs = captureLogs();
-    app = tempFolder('velmora-free-');
-    setFileLayer(createNodeFiles(app));
     server.setMode({});
     server.ranges.length = 0;
   });
-  afterEach(() => logs.restore());
 
   const record = (name = '小猫') => Object.assign(work(name), { file: `${server.url}/work.sb3` });
-  const folderOf = () => join(app, 'freeCreate');
 
   test('a work is downloaded once; a later share finds it at once, without progress', async () => {
     const files = new FreeWorkFiles();
@@ -113,8 +120,6 @@ describe('FreeWorkFiles against a real host and folder', () => {
 
 describe('FreeWorkFiles keeps nothing that is not the work', () => {
   let host: TestServer;
-  let logs: ReturnType<typeof captureLogs>;
-  let app: string;
   beforeAll(async () => {
     host = await startServer((request, res) => {
       if (request.url === '/empty') {
@@ -136,15 +141,9 @@ describe('FreeWorkFiles keeps nothing that is not the work', () => {
     configureTestNetwork({ baseUrl: host.origin });
   });
   afterAll(() => host.close());
-  beforeEach(() => {
-    logs = captureLogs();
-    app = tempFolder('velmora-free-');
-    setFileLayer(createNodeFiles(app));
-    host.received.length = 0;
-  });
-  afterEach(() => logs.restore());
+  const folderOf = eachInEmptyApp();
+  beforeEach(() => void (host.received.length = 0));
 
-  const folderOf = () => join(app, 'freeCreate');
   const at = (path: string, name = '小猫') => Object.assign(work(name), { file: host.origin + path });
 
   test.each([
