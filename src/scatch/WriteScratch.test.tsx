@@ -10,6 +10,13 @@ jest.mock('@/launch', () => ({
   },
 }));
 
+// The bars' own calls check the system themselves; only the status bar's style is looked at here.
+jest.mock('@/platform/orientation', () => ({
+  orientationPlatform: {
+    setPreferredOrientations: async () => undefined,
+    setEnabledSystemUIOverlays: async () => undefined,
+  },
+}));
 jest.mock('expo-status-bar', () => ({
   ...jest.requireActual<object>('expo-status-bar'),
   setStatusBarStyle: jest.fn(),
