@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { OrientationHelper, PORTRAIT_ONLY } from '@/common/orientation_helper';
 import { restoreAppStatusBar } from '@/platform/orientation/appStatusBar';
+import { launchScreen } from '@/platform/splash';
 import { bindServices, openDatabase } from '@/startup';
 
 import { MyApp } from './MyApp';
@@ -15,7 +16,10 @@ export function StartGate(props: { ready: Promise<void> }) {
     let live = true;
     props.ready.then(
       () => live && setOpen(true),
-      (e: unknown) => logger.error('====> the local database could not be opened', e),
+      (e: unknown) => {
+        logger.error('====> the local database could not be opened', e);
+        launchScreen.release();
+      },
     );
     return () => {
       live = false;
@@ -29,6 +33,8 @@ export function StartGate(props: { ready: Promise<void> }) {
  * has loaded), but the UI starts only once the local database is open.
  */
 export function main(): void {
+  // Until the splash page has drawn (`LaunchPage`).
+  launchScreen.hold();
   bindServices();
   const ready = openDatabase();
   registerRootComponent(() => <StartGate ready={ready} />);
