@@ -64,6 +64,25 @@ describe('on one running stand-in', () => {
     );
   });
 
+  test('adding students takes at most 15 new names and refuses a long list before creating any', async () => {
+    const names = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `新生${i}`, grade: '三年级' }));
+    const add = (n: number) =>
+      teacher.call('POST', '/api/v1.0/student/batch', {
+        body: { class_id: 101, new_student_list: names(n), student_id_list: [] },
+      });
+    const count = async () =>
+      (
+        (await teacher.call('GET', '/api/v1.0/student/list/class_student', { query: { classId: 101 } }))
+          .json as Obj[]
+      ).length;
+    const before = await count();
+    expect((await add(5_000)).status).toBe(400);
+    expect((await add(16)).status).toBe(400);
+    expect(await count()).toBe(before);
+    expect((await add(15)).status).toBe(200);
+    expect(await count()).toBe(before + 15);
+  });
+
   test('ten wrong passwords in a row hold the account, even against the right one; others stay open', async () => {
     const guesser = new StandInClient(server.url);
     for (let i = 0; i < 10; i++) {

@@ -168,3 +168,29 @@ test('a second lesson opens its editor again; "下一课" on the last task ends 
   await leaveLesson();
   assert.deepEqual(e2e.errors, []);
 });
+
+test('with the editor server refused a lesson still plays its video and opens its drawer; its project says so', async () => {
+  // A browser that refuses the service worker is the phone whose port is taken.
+  const before = e2e.errors.length;
+  page = await e2e.open('/', await e2e.newContext({ serviceWorkers: 'block' }));
+  await logIn(page);
+  await openLessonPreparation(page);
+  await openCourse('scratch-s1-c1');
+  await page.getByTestId('vod-player-view').waitFor({ timeout: 15_000 });
+  await waitUntil('the chapter video plays', async () => (await videoTime()) > 0.3);
+  assert.equal(await page.getByText('服务启动失败', { exact: true }).count(), 0);
+  await tap('lesson-all-tasks');
+  await page.getByTestId('section-drawer').waitFor();
+  await e2e.screenshot(page, 'lesson-no-server-drawer');
+  await tap('drawer-row-0-1');
+  await tap('drawer-scrim');
+  await page.getByTestId('section-drawer').waitFor({ state: 'detached' });
+  await shown(page, '服务启动失败');
+  await e2e.screenshot(page, 'lesson-no-server-project');
+  await leaveLesson();
+  // The failed start is logged; nothing else went wrong.
+  assert.deepEqual(
+    e2e.errors.slice(before).filter((e) => !e.includes('本地编辑器服务启动失败')),
+    [],
+  );
+});

@@ -1,9 +1,8 @@
 import { registerRootComponent } from 'expo';
-import { setStatusBarStyle } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Platform } from 'react-native';
 
 import { OrientationHelper, PORTRAIT_ONLY } from '@/common/orientation_helper';
+import { restoreAppStatusBar } from '@/platform/orientation/appStatusBar';
 import { launchScreen } from '@/platform/splash';
 import { bindServices, openDatabase } from '@/startup';
 
@@ -39,7 +38,7 @@ export function main(): void {
   bindServices();
   const ready = openDatabase();
   registerRootComponent(() => <StartGate ready={ready} />);
-  if (Platform.OS === 'android') setStatusBarStyle('light');
+  restoreAppStatusBar();
   OrientationHelper.setPreferredOrientations(PORTRAIT_ONLY).catch((e: unknown) =>
     logger.debug('====> orientation request failed', e),
   );

@@ -11,6 +11,9 @@ import {
   type Row,
 } from './access';
 
+/** The most new students one request may create: the app's add page takes 15 names at a time. */
+const MAX_NEW_STUDENTS = 15;
+
 const GRADES = [
   '一年级',
   '二年级',
@@ -80,6 +83,10 @@ function classStudents(ctx: Ctx, classId: number) {
 function addStudents(ctx: Ctx): void {
   const body = ctx.body;
   const c = openClassOfTeacher(ctx, int(body.class_id, 'class_id'), '添加学生');
+  // Checked before anything is parsed or written: a long list would hold every other request.
+  if (Array.isArray(body.new_student_list) && body.new_student_list.length > MAX_NEW_STUDENTS) {
+    throw new BadRequest('参数错误');
+  }
   const fresh = Array.isArray(body.new_student_list) ? body.new_student_list.map(asObject) : [];
   if (
     body.new_student_list !== undefined &&

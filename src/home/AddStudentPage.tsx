@@ -23,6 +23,7 @@ import { dismissLoading, showLoading, showToast } from '@/common/toast/Toast';
 import { JyvText } from '@/common/views/JyvText';
 import { commitTextFields, TextField } from '@/common/views/TextField';
 import { colors } from '@/common/theme';
+import { rowKey } from '@/common/views/rowKey';
 import { HomeImages } from '@/home/images';
 import { Images } from '@/images';
 import { ClickManager } from '@/tools/OperaTools';
@@ -386,7 +387,7 @@ function Picks(props: {
             testID="org-list"
             // The holder changes its lists in place: the list gets a new array for each state.
             data={[...state.studentListForOrg]}
-            keyExtractor={(s) => String(s.id)}
+            keyExtractor={(s, i) => rowKey(s.id, i)}
             renderItem={({ item, index }) => (
               <OrgCard
                 student={item}
@@ -401,7 +402,7 @@ function Picks(props: {
           <FlashList
             testID="picked-list"
             data={[...state.selectedListForOrg]}
-            keyExtractor={(s) => String(s.id)}
+            keyExtractor={(s, i) => rowKey(s.id, i)}
             renderItem={({ item, index }) => (
               <OrgCard
                 student={item}

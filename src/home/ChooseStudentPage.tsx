@@ -11,6 +11,7 @@ import type { student_list_class } from '@/common/net/bean/student_list_class';
 import { su } from '@/common/ScreenUtil';
 import { JyvText } from '@/common/views/JyvText';
 import { colors } from '@/common/theme';
+import { rowKey } from '@/common/views/rowKey';
 import { HomeImages } from '@/home/images';
 
 import { RowDivider } from './ClassStudentItem';
@@ -84,7 +85,7 @@ function ChooseStudentBody(props: { cubit: ChooseStudentCubit }) {
             testID="choose-list"
             data={state.studentList}
             extraData={state}
-            keyExtractor={(s, i) => String(s.id ?? `i${i}`)}
+            keyExtractor={(s, i) => rowKey(s.id, i)}
             renderItem={({ item, index }) => (
               <ChooseRow
                 student={item}

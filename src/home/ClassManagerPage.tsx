@@ -25,6 +25,7 @@ import { JyvText } from '@/common/views/JyvText';
 import { pageTabBar } from '@/common/views/pageTabBar';
 import { RefreshList, useRefreshController, type RefreshController } from '@/common/views/RefreshList';
 import { colors } from '@/common/theme';
+import { rowKey } from '@/common/views/rowKey';
 import { HomeImages } from '@/home/images';
 import { Images } from '@/images';
 import { CommonDialog } from '@/me/dialog/CommonDialog';
@@ -311,8 +312,8 @@ function ClassManagerBody(props: {
   );
 }
 
-const studentKey = (s: student_list_class, i: number) => String(s.id ?? `i${i}`);
-const recordKey = (r: Records, i: number) => String(r.student_id ?? `i${i}`);
+const studentKey = (s: student_list_class, i: number) => rowKey(s.id, i);
+const recordKey = (r: Records, i: number) => rowKey(r.student_id, i);
 
 function StudentsTab(props: {
   controller: RefreshController;

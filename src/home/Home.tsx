@@ -26,6 +26,7 @@ import { HomeImages } from './images';
 import { checkScratchUpdate } from './packageOffer';
 import { colors, withAlpha } from '@/common/theme';
 import { usePageLoadingState } from '@/common/loading/pageLoadingState';
+import { rowKey } from '@/common/views/rowKey';
 
 const TOOLBAR = 56;
 /** Past this offset the header turns white and shows the title. */
@@ -128,7 +129,10 @@ export function Home() {
             <View style={styles.body}>
               {subjects.map((subject, i) =>
                 shown.has(i) ? (
-                  <View key={subject.subject_type} style={i === tabIndex ? styles.fill : styles.hidden}>
+                  <View
+                    key={rowKey(subject.subject_type, i)}
+                    style={i === tabIndex ? styles.fill : styles.hidden}
+                  >
                     <HomeClassPage subjectType={subject.subject_type} />
                   </View>
                 ) : null,

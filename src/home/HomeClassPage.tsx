@@ -13,6 +13,7 @@ import { ClickManager } from '@/tools/OperaTools';
 import { HomePageCubit } from './cubit/HomePageCubit';
 import { HomeClassCard } from './HomeClassCard';
 import { usePageLoadingState } from '@/common/loading/pageLoadingState';
+import { rowKey } from '@/common/views/rowKey';
 
 /** The class manager pops this after it closed the class. */
 const CLASS_CLOSED = 1;
@@ -57,9 +58,9 @@ export function HomeClassPage(props: { subjectType: string }) {
   }
   return (
     <View style={{ paddingTop: su.h(10), paddingBottom: su.h(20) }} testID={`class-page-${subjectType}`}>
-      {list.map((item) => (
+      {list.map((item, i) => (
         <HomeClassCard
-          key={item.id}
+          key={rowKey(item.id, i)}
           item={item}
           onManage={manage(item)}
           onUnlock={() =>

@@ -4,6 +4,7 @@ import type { subject_data } from '@/common/net/bean/subject_data';
 import { su } from '@/common/ScreenUtil';
 import { JyvText } from '@/common/views/JyvText';
 import { colors, withAlpha } from '@/common/theme';
+import { rowKey } from '@/common/views/rowKey';
 
 const MARKER_GRADIENT = `linear-gradient(90deg, ${withAlpha(colors.primary, 0.35)}, ${withAlpha(colors.primary, 0)})`;
 
@@ -24,7 +25,7 @@ export function HomeSubjectTabs(props: {
           const selected = i === props.index;
           return (
             <Pressable
-              key={subject.subject_type}
+              key={rowKey(subject.subject_type, i)}
               testID={`subject-tab-${subject.subject_type}`}
               accessibilityRole="tab"
               accessibilityState={{ selected }}

@@ -14,6 +14,7 @@ import { colors } from '@/common/theme';
 import { useSystemBack } from '@/common/useSystemBack';
 import { JyvText } from '@/common/views/JyvText';
 import { RefreshList, useRefreshController } from '@/common/views/RefreshList';
+import { rowKey } from '@/common/views/rowKey';
 import { Images } from '@/images';
 
 import { HomeworkStudentCubit, HomeworkStudentState } from './cubit/homework_student_cubit';
@@ -114,7 +115,7 @@ export function HomeworkByStudentPage(props: { arguments: RouteArguments<'/homew
           loadFailed={state.failed}
           onRetry={() => void _getData()}
           empty={null}
-          keyExtractor={(s) => String(s.student_id)}
+          keyExtractor={(s, i) => rowKey(s.student_id, i)}
           renderItem={({ item }) => <StudentCard student={item} onTap={openStudent} />}
           ItemSeparatorComponent={Separator}
         />

@@ -8,6 +8,7 @@ import { JyvText } from '@/common/views/JyvText';
 import { noDataBuild } from '@/common/CommonAppBar';
 import { RefreshList, type RefreshController } from '@/common/views/RefreshList';
 import { colors } from '@/common/theme';
+import { rowKey } from '@/common/views/rowKey';
 import { Images } from '@/images';
 
 import { countText as count, unlockLineOfClass } from './homeworkByStudentState';
@@ -92,7 +93,7 @@ export const HomeworkCourseBlock = memo(function HomeworkCourseBlock(props: {
         <CompletionChip completed={c.completed_count} total={c.total_count} />
       </View>
       {details.map((d, i) => (
-        <View key={d.homework_id ?? `i${i}`}>
+        <View key={rowKey(d.homework_id, i)}>
           {i > 0 ? <View style={[styles.divider, { marginLeft: su.w(30) }]} /> : null}
           <HomeworkRow item={d} onTap={() => props.onTapHomework(c, i)} />
         </View>

@@ -15,6 +15,7 @@ import { FormatterUtils } from '@/tools/FormatterUtils';
 import { TeacherVideoCubit } from './cubit/TeacherVideoCubit';
 import { AcademyImages } from './images/academy';
 import { NetImage } from '@/common/views/NetImage';
+import { rowKey } from '@/common/views/rowKey';
 
 /** The length of a record: its seconds (0 when absent) as hours, minutes and seconds. */
 export function videoLength(record: Pick<Records, 'duration'>): string {
@@ -82,7 +83,7 @@ export function InformationPage(props: { tabIndex: number }) {
     <FlatList
       testID={`academy-list-${props.tabIndex}`}
       data={page.records}
-      keyExtractor={(r) => String(r.id)}
+      keyExtractor={(r, i) => rowKey(r.id, i)}
       renderItem={({ item, index }) => <VideoCard record={item} tabIndex={props.tabIndex} position={index} />}
       contentContainerStyle={{ paddingBottom: su.h(40) }}
     />

@@ -15,6 +15,7 @@ import { su } from '@/common/ScreenUtil';
 import { dismissLoading, showLoading } from '@/common/toast/Toast';
 import { JyvText } from '@/common/views/JyvText';
 import { colors } from '@/common/theme';
+import { rowKey } from '@/common/views/rowKey';
 import { HomeImages } from '@/home/images';
 import { CommonDialog } from '@/me/dialog/CommonDialog';
 import { SpTools } from '@/tools/SpTools';
@@ -157,7 +158,7 @@ function SearchStudentBody(props: { cubit: SearchStudentCubit }) {
           <FlashList
             testID="search-results"
             data={state.data}
-            keyExtractor={(s, i) => String(s.id ?? `i${i}`)}
+            keyExtractor={(s, i) => rowKey(s.id, i)}
             renderItem={({ item }) => <ResultRow student={item} />}
             ItemSeparatorComponent={() => <RowDivider indent={104} />}
             keyboardShouldPersistTaps="handled"

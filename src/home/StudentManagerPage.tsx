@@ -12,6 +12,7 @@ import type { student_list_class } from '@/common/net/bean/student_list_class';
 import { su } from '@/common/ScreenUtil';
 import { JyvText } from '@/common/views/JyvText';
 import { colors } from '@/common/theme';
+import { rowKey } from '@/common/views/rowKey';
 import { ClickManager } from '@/tools/OperaTools';
 
 import { ClassHeader } from './ClassHeader';
@@ -76,7 +77,7 @@ function StudentManagerBody(props: { data: class_list; cubit: StudentCubit }) {
           ) : (
             <FlashList
               data={state.studentList}
-              keyExtractor={(s, i) => String(s.id ?? `i${i}`)}
+              keyExtractor={(s, i) => rowKey(s.id, i)}
               renderItem={({ item }) => <ClassStudentItem student={item} onTap={open} />}
             />
           )}

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { APPNavigator } from '@/common/APPNavigator';
+import { RETRY_TEXT } from '@/common/CommonAppBar';
 import { HttpApi } from '@/common/net/HttpApi';
+import { HttpResultState } from '@/common/net/HttpResultState';
 import { parseJson } from '@/common/net/json/Json';
 import { ResultData } from '@/common/net/ResultData';
 import { student_list_class } from '@/common/net/bean/student_list_class';
@@ -122,6 +124,21 @@ test('the homework tab: the reviewed chip, an empty unlock time and "查看" wit
       params: { title: '林小雨', classId: 101, studentId: 1003, homeworkId: 31 },
     }),
   );
+  await act(async () => APPNavigator.pop());
+  await settle(600);
+});
+
+test('the homework tab after a failed first load: a tap on the retry view loads again', async () => {
+  const load = jest
+    .mocked(HttpApi.getStudentHomeworkList)
+    .mockResolvedValueOnce(ResultData.failure(HttpResultState.BAD_NET, '网络异常') as never);
+  await open(record({}));
+  fireEvent.press(screen.getByTestId('tab-课后作业'));
+  await settle(1200);
+  fireEvent.press(screen.getByText(RETRY_TEXT));
+  await settle(1200);
+  expect(load).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('画一条鱼')).toBeTruthy();
   await act(async () => APPNavigator.pop());
   await settle(600);
 });

@@ -9,6 +9,8 @@ import { setLoginExpiry } from '@/common/net/HttpApi';
 import { HttpResultState } from '@/common/net/HttpResultState';
 import { ResultData } from '@/common/net/ResultData';
 import { orientationPlatform } from '@/platform/orientation';
+import { FakeVodPlayer } from '@/platform/vodplayer/fake';
+import { VodPlayerState } from '@/platform/vodplayer/types';
 import { advance, renderAppPastSplash, storeLogin } from '@/testing/renderApp';
 import { SpTools } from '@/tools/SpTools';
 
@@ -119,6 +121,28 @@ describe('HomeworkClassPage', () => {
     expect(screen.getByText(SERVER_FAILED_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('scratch-editor')).toBeNull();
     expect(screen.getByText('退出教室')).toBeTruthy();
+  });
+
+  test('without the server every kind but a project works: videos play, tests show, the course ends', async () => {
+    const { answers } = await openLesson(chapters('vpt', 'V'), { server: 'failed' });
+    expect(screen.getByTestId('lesson-video-page')).toBeTruthy();
+    await advance(LESSON_DELAY_MS);
+    expect(answers.map((a) => a.id)).toEqual(['anim-0']);
+    await act(async () => answers.splice(0).forEach((a) => a.answer()));
+    const player = FakeVodPlayer.last();
+    expect(player.calls).toContainEqual(['setVidAuth', 'anim-0', 'auth-anim-0']);
+    act(() => player.listeners.onStateChanged?.(VodPlayerState.completion));
+    expect(screen.getByText(SERVER_FAILED_TEXT)).toBeTruthy();
+
+    await tap('lesson-all-tasks');
+    await tap('drawer-row-0-1');
+    expect(screen.getByTestId('lesson-test-page')).toBeTruthy();
+    expect(screen.queryByText(SERVER_FAILED_TEXT)).toBeNull();
+    await tap('drawer-row-1-0');
+    await advance(LESSON_DELAY_MS);
+    await act(async () => answers.splice(0).forEach((a) => a.answer()));
+    act(() => FakeVodPlayer.last().listeners.onStateChanged?.(VodPlayerState.completion));
+    expect(screen.getByText('课程已学习完毕')).toBeTruthy();
   });
 
   test('the back key leaves the lesson open; cancel and a tap outside keep it; confirm leaves upright and closes the server', async () => {

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { setStatusBarStyle } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, AppState, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +13,7 @@ import { logger } from '@/common/logger';
 import { HttpResultState } from '@/common/net/HttpResultState';
 import type { LoadingState } from '@/common/net/LoadingState';
 import { OrientationHelper, PORTRAIT_ONLY, type DeviceOrientation } from '@/common/orientation_helper';
+import { restoreAppStatusBar } from '@/platform/orientation/appStatusBar';
 import { Canvas, suLandscape as u } from '@/common/ScreenUtil';
 import { colors, withAlpha } from '@/common/theme';
 import { JyvText } from '@/common/views/JyvText';
@@ -26,7 +26,7 @@ import { DRAWER_WIDTH, SectionDrawer } from './DrawerListItem';
 import { ScratchPage } from './ScratchPage';
 import { TestPage } from './TestPage';
 import { VideoPage } from './VideoPage';
-import { SERVER_FAILED_TEXT, useLocalServer, type LocalServerStatus } from './web/useLocalServer';
+import { useLocalServer, type LocalServerStatus } from './web/useLocalServer';
 import { useBackKey } from '@/common/useSystemBack';
 
 export const LANDSCAPE: DeviceOrientation[] = ['landscapeRight', 'landscapeLeft'];
@@ -77,7 +77,7 @@ export function HomeworkClassPage(props: {
     return () => {
       sub.remove();
       void OrientationHelper.setEnabledSystemUIOverlays(['top', 'bottom']);
-      if (Platform.OS === 'android') setStatusBarStyle('light');
+      restoreAppStatusBar();
     };
   }, []);
 
@@ -148,8 +148,7 @@ function Body(props: { subjectType: string; server: LocalServerStatus }): ReactE
       {noDataBuild(text ?? '', { padding: u.h(10), units: u })}
     </View>
   );
-  // Nothing is loaded from the local address unless our own server listens there.
-  if (props.server.state === 'failed') return empty(SERVER_FAILED_TEXT);
+  // Only a project needs the local server: the editor page refuses a server that did not start.
   switch (state.pageState) {
     case PageState.init:
       return loading('课程加载中...');

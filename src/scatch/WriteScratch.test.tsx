@@ -1,4 +1,6 @@
 import { act, fireEvent } from '@testing-library/react-native';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { Platform } from 'react-native';
 
 import { openPage, settle } from '../home/test/pageHost';
 
@@ -6,6 +8,18 @@ jest.mock('@/launch', () => ({
   launch: function Launch() {
     return null;
   },
+}));
+
+// The bars' own calls check the system themselves; only the status bar's style is looked at here.
+jest.mock('@/platform/orientation', () => ({
+  orientationPlatform: {
+    setPreferredOrientations: async () => undefined,
+    setEnabledSystemUIOverlays: async () => undefined,
+  },
+}));
+jest.mock('expo-status-bar', () => ({
+  ...jest.requireActual<object>('expo-status-bar'),
+  setStatusBarStyle: jest.fn(),
 }));
 
 beforeAll(() => jest.useFakeTimers());
@@ -30,4 +44,18 @@ test('a server that did not start shows "服务启动失败" with "退出教室"
   // The dialog closes, then the orientation comes back, then the page slides out.
   for (let i = 0; i < 3; i++) await settle(1000);
   expect(value).toBe(false);
+});
+
+test('closing the page on Android gives the status bar back transparent with light icons', async () => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  const { screen } = await openPage('/writeScratch', { homeworkId: -1, studentHomeworkId: -1, url: '' });
+  await settle(500);
+  jest.mocked(setStatusBarStyle).mockClear();
+  await act(async () => fireEvent.press(screen.getByText('退出教室')));
+  await settle(400);
+  await act(async () => fireEvent.press(screen.getByTestId('dialog-confirm')));
+  for (let i = 0; i < 3; i++) await settle(1000);
+  expect(screen.queryByText('退出教室')).toBeNull();
+  expect(setStatusBarStyle).toHaveBeenCalledWith('light');
+  jest.restoreAllMocks();
 });

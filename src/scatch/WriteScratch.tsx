@@ -17,6 +17,7 @@ import { showCommentDialog } from '@/home/dialog/CommentDialog';
 import { CommonDialog } from '@/me/dialog/CommonDialog';
 import { voiceLayer } from '@/platform/audio/voice';
 import { files } from '@/platform/files/current';
+import { restoreAppStatusBar } from '@/platform/orientation/appStatusBar';
 import { EditorWebView } from '@/platform/webview';
 import { PlayerSoundManager } from '@/tools/PlayerSoundManager';
 import { SpTools } from '@/tools/SpTools';
@@ -110,7 +111,10 @@ export function WriteScratch(props: { arguments: RouteArguments<'/writeScratch'>
     );
     void OrientationHelper.setEnabledSystemUIOverlays([]).catch(() => undefined);
     void page.start();
-    return () => page.dispose();
+    return () => {
+      page.dispose();
+      restoreAppStatusBar();
+    };
   }, [page]);
 
   // The back key does nothing here: the page is left through its own questions.

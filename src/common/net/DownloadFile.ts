@@ -1,5 +1,6 @@
 import { logger } from '@/common/logger';
 import { files } from '@/platform/files/current';
+import { contentRangeStart } from './contentRange';
 import { fileLayerDownloadTarget } from './transport/fileLayerDownloadTarget';
 
 import { createDefaultTransport } from './transport/defaultTransport';
@@ -45,12 +46,6 @@ class OpenFailed extends Error {
 
 function parentOf(path: string): string {
   return path.slice(0, Math.max(0, path.lastIndexOf('/')));
-}
-
-/** The first byte of a "bytes first-last/total" answer, or null. */
-function rangeStart(contentRange: string | null): number | null {
-  const match = /^\s*bytes\s+(\d+)-\d+\s*\//i.exec(contentRange ?? '');
-  return match ? Number(match[1]) : null;
 }
 
 function decimal(text: string | null): number {
@@ -153,7 +148,7 @@ export class DownloadFile {
       const openFile = async (status: number, headers: ResponseHeaders): Promise<OpenedFile | null> => {
         const whole = DownloadFile._getContentLength({ headers: headerGetter(headers) });
         if (status !== 200 && status !== 206) return null;
-        if (status === 206 && rangeStart(headerValue(headers, 'content-range')) !== from) {
+        if (status === 206 && contentRangeStart(headerValue(headers, 'content-range')) !== from) {
           throw new TransferFailed('range does not start at ' + from);
         }
         const start = status === 206 ? from : 0;

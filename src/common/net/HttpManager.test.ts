@@ -107,6 +107,11 @@ describe.each(transports)('%s', (_name, makeTransport) => {
         res.writeHead(200, { 'Content-Encoding': 'gzip', 'Content-Length': String(packed.length) });
         return void res.end(packed);
       }
+      if (req.url === '/part') {
+        // A part of a file to a request that asked for all of it.
+        res.writeHead(206, { 'Content-Range': 'bytes 100-199/20000', 'Content-Length': '100' });
+        return void res.end(FILE.subarray(100, 200));
+      }
       if (req.url === '/elsewhere') return json(res, 200, { from: 'elsewhere' });
       server.later(200, () => json(res, 200, { key: 'u/1.png' }));
     });
@@ -343,16 +348,20 @@ describe.each(transports)('%s', (_name, makeTransport) => {
     await expect(stat(target)).rejects.toThrow();
   });
 
-  test('a download answered 404 writes no file', async () => {
-    const target = join(folder, `missing-${_name}.bin`);
-    const result = await manager
-      .configure({ baseUrl: '' })
-      .send(HttpRequest.DOWNLOAD, `${other.origin}/missing`, {
-        params: target,
-      });
-    expect(result.state).toBe(HttpResultState.BAD_NET);
-    await expect(stat(target)).rejects.toThrow();
-  });
+  test.each([['/missing'], ['/part']])(
+    'a download answered from %s fails and writes no file',
+    async (path) => {
+      const target = join(folder, `not-${path.slice(1)}-${_name}.bin`);
+      const result = await manager
+        .configure({ baseUrl: '' })
+        .send(HttpRequest.DOWNLOAD, `${other.origin}${path}`, {
+          params: target,
+        });
+      expect(result.isSuccess).toBe(false);
+      expect(result.state).toBe(HttpResultState.BAD_NET);
+      await expect(stat(target)).rejects.toThrow();
+    },
+  );
 });
 
 const FILE = Buffer.from(Array.from({ length: 96 * 1024 }, (_, i) => (i * 7) % 251));

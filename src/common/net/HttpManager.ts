@@ -2,10 +2,11 @@ import { HttpConfig } from './HttpConfig';
 import { HttpRequest } from './HttpRequest';
 import { HttpResultState } from './HttpResultState';
 import type { LoadingState } from './LoadingState';
+import { partAnswersRequest } from './contentRange';
 import { ResultData } from './ResultData';
 import type { CancelToken } from './transport/CancelToken';
 import type { DownloadTarget } from './transport/DownloadTarget';
-import { streamToFile } from './transport/FileStream';
+import { headerValue, streamToFile } from './transport/FileStream';
 import { AuthInterceptor } from './interceptors/HeaderInterceptor';
 import { parseJson, stringifyJson, type JsonValue } from './json/Json';
 import { Loggerinterceptor } from './interceptors/LoggerInterceptor';
@@ -275,6 +276,10 @@ export class HttpManager {
       discardOnFailure: true,
       openFile: async (status, answerHeaders) => {
         if (!isSuccessStatus(status)) return null;
+        const asked = Object.entries(headers).find(([name]) => name.toLowerCase() === 'range')?.[1];
+        if (status === 206 && !partAnswersRequest(asked, headerValue(answerHeaders, 'content-range'))) {
+          throw new Error(`A part of the file answered a request for ${asked ?? 'all of it'}`);
+        }
         const total = contentLength(answerHeaders);
         const sink = await this.downloadTarget.open(String(options.params), false);
         return { sink, start: 0, total: total < 0 ? null : total };

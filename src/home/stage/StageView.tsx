@@ -13,6 +13,7 @@ import { JyvText } from '@/common/views/JyvText';
 import { ListStageCubit } from '@/home/cubit/list_stage_cubit';
 import { HomeImages } from '@/home/images';
 import { NetImage } from '@/common/views/NetImage';
+import { rowKey } from '@/common/views/rowKey';
 
 import { courseCoverUrl } from './coverUrl';
 
@@ -119,7 +120,7 @@ function StageColumns(props: {
           testID="stage-list"
           data={props.stages}
           extraData={{ version: props.version, highlighted }}
-          keyExtractor={(stage, index) => stage.stage_uuid ?? String(index)}
+          keyExtractor={(stage, index) => rowKey(stage.stage_uuid, index)}
           bounces={false}
           overScrollMode="never"
           showsVerticalScrollIndicator={false}
@@ -165,7 +166,7 @@ function StageBlock(props: {
       </View>
       {(stage.course_list ?? []).map((course, courseIndex) => (
         <CourseCard
-          key={course.course_uuid}
+          key={rowKey(course.course_uuid, courseIndex)}
           course={course}
           lockLayer={props.lockLayer}
           onTap={() => props.onCourseTap({ stageIndex, courseIndex, stage, course })}

@@ -219,7 +219,7 @@ test('a share answer without its ids shares nothing; without WeChat the sheet sa
 test('the file share: a cached file goes out at once; a failed download ends the overlay with "下载失败"', async () => {
   const cached = join(app, 'freeCreate', cachedFileName(Records.fromJson(json(WORKS[0]) as never)));
   mkdirSync(join(app, 'freeCreate'));
-  writeFileSync(cached, 'sb3');
+  writeFileSync(cached, Buffer.from('PK\x03\x04sb3', 'latin1'));
   const download = jest.spyOn(HttpApi, 'download');
   await openWorks();
   await choose('微信文件');

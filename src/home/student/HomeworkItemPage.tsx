@@ -74,6 +74,7 @@ export function HomeworkItemPage(props: {
       controller={controller}
       data={list}
       loadFailed={failed}
+      onRetry={() => void _getData()}
       empty={noDataBuild(`${props.title}还没有提交作业哦~`)}
       keyExtractor={(h, i) => `${h.course_homework_id ?? 'x'}-${i}`}
       renderItem={({ item }) => <HomeworkRow item={item} onOpen={open} />}

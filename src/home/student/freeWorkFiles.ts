@@ -1,3 +1,6 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
 import type { Records } from '@/common/net/bean/free_work_bean';
 import { HttpApi } from '@/common/net/HttpApi';
 import { logger } from '@/common/logger';
@@ -12,9 +15,44 @@ export function fileNamePart(name: string): string {
   return name.replace(/[^\p{L}\p{N}_-]/gu, '_');
 }
 
-/** The name under which a work's project file is kept: a new `update_time` gives a new file. */
+const PREFIX = 'VelmoraAI_';
+const SUFFIX = '.sb3';
+/**
+ * The longest cached file name, in UTF-8 bytes. File systems allow 255; the download's ".part" file and
+ * some room to spare stay below that.
+ */
+export const CACHED_NAME_LIMIT = 200;
+const DIGEST_CHARS = 16;
+
+const utf8Length = (text: string): number => utf8ToBytes(text).length;
+
+/**
+ * The name under which a work's project file is kept: a new `update_time` gives a new file. A name that
+ * would be too long for the file system keeps its beginning and ends with a digest of the whole, so two
+ * long names that begin alike still name two files.
+ */
 export function cachedFileName(record: Records): string {
-  return `VelmoraAI_${fileNamePart(String(record.name ?? ''))}${record.id ?? ''}${record.update_time ?? ''}.sb3`;
+  const whole = `${fileNamePart(String(record.name ?? ''))}${record.id ?? ''}${record.update_time ?? ''}`;
+  const plain = PREFIX + whole + SUFFIX;
+  if (utf8Length(plain) <= CACHED_NAME_LIMIT) return plain;
+  const digest = bytesToHex(sha256(utf8ToBytes(whole))).slice(0, DIGEST_CHARS);
+  let room = CACHED_NAME_LIMIT - utf8Length(PREFIX + '_' + digest + SUFFIX);
+  let kept = '';
+  for (const char of whole) {
+    room -= utf8Length(char);
+    if (room < 0) break;
+    kept += char;
+  }
+  return `${PREFIX}${kept}_${digest}${SUFFIX}`;
+}
+
+/** A ".sb3" project is a ZIP archive: it begins with a local-file header. */
+const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
+
+/** Whether the file at the path begins as a ZIP archive does (an empty file or an HTML page does not). */
+export async function isZipFile(path: string): Promise<boolean> {
+  const bytes = await files().readAll(path);
+  return ZIP_SIGNATURE.every((byte, i) => bytes[i] === byte);
 }
 
 /** The cached file's path in `folder`; throws when it would not be a file directly inside that folder. */
@@ -37,6 +75,8 @@ export interface FreeWorkFileDeps {
   exists(path: string): Promise<boolean>;
   /** Saves `url` to `path`; true on success. */
   download(url: string, path: string, onProgress: DownloadProgress): Promise<boolean>;
+  /** Whether the file holds a project (a ZIP archive) rather than whatever else a host sent. */
+  isProject(path: string): Promise<boolean>;
   move(from: string, to: string): Promise<void>;
   remove(path: string): Promise<void>;
 }
@@ -51,6 +91,7 @@ export const defaultFreeWorkFileDeps: FreeWorkFileDeps = {
   exists: (path) => FileUtils.isFileExists(path),
   download: async (url, path, onProgress) =>
     (await HttpApi.download(url, path, undefined, onProgress)).isSuccess,
+  isProject: isZipFile,
   move: (from, to) => files().moveFile(from, to),
   remove: (path) => files().remove(path),
 };
@@ -93,15 +134,29 @@ export class FreeWorkFiles {
   }
 
   private async obtain(url: string, path: string, onProgress: DownloadProgress): Promise<boolean> {
-    if (await this.deps.exists(path)) return true;
+    if (await this.deps.exists(path)) {
+      if (await this.isProject(path)) return true;
+      // Kept by an older version of the app, which took any answer for the work.
+      logger.warn('the cached project file is no project; it is fetched again');
+      await this.deps.remove(path).catch(() => undefined);
+    }
     logger.debug('====>本地不存在,开始重新下载');
     return this.fetch(url, path, onProgress);
+  }
+
+  private isProject(path: string): Promise<boolean> {
+    return this.deps.isProject(path).catch(() => false);
   }
 
   private async fetch(url: string, path: string, onProgress: DownloadProgress): Promise<boolean> {
     const part = path + '.part';
     try {
       if (!url || !(await this.deps.download(url, part, onProgress))) return false;
+      if (!(await this.isProject(part))) {
+        logger.warn('the host answered something other than a project');
+        await this.deps.remove(part);
+        return false;
+      }
       await this.deps.move(part, path);
       return true;
     } catch (e) {

@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -55,8 +55,10 @@ function webFolder(): string {
 
 describe('the local editor server', () => {
   let server: LocalServer;
+  let web: string;
   beforeAll(async () => {
-    server = await startNodeLocalServer(webFolder(), 0);
+    web = webFolder();
+    server = await startNodeLocalServer(web, 0);
   });
   afterAll(() => server.close());
   const url = (path: string) => server.origin + path;
@@ -117,6 +119,34 @@ describe('the local editor server', () => {
       { range: 'bytes 0-9/10000', body: Buffer.from(SCRIPT.subarray(0, 10)).toString('latin1') },
       { range: 'bytes 9995-9999/10000', body: Buffer.from(SCRIPT.subarray(9995)).toString('latin1') },
     ]);
+  });
+
+  const disjoint = Array.from({ length: 1000 }, (_, i) => `${3 * i}-${3 * i}`).join(',');
+  it.each([
+    ['the same range 2,500 times', Array(2500).fill('0-').join(','), 206, 'bytes 0-9999/10000', 10_000],
+    ['overlapping ranges', '0-99, 50-149, 140-199', 206, 'bytes 0-199/10000', 200],
+    ['touching ranges out of order', '10-19,0-9', 206, 'bytes 0-19/10000', 20],
+    ['1,000 ranges that stay apart', disjoint, 200, undefined, 10_000],
+  ])('answers %s within the file size', async (_name, ranges, status, contentRange, length) => {
+    const answer = await get(url('/dist_pad/static/editor.js'), { range: 'bytes=' + ranges });
+    expect([answer.status, answer.headers['content-range'], answer.body.length]).toEqual([
+      status,
+      contentRange,
+      length,
+    ]);
+  });
+
+  it('follows a link only while it stays inside the root', async () => {
+    const outside = tempFolder('velmora-outside-');
+    writeFileSync(join(outside, 'secret.txt'), 'secret');
+    symlinkSync(join(outside, 'secret.txt'), join(web, 'dist_pad/leak.txt'));
+    symlinkSync(outside, join(web, 'dist_pad/out'));
+    symlinkSync(join(web, 'dist_pad/static/editor.js'), join(web, 'dist_pad/alias.js'));
+    for (const path of ['/dist_pad/leak.txt', '/dist_pad/out/secret.txt', '/dist_pad/out/']) {
+      const answer = await get(url(path));
+      expect([path, answer.status, answer.body.toString().includes('secret')]).toEqual([path, 404, false]);
+    }
+    expect((await get(url('/dist_pad/alias.js'))).body.equals(Buffer.from(SCRIPT))).toBe(true);
   });
 
   it.each([['bytes=20000-'], ['bytes=5-2'], ['items=0-1'], ['bytes=abc']])(

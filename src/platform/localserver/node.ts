@@ -1,19 +1,37 @@
-import { open, readdir, stat } from 'node:fs/promises';
+import { open, readdir, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 
 import { answerStatic, type ServedFolder } from './staticFiles';
 import { LOCAL_SERVER_HOST, LOCAL_SERVER_PORT, LocalServerError, type LocalServer } from './types';
 
 // For the tests and the stand-in only: the app never imports this file.
 
-/** The folder at an absolute path, read through `node:fs`. */
+/**
+ * The folder at an absolute path, read through `node:fs`. Every path is resolved with its links first: a
+ * link below the root that leads out of it names nothing, as a path with ".." does.
+ */
 export function nodeFolder(root: string): ServedFolder {
+  const inside = async (path: string): Promise<string | null> => {
+    try {
+      const [base, real] = await Promise.all([realpath(root), realpath(join(root, path))]);
+      return real === base || real.startsWith(base.endsWith(sep) ? base : base + sep) ? real : null;
+    } catch {
+      return null;
+    }
+  };
+  const resolved = async (path: string): Promise<string> => {
+    const real = await inside(path);
+    if (real === null) throw new Error(`${path} is not inside the served folder`);
+    return real;
+  };
   return {
     async stat(path) {
+      const real = await inside(path);
+      if (real === null) return null;
       try {
-        const info = await stat(join(root, path));
+        const info = await stat(real);
         if (info.isDirectory()) return { kind: 'folder' };
         return info.isFile() ? { kind: 'file', size: info.size } : null;
       } catch {
@@ -21,11 +39,11 @@ export function nodeFolder(root: string): ServedFolder {
       }
     },
     async list(path) {
-      const entries = await readdir(join(root, path), { withFileTypes: true });
+      const entries = await readdir(await resolved(path), { withFileTypes: true });
       return entries.map((e) => (e.isDirectory() ? `${e.name}/` : e.name));
     },
     async read(path, start, end) {
-      const handle = await open(join(root, path), 'r');
+      const handle = await open(await resolved(path), 'r');
       try {
         const bytes = new Uint8Array(end - start);
         let at = 0;

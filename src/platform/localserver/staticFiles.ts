@@ -106,6 +106,28 @@ export function parseRanges(header: string, size: number): ByteRange[] | null {
   return ranges;
 }
 
+/**
+ * The most parts that one answer is cut into. A request for more (after merging) gets the whole file, as
+ * a server that does not do ranges would answer: a header of thousands of tiny ranges would otherwise cost
+ * a read and a part each.
+ */
+export const MAX_RANGES = 16;
+
+/**
+ * The ranges in file order with every overlapping or touching pair merged into one, so that no byte is sent
+ * twice: "0-,0-,0-" is one range, however often it is repeated.
+ */
+export function mergeRanges(ranges: ByteRange[]): ByteRange[] {
+  const sorted = [...ranges].sort((a, b) => a.start - b.start);
+  const merged: ByteRange[] = [];
+  for (const range of sorted) {
+    const last = merged.at(-1);
+    if (last !== undefined && range.start <= last.end) last.end = Math.max(last.end, range.end);
+    else merged.push({ ...range });
+  }
+  return merged;
+}
+
 const encoder = new TextEncoder();
 
 function concat(parts: Uint8Array[]): Uint8Array {
@@ -164,14 +186,16 @@ async function fileAnswer(
     body: head ? new Uint8Array(0) : await folder.read(path, 0, size),
   });
   if (request.range === null) return whole();
-  const ranges = parseRanges(request.range, size);
-  if (ranges === null || ranges.length === 0) {
+  const asked = parseRanges(request.range, size);
+  if (asked === null || asked.length === 0) {
     return {
       status: 416,
       headers: { ...FILE_HEADERS, 'content-range': `bytes */${size}`, 'content-length': '0' },
       body: new Uint8Array(0),
     };
   }
+  const ranges = mergeRanges(asked);
+  if (ranges.length > MAX_RANGES) return whole();
   if (ranges.length === 1) {
     const { start, end } = ranges[0];
     return {
