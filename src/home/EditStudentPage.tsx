@@ -8,6 +8,7 @@ import { commonAppBarHaveRightActions } from '@/common/CommonAppBar';
 import { closeDialog, showDialog } from '@/common/dialog/showDialog';
 import { ImageTapWidget } from '@/common/JyvFadeClick';
 import { reportFailure } from '@/common/loading/pageLoadingState';
+import { usePageClose } from '@/common/pageClose';
 import { su } from '@/common/ScreenUtil';
 import { dismissLoading, showLoading, showToast } from '@/common/toast/Toast';
 import { JyvText } from '@/common/views/JyvText';
@@ -66,6 +67,7 @@ export function EditStudentPage(props: { arguments: RouteArguments<'/EditStudent
   const leaving = useRef(false);
   const sending = useRef(false);
   const navigation = useNavigation();
+  const close = usePageClose();
 
   const changed = () => setIsEdit(true);
 
@@ -79,7 +81,7 @@ export function EditStudentPage(props: { arguments: RouteArguments<'/EditStudent
     ));
     if (answer !== true) return;
     leaving.current = true;
-    APPNavigator.pop();
+    close();
   };
 
   // Every way out (the back button, the back key, the edge swipe) asks first while changes are unsent.
@@ -140,8 +142,9 @@ export function EditStudentPage(props: { arguments: RouteArguments<'/EditStudent
       const body = editReq(data.id, _nick, _grade, _sex, avatar);
       const result = await services.editStudent(body, { onComplete: () => dismissLoading() });
       if (result.isSuccess) {
+        // The exit question may be open over the page: it goes with it.
         leaving.current = true;
-        APPNavigator.pop(body);
+        close(body);
       } else {
         await reportFailure(result.state, result.data);
       }
