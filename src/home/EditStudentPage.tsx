@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { APPNavigator } from '@/common/APPNavigator';
@@ -71,7 +71,7 @@ export function EditStudentPage(props: { arguments: RouteArguments<'/EditStudent
 
   const changed = () => setIsEdit(true);
 
-  const _showExit = async () => {
+  const _showExit = useEffectEvent(async () => {
     const answer = await showDialog<boolean>(() => (
       <CommonDialog
         title={'尚未提交修改的学生信息\n确认退出页面？'}
@@ -82,7 +82,7 @@ export function EditStudentPage(props: { arguments: RouteArguments<'/EditStudent
     if (answer !== true) return;
     leaving.current = true;
     close();
-  };
+  });
 
   // Every way out (the back button, the back key, the edge swipe) asks first while changes are unsent.
   useEffect(

@@ -19,6 +19,7 @@ import { commonAppBarHaveRightActions } from '@/common/CommonAppBar';
 import { ImageTapWidget } from '@/common/JyvFadeClick';
 import { reportFailure } from '@/common/loading/pageLoadingState';
 import type { LoadingState } from '@/common/net/LoadingState';
+import { usePageClose } from '@/common/pageClose';
 import { su } from '@/common/ScreenUtil';
 import { colors } from '@/common/theme';
 import {
@@ -133,6 +134,7 @@ function Publish(props: PublishProps & { engine: PhotoEngine }) {
     );
   };
 
+  const close = usePageClose();
   const [publish] = useState(() =>
     ClickManager.getInstance().throttle(() => {
       Keyboard.dismiss();
@@ -159,7 +161,7 @@ function Publish(props: PublishProps & { engine: PhotoEngine }) {
         onSuccess: live((value: unknown) => {
           if (value === true) {
             showToast('发布成功');
-            APPNavigator.pop();
+            close();
           } else if (value && typeof value === 'object') {
             const event = value as { text?: string; progress?: number };
             if (event.text === 'video') showMaskedLoading('上传视频中...', stop);

@@ -12,6 +12,7 @@ import { JyvCardView } from '@/common/JyvCardView';
 import { pageLoadingState } from '@/common/loading/pageLoadingState';
 import type { student_list_class } from '@/common/net/bean/student_list_class';
 import { logger } from '@/common/logger';
+import { usePageClose } from '@/common/pageClose';
 import { Popup, PopRoute } from '@/common/PopRoute';
 import { RxBusManager, RxEvent } from '@/common/RxBusEventManager';
 import { su } from '@/common/ScreenUtil';
@@ -80,6 +81,7 @@ function StudentMsgBody(props: {
   const rebuild = useCallback(() => setVersion((v) => v + 1), []);
   const [isChanged, setChanged] = useState(false);
   const top = useSafeAreaInsets().top;
+  const close = usePageClose<boolean>();
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -132,7 +134,7 @@ function StudentMsgBody(props: {
         onSuccess: () => {
           showToast('退学成功！');
           RxBusManager.getInstance().send(RxEvent.refresh);
-          APPNavigator.pop(true);
+          close(true);
         },
       }),
     );

@@ -13,7 +13,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { APPNavigator } from '@/common/APPNavigator';
 import { BlocProvider, useBloc, useBlocState } from '@/common/bloc';
 import { noDataBuild, scratchLandProgressBuild } from '@/common/CommonAppBar';
 import { closeDialog, showDialog } from '@/common/dialog/showDialog';
@@ -23,6 +22,7 @@ import { logger } from '@/common/logger';
 import { HttpResultState } from '@/common/net/HttpResultState';
 import type { LoadingState } from '@/common/net/LoadingState';
 import { OrientationHelper, PORTRAIT_ONLY, type DeviceOrientation } from '@/common/orientation_helper';
+import { usePageClose, type PageClose } from '@/common/pageClose';
 import { Canvas, suLandscape as u } from '@/common/ScreenUtil';
 import { colors, withAlpha } from '@/common/theme';
 import { JyvText } from '@/common/views/JyvText';
@@ -111,7 +111,8 @@ function LessonScreen(props: { subjectType: string; server: LocalServerStatus })
   const [drawer, setDrawer] = useState(false);
   const [throttle] = useState(() => ClickManager.getInstance());
   const [openDrawer] = useState(() => throttle.throttle(() => setDrawer(true), BUTTON_THROTTLE_MS));
-  const [exit] = useState(() => throttle.throttle(() => void confirmExit(), BUTTON_THROTTLE_MS));
+  const close = usePageClose();
+  const [exit] = useState(() => throttle.throttle(() => void confirmExit(close), BUTTON_THROTTLE_MS));
 
   return (
     <View style={styles.page} testID="lesson-page">
@@ -127,7 +128,7 @@ function LessonScreen(props: { subjectType: string; server: LocalServerStatus })
 }
 
 /** "确定退出课程吗？": only a confirmed exit turns the phone upright and leaves. */
-async function confirmExit(): Promise<void> {
+async function confirmExit(close: PageClose): Promise<void> {
   const answer = await showDialog<boolean>(
     () => (
       <CommonDialog
@@ -143,7 +144,7 @@ async function confirmExit(): Promise<void> {
   if (answer !== true) return;
   await new Promise((resolve) => setTimeout(resolve, EXIT_DELAY_MS));
   await OrientationHelper.setPreferredOrientations(PORTRAIT_ONLY);
-  APPNavigator.pop();
+  close();
 }
 
 function Body(props: { subjectType: string; server: LocalServerStatus }): ReactElement {

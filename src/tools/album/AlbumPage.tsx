@@ -4,11 +4,12 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { APPNavigator } from '@/common/APPNavigator';
 import type { RouteArguments } from '@/common/AppRouteUtils';
 import { useBlocState } from '@/common/bloc';
 import { commonAppBar, noDataBuild, progressBuild } from '@/common/CommonAppBar';
 import { logger } from '@/common/logger';
+import { usePageClose } from '@/common/pageClose';
+import type { PopValueOf } from '@/common/RouteParams';
 import { su } from '@/common/ScreenUtil';
 import { colors, withAlpha } from '@/common/theme';
 import { dismissLoading, showLoading, showToast } from '@/common/toast/Toast';
@@ -52,6 +53,7 @@ export function AlbumPage(props: { arguments: RouteArguments<'/albumPicker'> }) 
   const state = useBlocState(cubit);
   const [listOpen, setListOpen] = useState(false);
   const [confirming, setConfirming] = useState(false);
+  const close = usePageClose<PopValueOf<'/albumPicker'>>();
 
   // One handler for the page's life, so that a choice redraws only the tiles whose mark changed.
   const toggle = useCallback(
@@ -72,7 +74,7 @@ export function AlbumPage(props: { arguments: RouteArguments<'/albumPicker'> }) 
     const chosen = await cubit.confirm().finally(dismissLoading);
     const unreadable = chosen.filter((c) => c.uri === '').length;
     if (unreadable > 0) logger.warn(`====> ${unreadable}个相册文件无法读取`);
-    APPNavigator.pop(chosen);
+    close(chosen);
   };
 
   return (
