@@ -16,9 +16,10 @@ export interface HomeLoad {
 }
 
 /**
- * The home tab's load sequence, stopped with its page. Banners and subjects load one after the other but independently, so a
- * failed banner request still shows the teacher's classes. The first load shows the banners at once and
- * leaves the class lists to the subject pages; a reload fetches the visible subject's classes itself.
+ * The home tab's load sequence, stopped with its page. Banners and subjects load one after the other but
+ * independently, so a failed banner request still shows the teacher's classes. The first load shows the
+ * banners at once and leaves the class lists to the subject pages; a reload fetches the visible subject's
+ * classes itself.
  */
 export async function loadHomeData(load: HomeLoad, options: { onRefresh?: boolean } = {}): Promise<void> {
   const { home, loadingState } = load;
