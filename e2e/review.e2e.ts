@@ -9,13 +9,21 @@ import type { Page } from 'playwright-core';
 
 import { HOMEWORK_WITHOUT_TEMPLATES } from '../devserver/seed/homework';
 import { E2E } from './harness';
-import { openClassManager, settle, shown, startAndLogIn } from './teacherRoads';
+import {
+  homeworkList,
+  homeworkTitle,
+  openClassManager,
+  openFirstUncorrected,
+  settle,
+  shown,
+  startAndLogIn,
+} from './teacherRoads';
 
 const e2e = new E2E();
 let page: Page;
 
 const PICTURE = join(__dirname, '..', 'src', 'me', 'images', 'pelorin2.png');
-const list = (p: Page, status: number) => p.getByTestId(`homework-list-${status}`);
+const list = homeworkList;
 
 type Row = Record<string, unknown>;
 
@@ -66,53 +74,13 @@ function templatesOf(id: number): { bad_template: string; template_picture: stri
   }
 }
 
-function homeworkTitle(id: number): string {
-  const db = new Database(join(e2e.server.dataDir, 'devserver.sqlite'), { readonly: true });
-  try {
-    return (db.prepare('SELECT title FROM homework WHERE id = ?').get(id) as { title: string }).title;
-  } finally {
-    db.close();
-  }
-}
-
-/**
- * From "作业", the detail of the first uncorrected Scratch submission of a homework with review templates
- * (the first "查看" installs the course package). Resolves with the entry's text.
- */
-async function openFirstUncorrected(p: Page): Promise<string> {
-  await p.getByTestId('tab:作业').click();
-  await settle(p);
-  await p.getByTestId('homework-tab-未批改').click();
-  const entry = list(p, 1)
-    .getByTestId('homework-entry')
-    .filter({ hasNotText: homeworkTitle(HOMEWORK_WITHOUT_TEMPLATES) })
-    .filter({ hasNotText: 'Python' })
-    .first();
-  await entry.waitFor({ timeout: 15_000 });
-  await settle(p);
-  const text = await entry.innerText();
-  await entry.getByTestId('homework-view').click();
-  const offer = p.getByText('需要更新课程资源包', { exact: true });
-  const detail = p.getByTestId('page:/studentHomeworkMsgPage');
-  await Promise.race([offer.waitFor({ timeout: 10_000 }), detail.waitFor({ timeout: 10_000 })]);
-  if (await offer.isVisible()) {
-    await p.getByText('更新', { exact: true }).click();
-    await shown(p, '课程准备完毕!', 30_000);
-    await settle(p, 2500);
-    await entry.getByTestId('homework-view').click();
-  }
-  await detail.waitFor({ timeout: 10_000 });
-  await shown(p, '已完成');
-  return text;
-}
-
 before(async () => {
   page = await startAndLogIn(e2e);
 });
 after(() => e2e.stop());
 
 test('a teacher corrects a work with his own text, picture and a 3 s voice', async () => {
-  const entryText = await openFirstUncorrected(page);
+  const entryText = await openFirstUncorrected(page, e2e);
   await settle(page);
   await page.getByText('批改作业', { exact: true }).click();
   const correction = page.getByTestId('page:/correctHomeworkPage');
@@ -203,7 +171,7 @@ async function editorSays(p: Page, message: Record<string, unknown>): Promise<vo
 
 test('through "查看作业" he records with the floating button and sends "较差" from the comment dialog', async () => {
   await settle(page);
-  await openFirstUncorrected(page);
+  await openFirstUncorrected(page, e2e);
   await settle(page);
   // The editor page is a landscape page: the phone is turned.
   await page.setViewportSize({ width: 844, height: 390 });
@@ -264,7 +232,7 @@ test('from the class\'s "作业管理" a correction raises "已批改："', asyn
   await page.getByTestId('tab-作业管理').click();
   const row = page
     .getByTestId(/^homework-row-/)
-    .filter({ hasNotText: homeworkTitle(HOMEWORK_WITHOUT_TEMPLATES) })
+    .filter({ hasNotText: homeworkTitle(e2e, HOMEWORK_WITHOUT_TEMPLATES) })
     .first();
   await row.waitFor({ timeout: 10_000 });
   await settle(page);

@@ -1,6 +1,10 @@
 // Steps that the teacher's browser tests share: the first login, opening a class manager or the lesson preparation.
-import type { Locator, Page } from 'playwright-core';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 
+import type { Locator, Page, Request } from 'playwright-core';
+
+import { HOMEWORK_WITHOUT_TEMPLATES } from '../devserver/seed/homework';
 import type { E2E } from './harness';
 
 export const TEACHER = { account: '13800000001', password: 'vm123456' };
@@ -76,4 +80,87 @@ export async function openLessonPreparation(p: Page): Promise<void> {
     () => p.getByTestId('lesson-preparation').click(),
     p.getByTestId('page:/teacherClass'),
   );
+}
+
+export const homeworkList = (p: Page, status: number) => p.getByTestId(`homework-list-${status}`);
+
+export function homeworkTitle(e2e: E2E, id: number): string {
+  const db = new Database(join(e2e.server.dataDir, 'devserver.sqlite'), { readonly: true });
+  try {
+    return (db.prepare('SELECT title FROM homework WHERE id = ?').get(id) as { title: string }).title;
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * From "作业", the detail of the first uncorrected Scratch submission of a homework with review templates
+ * (the first "查看" installs the course package). Resolves with the entry's text.
+ */
+export async function openFirstUncorrected(p: Page, e2e: E2E): Promise<string> {
+  await p.getByTestId('tab:作业').click();
+  await settle(p);
+  await p.getByTestId('homework-tab-未批改').click();
+  const entry = homeworkList(p, 1)
+    .getByTestId('homework-entry')
+    .filter({ hasNotText: homeworkTitle(e2e, HOMEWORK_WITHOUT_TEMPLATES) })
+    .filter({ hasNotText: 'Python' })
+    .first();
+  await entry.waitFor({ timeout: 15_000 });
+  await settle(p);
+  const text = await entry.innerText();
+  await entry.getByTestId('homework-view').click();
+  const offer = p.getByText('需要更新课程资源包', { exact: true });
+  const detail = p.getByTestId('page:/studentHomeworkMsgPage');
+  await Promise.race([offer.waitFor({ timeout: 10_000 }), detail.waitFor({ timeout: 10_000 })]);
+  if (await offer.isVisible()) {
+    await p.getByText('更新', { exact: true }).click();
+    await shown(p, '课程准备完毕!', 30_000);
+    await settle(p, 2500);
+    await entry.getByTestId('homework-view').click();
+  }
+  await detail.waitFor({ timeout: 10_000 });
+  await shown(p, '已完成');
+  return text;
+}
+
+/** A request held in the browser: `sent` once it left the page; `release` lets it go on to the service. */
+export interface HeldRequest {
+  sent: Promise<Request>;
+  /** Lets the request go on; resolves with the status of its answer. */
+  release(): Promise<number>;
+}
+
+/**
+ * Holds the first request to `path` (of `method`, when named; a preflight goes through) until released;
+ * later ones go on at once. Its answer then comes after whatever the test did meanwhile, as on a slow
+ * network.
+ */
+export async function holdFirst(p: Page, path: string, method?: string): Promise<HeldRequest> {
+  let sent!: (request: Request) => void;
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  const request = new Promise<Request>((resolve) => (sent = resolve));
+  const release = async () => {
+    open();
+    const answer = await (await request).response();
+    return answer?.status() ?? 0;
+  };
+  const held: HeldRequest = { sent: request, release };
+  let taken = false;
+  await p.route(
+    (url) => url.pathname === path,
+    async (route, request) => {
+      const kind = request.method();
+      if (taken || kind === 'OPTIONS' || (method !== undefined && kind !== method)) {
+        await route.continue();
+        return;
+      }
+      taken = true;
+      sent(request);
+      await gate;
+      await route.continue().catch(() => undefined);
+    },
+  );
+  return held;
 }

@@ -60,13 +60,13 @@ test('a name typed just before "完成" counts and goes out whole; a batch in fl
   expect(sent).toEqual([
     '{"class_id":101,"new_student_list":[{"grade":"","name":"林小雨"}],"student_id_list":[]}',
   ]);
-  const pop = jest.spyOn(APPNavigator, 'pop');
+  const close = jest.spyOn(APPNavigator, 'closePage');
   const refresh = jest.spyOn(RxBusManager.getInstance(), 'send');
   await act(async () => answer(ResultData.success(parseJson('null'))));
   await settle(400);
-  expect(pop).toHaveBeenCalledWith(true);
+  expect(close).toHaveBeenCalledWith(expect.any(String), true);
   expect(refresh).toHaveBeenCalledWith(RxEvent.refresh);
-  expect(pop.mock.invocationCallOrder[0]).toBeLessThan(refresh.mock.invocationCallOrder[0]);
+  expect(close.mock.invocationCallOrder[0]).toBeLessThan(refresh.mock.invocationCallOrder[0]);
 });
 
 test('a late name lands on its own row after a new row came on top', async () => {

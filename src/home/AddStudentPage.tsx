@@ -10,13 +10,13 @@ import { mergeMap } from 'rxjs/internal/operators/mergeMap';
 import { Subject } from 'rxjs/internal/Subject';
 import type { Subscription } from 'rxjs/internal/Subscription';
 
-import { APPNavigator } from '@/common/APPNavigator';
 import type { RouteArguments } from '@/common/AppRouteUtils';
 import { BlocProvider, useBlocState } from '@/common/bloc';
 import { commonAppBarHaveRightActions } from '@/common/CommonAppBar';
 import { closeDialog, showDialog } from '@/common/dialog/showDialog';
 import type { student_list_org } from '@/common/net/bean/student_list_org';
 import { reportFailure } from '@/common/loading/pageLoadingState';
+import { usePageClose } from '@/common/pageClose';
 import { RxBusManager, RxEvent } from '@/common/RxBusEventManager';
 import { su } from '@/common/ScreenUtil';
 import { dismissLoading, showLoading, showToast } from '@/common/toast/Toast';
@@ -127,6 +127,7 @@ function AddStudentBody(props: { args: ReturnType<typeof addArguments>; bloc: Ad
   const [inputs] = useState(() => new AddStudentInputs(bloc));
   const [search, setSearch] = useState('');
   const sending = useRef(false);
+  const close = usePageClose<true>();
 
   useEffect(
     () => () => {
@@ -146,7 +147,7 @@ function AddStudentBody(props: { args: ReturnType<typeof addArguments>; bloc: Ad
         onComplete: () => dismissLoading(),
         onError: (s, m) => void reportFailure(s, m),
         onSuccess: () => {
-          APPNavigator.pop(true);
+          close(true);
           RxBusManager.getInstance().send(RxEvent.refresh);
         },
       })

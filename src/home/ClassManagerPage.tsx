@@ -18,7 +18,9 @@ import type { student_list_class } from '@/common/net/bean/student_list_class';
 import { pageLoadingState, reportFailure } from '@/common/loading/pageLoadingState';
 import type { HttpResultState } from '@/common/net/HttpResultState';
 import type { LoadingState } from '@/common/net/LoadingState';
+import { usePageClose } from '@/common/pageClose';
 import { PopRoute } from '@/common/PopRoute';
+import type { PopValueOf } from '@/common/RouteParams';
 import { su } from '@/common/ScreenUtil';
 import { dismissLoading, showLoading, showToast } from '@/common/toast/Toast';
 import { JyvText } from '@/common/views/JyvText';
@@ -151,6 +153,7 @@ function ClassManagerBody(props: {
 
   const finished = isClassFinished(data);
   const [index, setIndex] = useState(0);
+  const close = usePageClose<PopValueOf<'/ClassManagerPage'>>();
   const onIndexChange = (i: number) => {
     setIndex(i);
     if (i === 0 && cubit.state.studentList === undefined) void _getData();
@@ -201,7 +204,7 @@ function ClassManagerBody(props: {
             onSuccess: () => {
               dismissLoading();
               showToast('操作完成');
-              APPNavigator.pop(1);
+              close(1);
             },
             onError: (s, m) => {
               dismissLoading();

@@ -2,7 +2,6 @@ import { Image as PickedImage } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { APPNavigator } from '@/common/APPNavigator';
 import type { RouteArguments } from '@/common/AppRouteUtils';
 import { useBlocState } from '@/common/bloc';
 import {
@@ -13,6 +12,7 @@ import {
 } from '@/common/CommonAppBar';
 import { pageLoadingState, usePageLoadingState } from '@/common/loading/pageLoadingState';
 import { logger } from '@/common/logger';
+import { usePageClose } from '@/common/pageClose';
 import { RxBusManager, RxEvent } from '@/common/RxBusEventManager';
 import { su } from '@/common/ScreenUtil';
 import { colors } from '@/common/theme';
@@ -81,13 +81,14 @@ export function CorrectHomeworkPage(props: {
   );
   const state = useBlocState(cubit);
   const templatesLoad = usePageLoadingState();
+  const close = usePageClose<boolean>();
   const [sending] = useState(() =>
     pageLoadingState({
       overlay: true,
       onSuccess: () => {
         RxBusManager.getInstance().send(RxEvent.refreshCorrect);
         showToast(CORRECT_SUCCESS);
-        APPNavigator.pop(true);
+        close(true);
       },
     }),
   );

@@ -35,8 +35,9 @@ async function open() {
     return ResultData.success(parseJson('null'));
   });
   const page = await openPage('/EditStudentPage', { title: '编辑学生', data: student() });
-  const pop = jest.spyOn(APPNavigator, 'pop');
-  return { ...page, sent, pop };
+  let popValue: unknown;
+  void page.popped.then((v) => (popValue = v));
+  return { ...page, sent, popValue: () => popValue };
 }
 
 async function nameFromEditor(value: string | undefined) {
@@ -47,7 +48,7 @@ async function nameFromEditor(value: string | undefined) {
 }
 
 test('it opens on "男" and "三年级" without "完成"; a picker confirmed unturned still counts as a change', async () => {
-  const { sent, pop } = await open();
+  const { sent, popValue } = await open();
   expect(screen.getByText('男')).toBeTruthy();
   expect(screen.getByText('三年级')).toBeTruthy();
   expect(screen.queryByTestId('edit-student-done')).toBeNull();
@@ -60,7 +61,7 @@ test('it opens on "男" and "三年级" without "完成"; a picker confirmed unt
   await settle(300);
   expect(sent).toEqual([{ id: 9, name: '林小雨', grade: '三年级', sex: 1 }]);
   expect(Object.keys(sent[0])).toEqual(['id', 'name', 'grade', 'sex']);
-  expect(pop).toHaveBeenCalledWith(sent[0]);
+  expect(popValue()).toEqual(sent[0]);
 });
 
 test('a name comes back trimmed; an empty one says "请输入姓名"; "女" goes out as 2 with the uploaded avatar', async () => {

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { APPNavigator } from '@/common/APPNavigator';
@@ -8,6 +8,7 @@ import { commonAppBarHaveRightActions } from '@/common/CommonAppBar';
 import { closeDialog, showDialog } from '@/common/dialog/showDialog';
 import { ImageTapWidget } from '@/common/JyvFadeClick';
 import { reportFailure } from '@/common/loading/pageLoadingState';
+import { usePageClose } from '@/common/pageClose';
 import { su } from '@/common/ScreenUtil';
 import { dismissLoading, showLoading, showToast } from '@/common/toast/Toast';
 import { JyvText } from '@/common/views/JyvText';
@@ -67,10 +68,11 @@ export function EditStudentPage(props: { arguments: RouteArguments<'/EditStudent
   const leaving = useRef(false);
   const sending = useRef(false);
   const navigation = useNavigation();
+  const close = usePageClose();
 
   const changed = () => setIsEdit(true);
 
-  const _showExit = async () => {
+  const _showExit = useEffectEvent(async () => {
     const answer = await showDialog<boolean>(() => (
       <CommonDialog
         title={'尚未提交修改的学生信息\n确认退出页面？'}
@@ -80,8 +82,8 @@ export function EditStudentPage(props: { arguments: RouteArguments<'/EditStudent
     ));
     if (answer !== true) return;
     leaving.current = true;
-    APPNavigator.pop();
-  };
+    close();
+  });
 
   // Every way out (the back button, the back key, the edge swipe) asks first while changes are unsent.
   useEffect(
@@ -145,8 +147,9 @@ export function EditStudentPage(props: { arguments: RouteArguments<'/EditStudent
       const body = editReq(data.id, _nick, _grade, _sex, avatar);
       const result = await services.editStudent(body, { onComplete: () => dismissLoading() });
       if (result.isSuccess) {
+        // The exit question may be open over the page: it goes with it.
         leaving.current = true;
-        APPNavigator.pop(body);
+        close(body);
       } else {
         await reportFailure(result.state, result.data);
       }

@@ -56,6 +56,13 @@ export function Home() {
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [headerAlpha, setHeaderAlpha] = useState(0);
   const refreshController = useRefreshController();
+  const gone = useRef(false);
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+    };
+  }, []);
 
   const select = (index: number) => {
     tabRef.current = index;
@@ -70,6 +77,7 @@ export function Home() {
     tabIndex: () => tabRef.current,
     // The new tabs keep the selected position while it still exists.
     onSubjects: (count) => select(Math.max(0, Math.min(tabRef.current, count - 1))),
+    stopped: () => gone.current,
   }));
 
   useEffect(() => {

@@ -10,6 +10,7 @@ import { commonAppBarHaveRightActions } from '@/common/CommonAppBar';
 import { ImageTapWidget } from '@/common/JyvFadeClick';
 import { reportFailure } from '@/common/loading/pageLoadingState';
 import type { LoadingState } from '@/common/net/LoadingState';
+import { usePageClose } from '@/common/pageClose';
 import { su } from '@/common/ScreenUtil';
 import { colors } from '@/common/theme';
 import {
@@ -132,6 +133,7 @@ function Publish(props: PublishProps & { engine: PhotoEngine }) {
     );
   };
 
+  const close = usePageClose();
   const [publish] = useState(() =>
     ClickManager.getInstance().throttle(() => {
       Keyboard.dismiss();
@@ -158,7 +160,7 @@ function Publish(props: PublishProps & { engine: PhotoEngine }) {
         onSuccess: live((value: unknown) => {
           if (value === true) {
             showToast('发布成功');
-            APPNavigator.pop();
+            close();
           } else if (value && typeof value === 'object') {
             const event = value as { text?: string; progress?: number };
             if (event.text === 'video') showMaskedLoading('上传视频中...', stop);

@@ -12,6 +12,7 @@ import { JyvCardView } from '@/common/JyvCardView';
 import { pageLoadingState } from '@/common/loading/pageLoadingState';
 import type { student_list_class } from '@/common/net/bean/student_list_class';
 import { logger } from '@/common/logger';
+import { usePageClose } from '@/common/pageClose';
 import { Popup, PopRoute } from '@/common/PopRoute';
 import { RxBusManager, RxEvent } from '@/common/RxBusEventManager';
 import { su } from '@/common/ScreenUtil';
@@ -32,7 +33,6 @@ import { FreeWorkPage } from './student/FreeWorkPage';
 import { HomeworkItemPage } from './student/HomeworkItemPage';
 import { MienPage } from './student/MienPage';
 import { useBackKey } from '@/common/useSystemBack';
-import { usePageClose } from '@/common/pageClose';
 
 export const STUDENT_TAB_TITLES = ['学习进度', '课后作业', '自由创作', '互动'] as const;
 type TabTitle = (typeof STUDENT_TAB_TITLES)[number];
@@ -82,7 +82,6 @@ function StudentMsgBody(props: {
   const rebuild = useCallback(() => setVersion((v) => v + 1), []);
   const [isChanged, setChanged] = useState(false);
   const top = useSafeAreaInsets().top;
-
   const close = usePageClose<boolean>();
   useBackKey(() => {
     close(isChanged);
@@ -132,7 +131,7 @@ function StudentMsgBody(props: {
         onSuccess: () => {
           showToast('退学成功！');
           RxBusManager.getInstance().send(RxEvent.refresh);
-          APPNavigator.pop(true);
+          close(true);
         },
       }),
     );

@@ -8,6 +8,7 @@ import { commonAppBar } from '@/common/CommonAppBar';
 import { closeDialog, showDialog } from '@/common/dialog/showDialog';
 import { JyvScaleClick } from '@/common/JyvScaleClick';
 import { pageLoadingState } from '@/common/loading/pageLoadingState';
+import { usePageClose } from '@/common/pageClose';
 import { su } from '@/common/ScreenUtil';
 import { colors } from '@/common/theme';
 import { dismissLoading, showErrorToast, showLoading, showToast } from '@/common/toast/Toast';
@@ -20,8 +21,8 @@ import { defaultUnlockServices, type UnlockServices } from './cubit/UnlockServic
 import type { PublishState } from './cubit/publish_cubit';
 import { UnlockPageState, type UnlockDialog, type UnlockUi } from './unlock/UnlockPageState';
 
-/** The screen and navigator of the page. */
-export const unlockUi: UnlockUi = {
+/** The screen and navigator of the page; the page adds its own close. */
+const unlockUi: Omit<UnlockUi, 'closePage'> = {
   info: showToast,
   success: showToast,
   error: showErrorToast,
@@ -38,7 +39,6 @@ export const unlockUi: UnlockUi = {
     )),
   pickCourse: (params) => APPNavigator.pushNamed('/SelectCoursePage', { params }),
   chooseStudents: (params) => APPNavigator.pushNamed('/chooseStudent', { params }),
-  closePage: () => APPNavigator.pop(),
 };
 
 /** Batch unlocking of one course for chosen students of a class. */
@@ -49,13 +49,14 @@ export function UnlockPage(props: {
   publishServices?: PublishServices;
 }) {
   const { classId, subjectType } = props.arguments.params;
+  const closePage = usePageClose();
   const [page] = useState(
     () =>
       new UnlockPageState(
         classId,
         subjectType,
         props.services ?? defaultUnlockServices(),
-        unlockUi,
+        { ...unlockUi, closePage },
         pageLoadingState(),
         props.publishServices,
       ),

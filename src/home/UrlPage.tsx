@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { APPNavigator } from '@/common/APPNavigator';
 import type { RouteArguments } from '@/common/AppRouteUtils';
 import { commonAppBar, retryBuild } from '@/common/CommonAppBar';
+import { usePageClose } from '@/common/pageClose';
 import { su } from '@/common/ScreenUtil';
 import { colors } from '@/common/theme';
 import { AppWebView, type AppWebViewController } from '@/platform/webview';
@@ -12,10 +12,7 @@ import { AppWebView, type AppWebViewController } from '@/platform/webview';
  * The title bar's back: one page back inside the web view when it can go back, else the page closes (also
  * before the view exists).
  */
-export async function urlPageBack(
-  controller: AppWebViewController | null,
-  close: () => void = () => APPNavigator.pop(),
-): Promise<void> {
+export async function urlPageBack(controller: AppWebViewController | null, close: () => void): Promise<void> {
   if (controller && (await controller.canGoBack())) controller.goBack();
   else close();
 }
@@ -36,10 +33,11 @@ export function UrlPage(props: { arguments: RouteArguments<'/urlPage'> }) {
   const url = props.arguments.get('url') ?? '';
   const [view] = useState(() => new WebViewHolder());
   const [progress, setProgress] = useState(0);
+  const close = usePageClose();
 
   return (
     <View style={styles.page} testID="page:/urlPage">
-      {commonAppBar('详情', { onPressed: () => void urlPageBack(view.controller) })}
+      {commonAppBar('详情', { onPressed: () => void urlPageBack(view.controller, close) })}
       <View style={styles.fill}>
         <AppWebView
           testID="url-webview"

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { APPNavigator } from '@/common/APPNavigator';
 import { commonAppBar } from '@/common/CommonAppBar';
 import { JyvScaleClick } from '@/common/JyvScaleClick';
+import { usePageClose } from '@/common/pageClose';
 import { su } from '@/common/ScreenUtil';
 import { showErrorToast, showLoading, showToast } from '@/common/toast/Toast';
 import { useSingleFlight } from '@/common/useSingleFlight';
@@ -21,13 +21,7 @@ export const TRACK_HINT = '请输入销售轨迹，或记录学生相关信息';
 export function AddTrackPage(props: { studentId: number; services?: SaleServices }) {
   const [services] = useState(() => props.services ?? defaultSaleServices());
   const [text, setText] = useState('');
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const close = usePageClose<number>();
   const singleFlight = useSingleFlight();
   const bottom = useSafeAreaInsets().bottom;
 
@@ -44,8 +38,7 @@ export function AddTrackPage(props: { studentId: number; services?: SaleServices
       return;
     }
     showToast('添加完成');
-    // Left meanwhile: only the toast; the page below is not the one to close.
-    if (alive.current) APPNavigator.pop(1);
+    close(1);
   };
 
   const onAdd = () => ClickManager.getInstance().throttle(() => singleFlight(addTrack), 500)();

@@ -24,13 +24,17 @@ export function CouponPage() {
 
   const getData = (refresh: boolean): Promise<void> => {
     const page = paging.next(refresh);
-    return saleCubit.getS_Coupon(page, {
-      onSuccess: (held) => paging.loaded(refresh, held as PageCount),
-      onError: (failure, message) => {
-        paging.failed(refresh, page);
-        void reportFailure(failure, message);
-      },
-    });
+    return saleCubit
+      .getS_Coupon(page, {
+        onSuccess: (held) => paging.loaded(refresh, held as PageCount),
+        onError: (failure, message) => {
+          paging.failed(refresh, page);
+          void reportFailure(failure, message);
+        },
+      })
+      .then((taken) => {
+        if (!taken) paging.dropped(refresh, page);
+      });
   };
 
   useEffect(() => {

@@ -6,6 +6,7 @@ import type { RouteArguments } from '@/common/AppRouteUtils';
 import { BaseState } from '@/common/BaseState';
 import { commonAppBarHaveRightActions } from '@/common/CommonAppBar';
 import type { LoadingState } from '@/common/net/LoadingState';
+import { usePageClose } from '@/common/pageClose';
 import type { user_res } from '@/common/net/bean/user_res';
 import { su } from '@/common/ScreenUtil';
 import { SHORT_TOAST_MS, showToast } from '@/common/toast/Toast';
@@ -69,6 +70,7 @@ export function EditValue(props: { arguments: RouteArguments<'/editValue'> }) {
   });
   const [cubit] = useState(() => new EditCubit(page.type, page.user));
   const singleFlight = useSingleFlight();
+  const close = usePageClose();
   useEffect(() => () => cubit.close(), [cubit]);
   const [controllers, setControllers] = useState(page.initial);
   const setText = (index: number) => (text: string) =>
@@ -99,7 +101,7 @@ export function EditValue(props: { arguments: RouteArguments<'/editValue'> }) {
       case EditEvent.modifyWechatName: {
         const done = loadingState((value) => {
           showToast('修改成功');
-          APPNavigator.pop(value);
+          close(value);
         });
         singleFlight(() =>
           page.type === EditEvent.modifyNickName

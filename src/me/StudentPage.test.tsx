@@ -7,6 +7,7 @@ import { student_trajectory } from '@/common/net/bean/student_trajectory';
 import type { DecodedResult } from '@/common/net/decode';
 import { HttpResultState } from '@/common/net/HttpResultState';
 import { parseJson, type JsonObject } from '@/common/net/json/Json';
+import { PageRoute } from '@/common/pageClose';
 import { toastText } from '@/testing/toastText';
 
 import { AddTrackPage } from './AddTrackPage';
@@ -14,7 +15,7 @@ import type { SaleServices } from './cubit/SaleServices';
 import { StudentPage } from './StudentPage';
 
 jest.mock('@/common/APPNavigator', () => ({
-  APPNavigator: { pop: jest.fn(), pushPage: jest.fn(() => Promise.resolve()) },
+  APPNavigator: { pop: jest.fn(), closePage: jest.fn(), pushPage: jest.fn(() => Promise.resolve()) },
 }));
 
 const ok = <T,>(data: T): DecodedResult<T> => ({ isSuccess: true, data, state: null });
@@ -85,7 +86,11 @@ describe('the track editor', () => {
     const addTrack = jest.fn(
       () => new Promise<DecodedResult<unknown>>((resolve) => (release = () => resolve(ok(null)))),
     );
-    await show(<AddTrackPage studentId={7} services={services({}, { addTrack })} />);
+    await show(
+      <PageRoute id="track-route">
+        <AddTrackPage studentId={7} services={services({}, { addTrack })} />
+      </PageRoute>,
+    );
     fireEvent.press(screen.getByTestId('track-add'));
     expect(toastText()).toBe('请输入销售轨迹，或记录学生相关信息');
     expect(addTrack).not.toHaveBeenCalled();
@@ -106,6 +111,6 @@ describe('the track editor', () => {
     });
     expect(addTrack.mock.calls).toEqual([[7, ' 第一行\n第二行 ']]);
     expect(toastText()).toBe('添加完成');
-    expect(APPNavigator.pop).toHaveBeenCalledWith(1);
+    expect(APPNavigator.closePage).toHaveBeenCalledWith('track-route', 1);
   });
 });

@@ -54,6 +54,7 @@ export function StudentPage(props: { record: StudentRecord; services?: SaleServi
       const page = paging.next(refresh);
       const outcome = await pageState.getS_StudentTrajectory(page);
       if (outcome.kind === 'loaded') paging.loaded(refresh, outcome.trajectory);
+      if (outcome.kind === 'dropped') paging.dropped(refresh, page);
       if (outcome.kind === 'failed') {
         paging.failed(refresh, page);
         showErrorToast(outcome.message);

@@ -9,6 +9,7 @@ import { HttpApi } from '@/common/net/HttpApi';
 import { HttpResultState } from '@/common/net/HttpResultState';
 import { parseJson } from '@/common/net/json/Json';
 import { ResultData } from '@/common/net/ResultData';
+import { PageRoute } from '@/common/pageClose';
 import { user_res } from '@/common/net/bean/user_res';
 import { overlayState } from '@/common/toast/Toast';
 import { toastText } from '@/testing/toastText';
@@ -19,7 +20,7 @@ import { EditValue } from './EditValue';
 import { ModifyPwPage } from './ModifyPwPage';
 
 jest.mock('@/common/APPNavigator', () => ({
-  APPNavigator: { pop: jest.fn(), resetToLogin: jest.fn(), pushNamed: jest.fn() },
+  APPNavigator: { pop: jest.fn(), closePage: jest.fn(), resetToLogin: jest.fn(), pushNamed: jest.fn() },
 }));
 
 // One real RSA key pair, so the sent ciphertexts can be opened again.
@@ -123,7 +124,11 @@ describe('the consultant password page', () => {
 
 describe('the value editor', () => {
   const open = (params: RouteParams['/editValue']) =>
-    render(<EditValue arguments={new RouteArguments(params)} />);
+    render(
+      <PageRoute id="edit-route">
+        <EditValue arguments={new RouteArguments(params)} />
+      </PageRoute>,
+    );
 
   test('the password checks come first; a change then ends the login with the whole stack', async () => {
     const key = jest.spyOn(HttpApi, 'getEncryption').mockResolvedValue(KEY_ANSWER);
@@ -164,13 +169,13 @@ describe('the value editor', () => {
     await flush(900);
     expect(toastText()).toBe('昵称不合法');
     expect(user.nickname).toBe('旧名');
-    expect(APPNavigator.pop).not.toHaveBeenCalled();
+    expect(APPNavigator.closePage).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByTestId('edit-done'));
     await flush(0);
     expect(put).toHaveBeenLastCalledWith({ nickname: '新名' });
     expect(user.nickname).toBe('新名');
-    expect(APPNavigator.pop).toHaveBeenCalledWith('新名');
+    expect(APPNavigator.closePage).toHaveBeenCalledWith('edit-route', '新名');
   });
 
   const slow = () =>
@@ -193,7 +198,7 @@ describe('the value editor', () => {
       await flush(2000);
       expect(put).toHaveBeenCalledTimes(1);
       if (type_ === EditEvent.modifyPwd) expect(APPNavigator.resetToLogin).toHaveBeenCalledTimes(1);
-      else expect(APPNavigator.pop).toHaveBeenCalledTimes(1);
+      else expect(APPNavigator.closePage).toHaveBeenCalledTimes(1);
     },
   );
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { APPNavigator } from '@/common/APPNavigator';
+import { usePageClose } from '@/common/pageClose';
 import { JyvCardView } from '@/common/JyvCardView';
 import { reportFailure } from '@/common/loading/pageLoadingState';
 import type { ReplyRecords } from '@/common/net/bean/mien_data';
@@ -33,6 +34,7 @@ export function BottomInputDialog(props: {
   const { controller, id, replyRecords, services } = props;
   const [text, setText] = useState(controller.text);
   const once = useSingleFlight();
+  const close = usePageClose<string>();
 
   const send = () =>
     once(async () => {
@@ -48,7 +50,7 @@ export function BottomInputDialog(props: {
           onStart: () => showLoading(),
           onComplete: () => dismissLoading(),
           onError: (state, message) => void reportFailure(state, message),
-          onSuccess: () => APPNavigator.pop(content),
+          onSuccess: () => close(content),
         },
         replyRecords?.id ?? null,
         id,

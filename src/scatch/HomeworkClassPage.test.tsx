@@ -7,6 +7,7 @@ import type { course_data } from '@/common/net/bean/course_data';
 import { appLoginExpiry } from '@/common/appLoginExpiry';
 import { setLoginExpiry } from '@/common/net/HttpApi';
 import { HttpResultState } from '@/common/net/HttpResultState';
+import { noteRefusedLogin } from '@/common/net/refusedLogins';
 import { ResultData } from '@/common/net/ResultData';
 import { orientationPlatform } from '@/platform/orientation';
 import { FakeVodPlayer } from '@/platform/vodplayer/fake';
@@ -184,6 +185,7 @@ describe('HomeworkClassPage', () => {
       ...handAnswered([]).services,
       taskList: async () => ResultData.failure(HttpResultState.UNAUTHORIZED, '登录已过期') as never,
     };
+    noteRefusedLogin('key-1');
     const { server } = await openLesson([], { services: expired, macKey: 'key-1' });
     await advance(600);
     expect(orientations().at(-1)).toEqual(['portraitUp', 'portraitDown']);

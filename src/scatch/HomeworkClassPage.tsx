@@ -3,7 +3,6 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, AppState, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { APPNavigator } from '@/common/APPNavigator';
 import { BlocProvider, useBloc, useBlocState } from '@/common/bloc';
 import { noDataBuild, scratchLandProgressBuild } from '@/common/CommonAppBar';
 import { closeDialog, showDialog } from '@/common/dialog/showDialog';
@@ -14,6 +13,7 @@ import { HttpResultState } from '@/common/net/HttpResultState';
 import type { LoadingState } from '@/common/net/LoadingState';
 import { OrientationHelper, PORTRAIT_ONLY, type DeviceOrientation } from '@/common/orientation_helper';
 import { restoreAppStatusBar } from '@/platform/orientation/appStatusBar';
+import { usePageClose, type PageClose } from '@/common/pageClose';
 import { Canvas, suLandscape as u } from '@/common/ScreenUtil';
 import { colors, withAlpha } from '@/common/theme';
 import { JyvText } from '@/common/views/JyvText';
@@ -100,7 +100,8 @@ function LessonScreen(props: { subjectType: string; server: LocalServerStatus })
   const [drawer, setDrawer] = useState(false);
   const [throttle] = useState(() => ClickManager.getInstance());
   const [openDrawer] = useState(() => throttle.throttle(() => setDrawer(true), BUTTON_THROTTLE_MS));
-  const [exit] = useState(() => throttle.throttle(() => void confirmExit(), BUTTON_THROTTLE_MS));
+  const close = usePageClose();
+  const [exit] = useState(() => throttle.throttle(() => void confirmExit(close), BUTTON_THROTTLE_MS));
 
   return (
     <View style={styles.page} testID="lesson-page">
@@ -116,7 +117,7 @@ function LessonScreen(props: { subjectType: string; server: LocalServerStatus })
 }
 
 /** "确定退出课程吗？": only a confirmed exit turns the phone upright and leaves. */
-async function confirmExit(): Promise<void> {
+async function confirmExit(close: PageClose): Promise<void> {
   const answer = await showDialog<boolean>(
     () => (
       <CommonDialog
@@ -132,7 +133,7 @@ async function confirmExit(): Promise<void> {
   if (answer !== true) return;
   await new Promise((resolve) => setTimeout(resolve, EXIT_DELAY_MS));
   await OrientationHelper.setPreferredOrientations(PORTRAIT_ONLY);
-  APPNavigator.pop();
+  close();
 }
 
 function Body(props: { subjectType: string; server: LocalServerStatus }): ReactElement {

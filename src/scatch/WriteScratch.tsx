@@ -2,12 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Linking, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { APPNavigator } from '@/common/APPNavigator';
 import type { RouteArguments } from '@/common/AppRouteUtils';
 import { noDataBuild, scratchLandProgressBuild } from '@/common/CommonAppBar';
 import { closeDialog, showDialog } from '@/common/dialog/showDialog';
 import { logger } from '@/common/logger';
 import { OrientationHelper, PORTRAIT_ONLY } from '@/common/orientation_helper';
+import { usePageClose, type PageClose } from '@/common/pageClose';
 import { suLandscape } from '@/common/ScreenUtil';
 import { colors } from '@/common/theme';
 import { showErrorToast, showToast } from '@/common/toast/Toast';
@@ -32,11 +32,11 @@ function openOutside(link: string): void {
   Linking.openURL(link).catch((e: unknown) => logger.warn('无法打开链接', e));
 }
 
-/** Portrait orientations and both system bars back, then the page pops with the result. */
-async function leave(result: boolean): Promise<void> {
+/** Portrait orientations and both system bars back, then the page closes with the result. */
+async function leave(close: PageClose<boolean>, result: boolean): Promise<void> {
   await quietly(() => OrientationHelper.setPreferredOrientations(PORTRAIT_ONLY));
   await quietly(() => OrientationHelper.setEnabledSystemUIOverlays(['top', 'bottom']));
-  APPNavigator.pop(result);
+  close(result);
 }
 
 /** A system setting that may fail (or not exist on the platform) without keeping the page from going. */
@@ -48,7 +48,7 @@ async function quietly(work: () => Promise<void>): Promise<void> {
   }
 }
 
-const pageActions: WriteScratchActions = {
+const pageActions = (close: PageClose<boolean>): WriteScratchActions => ({
   ask: async (title, { confirmText, dismissible }) =>
     (await showDialog<boolean>(
       () => (
@@ -62,12 +62,12 @@ const pageActions: WriteScratchActions = {
       ),
       { barrierDismissible: dismissible },
     )) === true,
-  back: (result) => void leave(result),
+  back: (result) => void leave(close, result),
   toast: (text, error) => (error ? showErrorToast(text) : showToast(text)),
   commentDialog: (args) => showCommentDialog(args),
   macKey: () => SpTools.getString('mac_key', ''),
   fileExists: (path) => files().exists(path),
-};
+});
 
 /** The page's inputs besides its route; tests hand in their own server status and state. */
 export interface WriteScratchDeps {
@@ -75,10 +75,10 @@ export interface WriteScratchDeps {
   state?: (params: WriteScratchState['params']) => WriteScratchState;
 }
 
-function defaultState(params: WriteScratchState['params']): WriteScratchState {
+function defaultState(params: WriteScratchState['params'], close: PageClose<boolean>): WriteScratchState {
   return new WriteScratchState(
     params,
-    pageActions,
+    pageActions(close),
     params.homeworkId === -1 ? null : new PlayerSoundManager(),
     defaultReviewServices(),
   );
@@ -91,12 +91,16 @@ function defaultState(params: WriteScratchState['params']): WriteScratchState {
  */
 export function WriteScratch(props: { arguments: RouteArguments<'/writeScratch'>; deps?: WriteScratchDeps }) {
   const args = props.arguments;
+  const close = usePageClose<boolean>();
   const [page] = useState(() =>
-    (props.deps?.state ?? defaultState)({
-      homeworkId: args.get('homeworkId') ?? -1,
-      studentHomeworkId: args.get('studentHomeworkId') ?? -1,
-      url: args.get('url') ?? '',
-    }),
+    (props.deps?.state ?? defaultState)(
+      {
+        homeworkId: args.get('homeworkId') ?? -1,
+        studentHomeworkId: args.get('studentHomeworkId') ?? -1,
+        url: args.get('url') ?? '',
+      },
+      close,
+    ),
   );
   const [openedAt] = useState(() => Date.now());
   const ownServer = useLocalServer();

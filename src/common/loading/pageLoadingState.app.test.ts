@@ -1,5 +1,6 @@
 import { setLoginExpiry } from '@/common/net/HttpApi';
 import { HttpResultState } from '@/common/net/HttpResultState';
+import { noteRefusedLogin } from '@/common/net/refusedLogins';
 import { ResultData } from '@/common/net/ResultData';
 import { dismissLoading, overlayState } from '@/common/toast/Toast';
 
@@ -44,6 +45,7 @@ test('a failed request shows its notice and offers a retry', async () => {
 
 test('an expired login ends the login and offers no retry: that page is gone', async () => {
   const onRetryable = jest.fn();
+  noteRefusedLogin('key-1');
   pageLoadingState({ onRetryable }).onError?.(HttpResultState.UNAUTHORIZED, '登录已过期');
   await jest.runAllTimersAsync();
   expect(expiry.clearLogin).toHaveBeenCalledTimes(1);

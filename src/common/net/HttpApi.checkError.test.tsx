@@ -12,6 +12,7 @@ import { SpTools } from '@/tools/SpTools';
 import { appLoginExpiry } from '@/common/appLoginExpiry';
 import { HttpApi, setLoginExpiry } from './HttpApi';
 import { HttpResultState } from './HttpResultState';
+import { noteRefusedLogin } from './refusedLogins';
 
 // The splash page's own timer never fires, so only the pages pushed here and `checkError` move the stack.
 jest.useFakeTimers();
@@ -49,6 +50,8 @@ beforeEach(async () => {
 });
 
 test('an expired login three pages deep forgets both login keys and leaves only the login page', async () => {
+  // The service refused the stored key.
+  noteRefusedLogin('mk-live');
   await act(() => new HttpApi().checkError(HttpResultState.UNAUTHORIZED, '登录信息过期，请重新登录'));
 
   expect(overlayState.getValue()).toEqual({ kind: 'toast', text: '登录信息过期，请重新登录', error: true });

@@ -6,6 +6,7 @@ import { HttpManager, HttpRequest, HttpResultState, type InstanceOptions } from 
 import type { LoadingState } from './LoadingState';
 import type { MultipartForm } from './MultipartForm';
 import type { ResultData } from './ResultData';
+import { wasRefused } from './refusedLogins';
 import type { QueryParams } from './transport/wireUrl';
 import { logger } from '@/common/logger';
 
@@ -62,7 +63,8 @@ export function setLoginExpiry(expiry: LoginExpiry): void {
 }
 
 // Several requests of one page load meet the same expired key: the first one ends the login, the others
-// (and every request that then goes out without a key) end quietly.
+// (and every request that then goes out without a key) end quietly. Only a login whose key the service
+// refused ends: a 401 for a request of an earlier login, or of nobody's, ends nothing and shows nothing.
 let ending: Promise<void> | null = null;
 let endedKey: string | null = null;
 
@@ -73,7 +75,7 @@ function endExpiredLogin(message: string): Promise<void> {
       return;
     }
     const key = await loginExpiry.currentLogin().catch(() => null);
-    if (key === null || key === endedKey) return;
+    if (key === null || key === endedKey || !wasRefused(key)) return;
     endedKey = key;
     showErrorToast(message);
     // Even if the store fails, the login page is the only way on: every further request would answer 401.
@@ -96,7 +98,8 @@ function endExpiredLogin(message: string): Promise<void> {
 export class HttpApi {
   /**
    * The usual failure handler: an expired login shows the message as an error toast, forgets the login
-   * and returns to the login page, once per login (nothing when nobody is logged in); any other failure
+   * and returns to the login page, once per login, and only when the service refused the present login's
+   * own key (nothing when nobody is logged in, nothing for a 401 of an earlier login); any other failure
    * is a plain toast. Resolves when it is done.
    */
   async checkError(state: HttpResultState, message: string): Promise<void> {

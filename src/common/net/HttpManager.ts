@@ -28,6 +28,7 @@ import type {
   RequestOptions,
 } from './interceptors/RequestOptions';
 import { serverMessage } from './messages/serverMessage';
+import { noteRefusedLogin } from './refusedLogins';
 import {
   TransportError,
   type ResponseHeaders,
@@ -290,6 +291,10 @@ export class HttpManager {
   }
 
   private fail(failure: HttpFailure, path: string): ResultData {
+    // Noted before the caller hears of it, so that its `checkError` knows whose login ended.
+    if (failure.response?.status === 401 && failure.request.signedWith !== null) {
+      noteRefusedLogin(failure.request.signedWith);
+    }
     for (const interceptor of this.interceptors) interceptor.onError?.(failure);
     this.debug?.(`====>${maskText(failure.message)}`);
     return this.resultError(failure, path);
@@ -321,6 +326,7 @@ export class HttpManager {
       headers: {},
       connectTimeout: shared.connectTimeout,
       receiveTimeout: shared.receiveTimeout,
+      signedWith: null,
     };
   }
 

@@ -18,6 +18,8 @@ let server: DevServer;
 
 /** The app's stored login key, as the preferences would hold it. */
 let storedKey: string | null = null;
+/** The key that signs the next requests, when it is not the stored one (a request of an earlier login). */
+let signingKey: string | null | undefined;
 let resets = 0;
 const errorToasts: string[] = [];
 
@@ -26,7 +28,7 @@ beforeAll(async () => {
   server = await startDevServer({ port: 0, dataDir: join(folder, 'data') });
   configureTestNetwork({
     baseUrl: server.url,
-    macKeyStore: { getMacKey: () => Promise.resolve(storedKey) },
+    macKeyStore: { getMacKey: () => Promise.resolve(signingKey === undefined ? storedKey : signingKey) },
     loginExpiry: {
       currentLogin: () => Promise.resolve(storedKey),
       clearLogin: async () => {
@@ -52,15 +54,23 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   resets = 0;
   errorToasts.length = 0;
+  signingKey = undefined;
 });
 afterEach(() => jest.restoreAllMocks());
 
 /** Logs the demo teacher in and then ends that key on the server, as another device's logout would. */
-async function loginThenEndKey(): Promise<void> {
+async function loginThenEndKey(): Promise<string> {
   const client = new StandInClient(server.url);
   expect((await client.login('teacher', '13800000001', 'vm123456')).status).toBe(200);
   storedKey = client.key;
   expect((await client.call('POST', '/common/v1.0/account/logout')).status).toBe(200);
+  return client.key;
+}
+
+async function loginOf(account: string): Promise<string> {
+  const client = new StandInClient(server.url);
+  expect((await client.login('teacher', account, 'vm123456')).status).toBe(200);
+  return client.key;
 }
 
 /** The home tab's load and the "我的" tab's profile load, together, both reporting through `checkError`. */
@@ -99,4 +109,23 @@ test('each login ends once: the next login that expires resets again', async () 
     expect(resets).toBe(login);
     expect(errorToasts).toHaveLength(login);
   }
+});
+
+test.each([
+  ['the present login’s own key', 1, 'own'],
+  ['the key of the login before', 0, 'earlier'],
+  ['no key', 0, 'none'],
+] as const)('a 401 for a request signed with %s ends %d login', async (_case, ends, signer) => {
+  const ended = await loginThenEndKey();
+  const live = signer === 'own' ? ended : await loginOf('13800000002');
+  storedKey = live;
+  signingKey = signer === 'none' ? null : ended;
+
+  const result = await HttpApi.getUserInfo();
+  expect(result.state).toBe('UNAUTHORIZED');
+  await new HttpApi().checkError(result.state!, String(result.data));
+
+  expect(resets).toBe(ends);
+  expect(errorToasts).toHaveLength(ends);
+  expect(storedKey).toBe(ends ? null : live);
 });

@@ -161,6 +161,27 @@ describe('HomePageCubit against the stand-in service', () => {
     expect(fresh.state.needUpdate).toBe(false);
   });
 
+  test.each([
+    ['an answer', {}],
+    ['a failure', { '/common/v1.0/version/last': 500 }],
+  ])('%s to the version query after its page has gone changes and reports nothing', async (_c, fail) => {
+    standIn.server.setFail(fail);
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const cubit = new HomePageCubit({
+      ...services,
+      scratchVersion: () => held.then(services.scratchVersion),
+    });
+    const { errors, loadingState } = recorder();
+    let gone = false;
+    const checking = cubit.checkScratchVersion(loadingState, () => gone);
+    gone = true;
+    answer();
+    await checking;
+    expect(errors).toEqual([]);
+    expect(cubit.state.scratchVersion).toBeUndefined();
+  });
+
   test('without a version answer nothing is downloaded and the failure is reported', async () => {
     standIn.server.setFail({ '/common/v1.0/version/last': 500 });
     const cubit = new HomePageCubit(services);

@@ -64,13 +64,17 @@ export class HomePageCubit extends Cubit<HomePageCubitState> {
    * Compares the installed package with the server's. The disk is read whatever the request did: no
    * package installed is out of date even when the server cannot be asked. A failed request keeps the last
    * known answer, so an installed package is compared with that one, or keeps its flag when none is known.
+   * Once `stopped` says the asking page is gone, the answer changes nothing and reports nothing: the
+   * state may be the next teacher's by then.
    */
-  async checkScratchVersion(loadingState: LoadingState): Promise<void> {
+  async checkScratchVersion(loadingState: LoadingState, stopped: () => boolean = () => false): Promise<void> {
     const result = await this.services.scratchVersion();
+    if (stopped()) return;
     const state = this.state;
     if (result.isSuccess) state.scratchVersion = result.data;
     // A package that cannot be read is as good as none.
     const installed = await this.services.installedVersionText().catch(() => null);
+    if (stopped()) return;
     if (installed === null) state.needUpdate = true;
     else {
       logger.debug(`===>存在版本:${installed}`);

@@ -123,6 +123,37 @@ describe('TeacherVideoCubit against the stand-in', () => {
     expect(seen.map(([state]) => state)).toEqual([HttpResultState.FAIL]);
   });
 
+  test.each([
+    ['left', false],
+    ['left and opened again', true],
+  ])('the play authorisation answered for a card that was %s is dropped', async (_case, reopened) => {
+    const answers: (() => void)[] = [];
+    const cubit = new TeacherVideoCubit({
+      ...real,
+      playAuth: async (id) => {
+        const answer = await real.playAuth(id);
+        await new Promise<void>((resolve) => answers.push(resolve));
+        return answer;
+      },
+    });
+    const { loadingState } = errors();
+    await cubit.getTabData(loadingState);
+    const first = cubit.getVideoPlayAuth(0, loadingState);
+    cubit.removePlayAuth(0);
+    const second = reopened ? cubit.getVideoPlayAuth(0, loadingState) : null;
+    while (answers.length < (reopened ? 2 : 1)) await new Promise((resolve) => setImmediate(resolve));
+
+    answers[0]();
+    await first;
+    // The reopened card still waits for its own: it buffers until that one comes.
+    expect(cubit.state.getPlayAuth(0)).toBeNull();
+    if (second) {
+      answers[1]();
+      await second;
+      expect(cubit.state.getPlayAuth(0)?.video_meta.video_id).toBe('vod-academy-1-1');
+    }
+  });
+
   test('failed and empty category lists leave an empty list and ask for no page', async () => {
     standIn.server.setFail({ '/api/v1.0/school_information/list_classification': 500 });
     const c = counted();

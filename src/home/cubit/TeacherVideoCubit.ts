@@ -44,6 +44,8 @@ export class TeacherVideoCubitState {
 export class TeacherVideoCubit extends Cubit<TeacherVideoCubitState> {
   /** Moves on at each reset, so that an answer for the login that ended is dropped. */
   private generation = 0;
+  /** The play authorisation asked for each record whose card is open; a card left drops its answer. */
+  private readonly asks = new Map<Records, object>();
 
   constructor(private readonly services: TeacherVideoServices = defaultTeacherVideoServices()) {
     super(new TeacherVideoCubitState());
@@ -101,8 +103,12 @@ export class TeacherVideoCubit extends Cubit<TeacherVideoCubitState> {
     const record = this.state.record(recordIndex, tab);
     if (!record) return;
     const generation = this.generation;
+    const ask = {};
+    this.asks.set(record, ask);
     const result = await this.services.playAuth(record.content ?? '');
-    if (generation !== this.generation) return;
+    // Left meanwhile (and perhaps opened again, with an ask of its own): this answer is no card's.
+    if (generation !== this.generation || this.asks.get(record) !== ask) return;
+    this.asks.delete(record);
     if (result.isSuccess) record.playAuth = result.data;
     else loadingState.onError?.(result.state, result.data);
     this.emit(this.state.clone());
@@ -110,13 +116,17 @@ export class TeacherVideoCubit extends Cubit<TeacherVideoCubitState> {
 
   removePlayAuth(recordIndex: number, tab = this.state.index): void {
     const record = this.state.record(recordIndex, tab);
-    if (record) record.playAuth = null;
+    if (record) {
+      record.playAuth = null;
+      this.asks.delete(record);
+    }
     this.emit(this.state.clone());
   }
 
   /** Forgets the categories, pages and play authorisations of the login that ended. */
   reset(): void {
     this.generation += 1;
+    this.asks.clear();
     this.emit(new TeacherVideoCubitState());
   }
 }

@@ -1,4 +1,5 @@
-import type { homework_status } from '@/common/net/bean/homework_status';
+import { homework_status, Records } from '@/common/net/bean/homework_status';
+import type { DecodedResult } from '@/common/net/decode';
 import { HttpResultState } from '@/common/net/HttpResultState';
 import type { LoadingState } from '@/common/net/LoadingState';
 
@@ -159,4 +160,54 @@ describe('HomeworkStatusCubit against the stand-in', () => {
     expect(cubit.state.records).toHaveLength(10);
     cubit.close();
   });
+});
+
+/** A page of submissions, each named by its homework id. */
+function page(ids: number[], pages: number): DecodedResult<homework_status> {
+  const records = ids.map((id) => Object.assign(new Records(), { course_homework_id: id }));
+  return { isSuccess: true, state: null, data: Object.assign(new homework_status(), { records, pages }) };
+}
+
+/** Services whose answers the test gives, page by page, in the order it chooses. */
+function heldServices() {
+  const waiting = new Map<number, (answer: DecodedResult<homework_status>) => void>();
+  const s: HomeworkServices = {
+    ...real,
+    homeworkStatus: (_ls, query) => new Promise((resolve) => waiting.set(query.current, resolve)),
+  };
+  const answer = async (current: number, result: DecodedResult<homework_status>) => {
+    waiting.get(current)!(result);
+    waiting.delete(current);
+    await new Promise((resolve) => setImmediate(resolve));
+  };
+  return { services: s, answer };
+}
+
+test.each([
+  ['the reload', 'the next page'],
+  ['the next page', 'the reload'],
+])('a next page asked while a reload runs: %s answered first, the list is the reload', async (first) => {
+  const { services: s, answer } = heldServices();
+  const cubit = new HomeworkStatusCubit(1, s);
+  const { loadingState } = recorder();
+  const initial = cubit.getHomeStatus(loadingState);
+  await answer(1, page([1, 2], 2));
+  await initial;
+
+  // A correction was sent: the list reloads, and the teacher pulls up before the reload is answered.
+  const reload = cubit.refreshHomeStatus(loadingState);
+  const more = cubit.loadingNextPage(loadingState);
+  await new Promise((resolve) => setImmediate(resolve));
+  const answers = {
+    'the reload': () => answer(1, page([9, 1, 2], 2)),
+    'the next page': () => answer(2, page([3, 4], 2)),
+  };
+  await answers[first as keyof typeof answers]();
+  await answers[first === 'the reload' ? 'the next page' : 'the reload']();
+  await Promise.all([reload, more]);
+
+  expect(cubit.state.records?.map((r) => r.course_homework_id)).toEqual([9, 1, 2]);
+  expect(cubit.state.currentPage).toBe(1);
+  expect(cubit.state.hasNext).toBe(true);
+  cubit.close();
 });

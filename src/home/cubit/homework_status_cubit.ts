@@ -47,8 +47,9 @@ export class HomeworkStatusState {
 }
 
 /**
- * The holder of one homework list. A reload supersedes every load still running: their answers are
- * dropped, so a late next page never lands on the reloaded list. Pages are appended to a copy of the
+ * The holder of one homework list. A reload supersedes every load still running, and a next page lands
+ * only on the list it continues: a page answered for a superseded list is dropped, whichever answer came
+ * first, so a late next page never lands on the reloaded list. Pages are appended to a copy of the
  * records, never to the list an earlier state shows.
  */
 export class HomeworkStatusCubit extends Cubit<HomeworkStatusState> {
@@ -91,11 +92,14 @@ export class HomeworkStatusCubit extends Cubit<HomeworkStatusState> {
   async loadingNextPage(loadingState: LoadingState): Promise<boolean> {
     if (!this.state.hasNext) return true;
     const generation = this.generation;
-    const page = this.state.currentPage + 1;
+    const base = this.state;
+    const page = base.currentPage + 1;
     await this.services.delay(HOMEWORK_LIST_DELAY_MS);
-    if (generation !== this.generation) return true;
-    const next = await this.load(this.state.clone(), page, loadingState);
-    if (generation !== this.generation) return true;
+    if (generation !== this.generation || this.state.data !== base.data) return true;
+    const next = await this.load(base.clone(), page, loadingState);
+    // The page continues the list it was asked for: once another list is shown (a reload that was
+    // already running landed first), it belongs to none.
+    if (generation !== this.generation || this.state.data !== base.data) return true;
     if (!next) return false;
     this.emit(next);
     return true;

@@ -7,6 +7,7 @@ import { JyvScaleClick } from '@/common/JyvScaleClick';
 import { reportFailure } from '@/common/loading/pageLoadingState';
 import type { correct_homework_templete } from '@/common/net/bean/correct_homework_templete';
 import type { LoadingState } from '@/common/net/LoadingState';
+import { usePageClose } from '@/common/pageClose';
 import { su, suLandscape, type ScreenUtil } from '@/common/ScreenUtil';
 import { colors } from '@/common/theme';
 import { dismissLoading, showErrorToast, showLoading, showToast } from '@/common/toast/Toast';
@@ -60,6 +61,7 @@ export function CommentDialog(props: CommentDialogProps) {
   );
   const state = useBlocState(cubit);
   const s = scaleOfWindow();
+  const close = usePageClose<number>();
 
   // The back key does not close the review: only its own buttons do.
   useBackKey(() => true);
@@ -73,7 +75,7 @@ export function CommentDialog(props: CommentDialogProps) {
     },
     onSuccess: () => {
       dismissLoading();
-      closeDialog(1);
+      close(1);
     },
   }));
   const [confirm] = useState(() =>

@@ -67,7 +67,7 @@ describe('SaleCubit against the stand-in service', () => {
     const cubit = new SaleCubit(new SaleState(), services);
     await cubit.getBD_Order(1, recorder().loadingState);
     const failed = cubit.state.orders!.records!.find((o) => o.status === 'FAIL') as OrderRecords;
-    const reloads: Promise<void>[] = [];
+    const reloads: Promise<boolean>[] = [];
     const handleState = recorder({
       onComplete: () => reloads.push(cubit.getBD_Order(1, recorder().loadingState)),
     });
@@ -170,7 +170,11 @@ describe('SaleCubit merge rules', () => {
     expect(pages).toEqual([cubit.state.coupons]);
   });
 
-  test('a load more overtaken by a refresh is dropped', async () => {
+  test.each([
+    ['asked before the refresh, answered after it', 'more', [2, 1]],
+    ['asked before the refresh, answered before it', 'more', [1, 2]],
+    ['asked while the refresh runs', 'refresh', [1]],
+  ] as const)('a load more %s is dropped', async (_case, askedFirst, answers) => {
     const { services, release } = scriptedCoupons(({ current }) => ({
       records: coupons(current * 100, current === 1 ? 20 : 5),
       total: 25,
@@ -182,16 +186,18 @@ describe('SaleCubit merge rules', () => {
     const shown = cubit.state;
 
     const more = recorder();
-    const loadMore = cubit.getS_Coupon(2, more.loadingState);
-    const refresh = cubit.getS_Coupon(1, recorder().loadingState);
-    await release(2); // the refresh answers first
-    await refresh;
-    const refreshed = cubit.state.coupons;
-    await release(1);
-    await loadMore;
+    const ask = {
+      more: () => cubit.getS_Coupon(2, more.loadingState),
+      refresh: () => cubit.getS_Coupon(1, recorder().loadingState),
+    };
+    const second = askedFirst === 'more' ? 'refresh' : 'more';
+    const loads = { [askedFirst]: ask[askedFirst](), [second]: ask[second]() };
+    for (const index of answers) await release(index);
+    const [moreTaken, refreshTaken] = await Promise.all([loads.more, loads.refresh]);
 
-    expect(cubit.state.coupons).toBe(refreshed);
-    expect(held(refreshed)).toBe(20);
+    expect([moreTaken, refreshTaken]).toEqual([false, true]);
+    expect(held(cubit.state.coupons)).toBe(20);
+    expect(cubit.state.coupons?.records?.[0]).toMatchObject({ id: 100 });
     expect(more.pages).toEqual([]);
     expect(held(shown.coupons)).toBe(20);
   });

@@ -6,6 +6,7 @@ import type { student_info } from '@/common/net/bean/student_info';
 import type { DecodedResult } from '@/common/net/decode';
 import type { LoadingState } from '@/common/net/LoadingState';
 import { mergePage } from '@/me/sale/pageMerge';
+import { PagedLoads } from '@/me/sale/pagedLoads';
 
 import { defaultSaleServices, type PageQuery, type SaleServices } from './SaleServices';
 
@@ -32,11 +33,16 @@ export type SaleList = 'students' | 'orders' | 'coupons';
 type PageOf<L extends SaleList> = NonNullable<SaleState[L]>;
 
 /**
- * The sales lists of one page: page 1 replaces a list, later pages add to it. An answer that a newer
- * page 1 of the same list has overtaken is dropped, so it cannot bring back the list from before.
+ * The sales lists of one page: page 1 replaces a list, later pages add to it. An answer for a superseded
+ * load of the same list is dropped (`PagedLoads`), so it cannot bring back the list from before. Each
+ * load resolves true when its answer was taken, false when it was dropped.
  */
 export class SaleCubit extends Cubit<SaleState> {
-  private readonly refreshes: Record<SaleList, number> = { students: 0, orders: 0, coupons: 0 };
+  private readonly loads: Record<SaleList, PagedLoads> = {
+    students: new PagedLoads(),
+    orders: new PagedLoads(),
+    coupons: new PagedLoads(),
+  };
 
   constructor(
     initial: SaleState,
@@ -45,27 +51,27 @@ export class SaleCubit extends Cubit<SaleState> {
     super(initial);
   }
 
-  getT_Student(page: number, ls: LoadingState): Promise<void> {
+  getT_Student(page: number, ls: LoadingState): Promise<boolean> {
     return this.load('students', page, ls, this.services.teacherStudents);
   }
 
-  getT_Order(page: number, ls: LoadingState): Promise<void> {
+  getT_Order(page: number, ls: LoadingState): Promise<boolean> {
     return this.load('orders', page, ls, this.services.teacherOrders);
   }
 
-  getT_Coupon(page: number, ls: LoadingState): Promise<void> {
+  getT_Coupon(page: number, ls: LoadingState): Promise<boolean> {
     return this.load('coupons', page, ls, this.services.teacherCoupons);
   }
 
-  getBD_Student(page: number, ls: LoadingState): Promise<void> {
+  getBD_Student(page: number, ls: LoadingState): Promise<boolean> {
     return this.load('students', page, ls, this.services.consultantStudents);
   }
 
-  getBD_Order(page: number, ls: LoadingState): Promise<void> {
+  getBD_Order(page: number, ls: LoadingState): Promise<boolean> {
     return this.load('orders', page, ls, this.services.consultantOrders);
   }
 
-  getS_Coupon(page: number, ls: LoadingState): Promise<void> {
+  getS_Coupon(page: number, ls: LoadingState): Promise<boolean> {
     return this.load('coupons', page, ls, this.services.consultantCoupons);
   }
 
@@ -83,21 +89,25 @@ export class SaleCubit extends Cubit<SaleState> {
     page: number,
     ls: LoadingState,
     request: (query: PageQuery, ls?: LoadingState) => Promise<DecodedResult<PageOf<L>>>,
-  ): Promise<void> {
-    const refresh = page === 1 ? ++this.refreshes[list] : this.refreshes[list];
-    const result = await request({ current: page, size: this.state.size }, ls);
-    if (this.isClosed || refresh !== this.refreshes[list]) return;
+  ): Promise<boolean> {
+    const result = await this.loads[list].run(
+      page,
+      () => this.state[list],
+      () => request({ current: page, size: this.state.size }, ls),
+    );
+    if (this.isClosed || result === undefined) return false;
     // Merged into the state as it is now, so that another list's answer in between is kept.
     const next = this.state.clone();
     if (!result.isSuccess) {
       this.emit(next);
       ls.onError?.(result.state, result.data);
-      return;
+      return true;
     }
     const taken = mergePage<SalesPage<unknown>>(next[list], page, result.data) as PageOf<L>;
     next[list] = taken as SaleState[L];
     this.emit(next);
     ls.onSuccess?.(taken);
+    return true;
   }
 
   private async handle(

@@ -3,6 +3,7 @@ import { student_detail } from '@/common/net/bean/student_detail';
 import type { StudentRecord } from '@/common/net/bean/student_info';
 import { student_trajectory } from '@/common/net/bean/student_trajectory';
 import { mergePage } from '@/me/sale/pageMerge';
+import { PagedLoads } from '@/me/sale/pagedLoads';
 
 import { defaultSaleServices, type SaleServices } from './SaleServices';
 
@@ -29,7 +30,7 @@ export type TrackOutcome =
  * own sales students there too). Failures come back as messages: the page shows them itself.
  */
 export class StudentPageState extends Cubit<StudentView> {
-  private refreshes = 0;
+  private readonly trackLoads = new PagedLoads();
 
   constructor(
     readonly record: StudentRecord,
@@ -48,12 +49,16 @@ export class StudentPageState extends Cubit<StudentView> {
     return null;
   }
 
-  /** One page of the tracks; an answer overtaken by a newer page 1 is dropped. */
+  /** One page of the tracks; an answer for a superseded load is dropped (`PagedLoads`). */
   async getS_StudentTrajectory(page: number): Promise<TrackOutcome> {
-    if (this.record.student_id === null) return { kind: 'dropped' };
-    const started = page === 1 ? ++this.refreshes : this.refreshes;
-    const result = await this.services.studentTracks(this.record.student_id, { current: page, size: 20 });
-    if (this.isClosed || started !== this.refreshes) return { kind: 'dropped' };
+    const id = this.record.student_id;
+    if (id === null) return { kind: 'dropped' };
+    const result = await this.trackLoads.run(
+      page,
+      () => this.state.trajectory,
+      () => this.services.studentTracks(id, { current: page, size: 20 }),
+    );
+    if (this.isClosed || result === undefined) return { kind: 'dropped' };
     if (!result.isSuccess) return { kind: 'failed', message: result.data };
     const trajectory = mergePage(this.state.trajectory, page, result.data);
     this.emit(this.state.clone({ trajectory }));

@@ -37,6 +37,11 @@ export class ListPaging {
   failed(refresh: boolean, page: number): void {
     this.controller.refreshCompleted();
     this.controller.loadComplete();
+    this.dropped(refresh, page);
+  }
+
+  /** The holder dropped the answer (a newer load supersedes it): a later page is asked for again. */
+  dropped(refresh: boolean, page: number): void {
     if (!refresh && this.page === page) this.page = page - 1;
   }
 }

@@ -43,7 +43,8 @@ export type SaleListsConfig = {
   variant: CardVariant;
   testID: string;
   tabs: readonly SaleTab[];
-  load(cubit: SaleCubit, list: SaleList, page: number, ls: LoadingState): Promise<void>;
+  /** Resolves false when the holder dropped the answer. */
+  load(cubit: SaleCubit, list: SaleList, page: number, ls: LoadingState): Promise<boolean>;
   handle(cubit: SaleCubit, id: number, ls: LoadingState): Promise<void>;
   /** The teacher's page shows the busy overlay while an order is handed back. */
   handleOverlay: boolean;
@@ -78,14 +79,18 @@ export function SaleListsPage({ config }: { config: SaleListsConfig }) {
     const { list } = config.tabs[tabIndex];
     const paging = pagings[tabIndex];
     const page = paging.next(refresh);
-    return config.load(saleCubit, list, page, {
-      onSuccess: (held) => paging.loaded(refresh, held as PageCount),
-      onError: (failure, message) => {
-        paging.failed(refresh, page);
-        if (config.handleOverlay && list === 'students') dismissLoading();
-        void reportFailure(failure, message);
-      },
-    });
+    return config
+      .load(saleCubit, list, page, {
+        onSuccess: (held) => paging.loaded(refresh, held as PageCount),
+        onError: (failure, message) => {
+          paging.failed(refresh, page);
+          if (config.handleOverlay && list === 'students') dismissLoading();
+          void reportFailure(failure, message);
+        },
+      })
+      .then((taken) => {
+        if (!taken) paging.dropped(refresh, page);
+      });
   };
 
   useEffect(() => {

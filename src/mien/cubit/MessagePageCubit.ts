@@ -57,7 +57,8 @@ export class MessagePageCubitState {
 
 /**
  * The holder of the "消息" tab. A refresh supersedes every load still running, and its preview pass: their
- * answers are dropped, so a late next page never lands on the refreshed list. The players of the old list
+ * answers are dropped, and a next page lands only on the list it continues, whichever answer came first,
+ * so a late next page never lands on the refreshed list. The players of the old list
  * are released once the new list is there; a failed refresh keeps the old list with its players.
  */
 export class MessagePageCubit extends Cubit<MessagePageCubitState> {
@@ -104,8 +105,11 @@ export class MessagePageCubit extends Cubit<MessagePageCubitState> {
   async loadingNextPage(ls: LoadingState): Promise<void> {
     if (!this.state.hasNext || this.state.data === undefined) return;
     const generation = this.generation;
-    const next = await this.load(this.state.clone(), this.state.current + 1, ls);
-    if (generation !== this.generation || this.isClosed || !next) return;
+    const base = this.state;
+    const next = await this.load(base.clone(), base.current + 1, ls);
+    // The page continues the list it was asked for: once another list is shown (a refresh that was
+    // already running landed first), it belongs to none.
+    if (generation !== this.generation || this.isClosed || !next || this.state.data !== base.data) return;
     this.emit(next);
     await this.prepareVideos(generation);
   }

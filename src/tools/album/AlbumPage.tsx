@@ -9,6 +9,7 @@ import { useBlocState } from '@/common/bloc';
 import { commonAppBar, noDataBuild, progressBuild } from '@/common/CommonAppBar';
 import { logger } from '@/common/logger';
 import { usePageClose } from '@/common/pageClose';
+import type { PopValueOf } from '@/common/RouteParams';
 import { su } from '@/common/ScreenUtil';
 import { colors, withAlpha } from '@/common/theme';
 import { dismissLoading, showLoading, showToast } from '@/common/toast/Toast';
@@ -68,7 +69,7 @@ export function AlbumPage(props: { arguments: RouteArguments<'/albumPicker'> }) 
   };
   // The files can take long to come (iOS fetches items kept in the cloud): the answer closes this page
   // only, and nothing once the user has gone back.
-  const close = usePageClose<PickedAsset[]>();
+  const close = usePageClose<PopValueOf<'/albumPicker'>>();
   const confirm = async () => {
     if (confirming || state.chosen.length === 0) return;
     setConfirming(true);

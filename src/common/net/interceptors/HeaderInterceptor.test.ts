@@ -18,6 +18,7 @@ function request(url: string, headers: Record<string, string> = {}): RequestOpti
     headers,
     connectTimeout: 10_000,
     receiveTimeout: 10_000,
+    signedWith: null,
   };
 }
 

@@ -39,10 +39,9 @@ export class AuthInterceptor implements Interceptor {
     if (isSameOrigin(request.url, this.apiBaseUrl)) {
       // Read on every request, so that a login or logout takes effect on the next one.
       const key = (await this.keys().getMacKey()) ?? '';
-      headers.Authorization =
-        key === '' || !HttpAddressConfig.IS_ONLINE
-          ? ''
-          : AuthorizationSDKService.hmacUrl(request.url, request.method, key);
+      const signs = key !== '' && HttpAddressConfig.IS_ONLINE;
+      headers.Authorization = signs ? AuthorizationSDKService.hmacUrl(request.url, request.method, key) : '';
+      request.signedWith = signs ? key : null;
     }
     request.headers = headers;
   }

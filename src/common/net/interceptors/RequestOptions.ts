@@ -19,6 +19,8 @@ export interface RequestOptions {
   headers: Record<string, string>;
   connectTimeout: number;
   receiveTimeout: number;
+  /** The login key that signed the request, null when it went unsigned. */
+  signedWith: string | null;
 }
 
 export interface HttpResponse {
