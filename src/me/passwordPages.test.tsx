@@ -221,8 +221,11 @@ describe('the value editor', () => {
       expect(screen.getByTestId('edit-field-0').props.value).toBe(start);
       fireEvent.press(screen.getByTestId('edit-done'));
       await flush(0);
-      if (kind === EditEvent.modifyWechatName) expect(put).toHaveBeenCalledWith({ wechat_account: start });
-      expect(APPNavigator.pop).toHaveBeenCalledWith(start);
+      // The WeChat account is saved first, so the page closes itself after the answer.
+      if (kind === EditEvent.modifyWechatName) {
+        expect(put).toHaveBeenCalledWith({ wechat_account: start });
+        expect(APPNavigator.closePage).toHaveBeenCalledWith('edit-route', start);
+      } else expect(APPNavigator.pop).toHaveBeenCalledWith(start);
     },
   );
 
