@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { race } from 'rxjs/internal/observable/race';
 import { timer } from 'rxjs/internal/observable/timer';
 import { debounce } from 'rxjs/internal/operators/debounce';
@@ -21,6 +21,7 @@ import { RxBusManager, RxEvent } from '@/common/RxBusEventManager';
 import { su } from '@/common/ScreenUtil';
 import { dismissLoading, showLoading, showToast } from '@/common/toast/Toast';
 import { JyvText } from '@/common/views/JyvText';
+import { KeyboardDismissView } from '@/common/views/KeyboardDismissView';
 import { colors } from '@/common/theme';
 import { HomeImages } from '@/home/images';
 import { Images } from '@/images';
@@ -297,11 +298,7 @@ function NewRows(props: { state: AddstudentState; bloc: AddstudentBloc; inputs: 
   const box = [styles.box, { height: su.h(72), borderRadius: su.r(8), paddingHorizontal: su.w(16) }];
   return (
     // A tap beside the fields closes the keyboard; taps on the fields and cells still count.
-    <ScrollView
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-      contentContainerStyle={{ flexGrow: 1, paddingBottom: su.h(240) }}
-    >
+    <KeyboardDismissView testID="new-rows" contentContainerStyle={{ paddingBottom: su.h(240) }}>
       {state.controllers.map((controller, i) => {
         const grade = state.rows[i]?.grade ?? '';
         return (
@@ -346,7 +343,7 @@ function NewRows(props: { state: AddstudentState; bloc: AddstudentBloc; inputs: 
           </View>
         );
       })}
-    </ScrollView>
+    </KeyboardDismissView>
   );
 }
 
