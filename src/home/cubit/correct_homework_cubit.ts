@@ -216,7 +216,11 @@ export class CorrectHomeworkCubit extends Cubit<CorrectHomeworkState> {
       }
       let answer: string | false = false;
       try {
-        answer = await manager.startRecorder((progress) => this.onProgress(progress, callback));
+        answer = await manager.startRecorder(
+          (progress) => this.onProgress(progress, callback),
+          // The system ended the recording: as a tap on the record key while recording.
+          () => void this.operaRecorder(callback),
+        );
       } catch (error) {
         logger.debug('====>录音失败', error instanceof Error ? error.message : error);
       }
