@@ -24,7 +24,9 @@ export const STOP_WAIT_MS = 600;
  * No buffer for this long while capturing (they come every 100 ms): the system took the microphone away.
  * iOS stops the stream's audio engine for a call, Siri or an alarm and says nothing of it.
  */
-export const STALL_MS = 1000;
+export const STALL_MS = 1500;
+/** A stall is believed only when no buffer came meanwhile: buffers held up by a busy JS thread come first. */
+const STALL_CONFIRM_MS = 300;
 
 /**
  * expo-audio's PCM stream: the rate asked for is a wish, each buffer tells the rate it carries. `stop`
@@ -45,10 +47,14 @@ function openMicrophone(options: { sampleRate: number; channels: number }): Micr
   const watchStall = () => {
     clearStall();
     stall = setTimeout(() => {
-      stall = null;
-      const tell = ended;
-      ended = undefined;
-      tell?.();
+      const seen = lastBuffer;
+      stall = setTimeout(() => {
+        stall = null;
+        if (lastBuffer !== seen) return;
+        const tell = ended;
+        ended = undefined;
+        tell?.();
+      }, STALL_CONFIRM_MS);
     }, STALL_MS);
   };
   const letGo = (current: NativeStream) => {
