@@ -68,7 +68,7 @@ export function KeyboardDismissView(props: {
       contentContainerStyle={[styles.grow, props.contentContainerStyle]}
     >
       {props.children}
-      <View style={{ height: cover }} testID="keyboard-room" />
+      {cover > 0 ? <View style={{ height: cover }} testID="keyboard-room" /> : null}
     </ScrollView>
   );
 }

@@ -78,5 +78,5 @@ test('on "新增学生" the 15th row, focused under the keyboard, is scrolled ab
   expect(scrollTo.mock.calls[own]).toEqual([{ y: 40 + 760 - (500 - 16), animated: true }]);
 
   await keyboard(false);
-  expect(screen.getByTestId('keyboard-room').props.style).toEqual({ height: 0 });
+  expect(screen.queryByTestId('keyboard-room')).toBeNull();
 });
