@@ -91,7 +91,7 @@ export class PlayerSoundManager {
           recording.frames += samples.length;
         },
         () => {
-          if (this.recording !== recording || this.released) return;
+          if (this.recording !== recording || this.stopping || this.released) return;
           logger.debug('====>录音被系统中断');
           if (onEnded) onEnded();
           else void this.stopRecorder();

@@ -219,7 +219,9 @@ export class CorrectHomeworkCubit extends Cubit<CorrectHomeworkState> {
         answer = await manager.startRecorder(
           (progress) => this.onProgress(progress, callback),
           // The system ended the recording: as a tap on the record key while recording.
-          () => void this.operaRecorder(callback),
+          () => {
+            if (manager.recorderState === RecorderState.recording) void this.operaRecorder(callback);
+          },
         );
       } catch (error) {
         logger.debug('====>录音失败', error instanceof Error ? error.message : error);
