@@ -12,11 +12,14 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { WebView: View, default: View };
 });
-// The protected credential store kept in memory; `__disk` lets tests look at what reached it.
+// The protected credential store kept in memory; `__disk` lets tests look at what reached it. The
+// accessibility constants are the values the iOS module hands out.
 jest.mock('expo-secure-store', () => {
   const disk = new Map<string, string>();
   return {
     __disk: disk,
+    WHEN_UNLOCKED: 5,
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
     getItemAsync: jest.fn(async (key: string) => disk.get(key) ?? null),
     setItemAsync: jest.fn(async (key: string, value: string) => void disk.set(key, value)),
     deleteItemAsync: jest.fn(async (key: string) => void disk.delete(key)),

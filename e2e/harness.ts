@@ -113,7 +113,8 @@ export class E2E {
 
 /**
  * Stores a teacher's login key the way the app's web preferences keep it (its own IndexedDB database, the
- * role in localStorage), for the app to find at its next start.
+ * role in localStorage), for the app to find at its next start. The install marker goes with it: without
+ * it the next start would take itself for an installation's first and clear the key.
  */
 export async function storeTeacherKey(page: Page, key: string): Promise<void> {
   await page.evaluate(
@@ -134,5 +135,8 @@ export async function storeTeacherKey(page: Page, key: string): Promise<void> {
       }),
     key,
   );
-  await page.evaluate(() => localStorage.setItem('is_teacher', JSON.stringify(true)));
+  await page.evaluate(() => {
+    localStorage.setItem('is_teacher', JSON.stringify(true));
+    localStorage.setItem('install_marker', JSON.stringify(true));
+  });
 }

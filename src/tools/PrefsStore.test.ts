@@ -1,6 +1,6 @@
 import { memoryStores } from '../../test/memoryStores';
 
-import { PrefsStore } from './PrefsStore';
+import { INSTALL_MARKER, PrefsStore } from './PrefsStore';
 import { captureLogs } from '@/common/logger';
 
 describe('PrefsStore', () => {
@@ -33,13 +33,28 @@ describe('PrefsStore', () => {
     await store.put('mac_key', 'k1');
     await store.put('bd_user_info', '{"mac_key":"k1"}');
     await store.put('account_bd', 'bd01');
-    expect([...plainDisk.keys()]).toEqual(['account_bd']);
+    expect([...plainDisk.keys()]).toEqual([INSTALL_MARKER, 'account_bd']);
     expect([...secretDisk.keys()].sort()).toEqual(['bd_user_info', 'mac_key']);
     expect([...plainDisk.values()].join()).not.toContain('k1');
 
     await store.remove('mac_key');
     expect(secretDisk.has('mac_key')).toBe(false);
     expect((await PrefsStore.open(plain, secret)).getString('mac_key')).toBeUndefined();
+  });
+
+  test('the login outlives a restart but not a reinstall, whose first start clears the secret store', async () => {
+    const { plain, secret, plainDisk, secretDisk } = memoryStores();
+    await (await PrefsStore.open(plain, secret)).put('mac_key', 'k1');
+    expect((await PrefsStore.open(plain, secret)).getString('mac_key')).toBe('k1');
+
+    plainDisk.clear(); // uninstalled: the plain store goes, the Keychain stays
+    jest.spyOn(secret, 'deleteItem').mockRejectedValueOnce(new Error('keychain busy'));
+    expect((await PrefsStore.open(plain, secret)).getString('mac_key')).toBeUndefined();
+    // A clearing that failed is tried again at the next start, and nothing of before is read meanwhile.
+    expect(plainDisk.has(INSTALL_MARKER)).toBe(false);
+    expect((await PrefsStore.open(plain, secret)).getString('mac_key')).toBeUndefined();
+    expect(secretDisk.size).toBe(0);
+    expect(plainDisk.has(INSTALL_MARKER)).toBe(true);
   });
 
   test('a read with another kind than the stored one gives nothing, and lists are copies', async () => {
@@ -77,6 +92,7 @@ describe('PrefsStore', () => {
 
   test('opening fails when the platform store cannot be read', async () => {
     const { plain, secret } = memoryStores();
+    await PrefsStore.open(plain, secret);
     jest.spyOn(secret, 'getItem').mockRejectedValueOnce(new Error('no keychain'));
     await expect(PrefsStore.open(plain, secret)).rejects.toThrow('no keychain');
   });

@@ -7,6 +7,13 @@ export type PrefValue = string | boolean | number | string[];
 /** The keys that hold the login key ("bd_user_info" carries it inside the stored login answer). */
 export const PROTECTED_KEYS: readonly string[] = ['mac_key', 'bd_user_info'];
 
+/**
+ * Set in the plain store once the protected keys have been cleared at an installation's first start. An
+ * uninstall removes the plain store but on iOS not the Keychain, so a reinstalled app would otherwise
+ * start logged in with the key of before.
+ */
+export const INSTALL_MARKER = 'install_marker';
+
 const isProtected = (key: string) => PROTECTED_KEYS.includes(key);
 
 function decode(raw: string): PrefValue | undefined {
@@ -40,15 +47,27 @@ export class PrefsStore {
     const stored = await plain.loadAll();
     for (const [key, raw] of stored) {
       const value = decode(raw);
-      if (value !== undefined && !isProtected(key)) values.set(key, value);
+      if (value !== undefined && !isProtected(key) && key !== INSTALL_MARKER) values.set(key, value);
     }
+    const firstStart = !stored.has(INSTALL_MARKER);
+    let cleared = true;
     for (const key of PROTECTED_KEYS) {
       // A protected key must never sit in the plain store; drop any copy that got there.
       if (stored.has(key)) await plain.removeItem(key).catch(() => {});
+      if (firstStart) {
+        // Whatever an earlier installation left is not this one's login; a failure is tried again next start.
+        cleared =
+          (await secret.deleteItem(key).then(
+            () => true,
+            () => false,
+          )) && cleared;
+        continue;
+      }
       const raw = await secret.getItem(key);
       const value = raw === null ? undefined : decode(raw);
       if (value !== undefined) values.set(key, value);
     }
+    if (firstStart && cleared) await plain.setItem(INSTALL_MARKER, JSON.stringify(true)).catch(() => {});
     return new PrefsStore(values, plain, secret);
   }
 

@@ -5,6 +5,9 @@ import { combineLatest, firstValueFrom } from 'rxjs';
 import { SpTools } from './SpTools';
 
 const secureDisk = (SecureStore as unknown as { __disk: Map<string, string> }).__disk;
+// What an earlier installation left in the Keychain, which an uninstall does not empty on iOS.
+secureDisk.set('mac_key', JSON.stringify('mk-of-before'));
+secureDisk.set('bd_user_info', JSON.stringify('{"mac_key":"mk-of-before"}'));
 
 // One module state for the whole file: the cases run in order, before and after the store opens.
 describe('SpTools', () => {
@@ -30,6 +33,13 @@ describe('SpTools', () => {
     expect(a).toBe(b);
     expect(await SpTools.getInstance()).toBe(a);
     expect(AsyncStorage.getAllKeys).toHaveBeenCalledTimes(1);
+  });
+
+  test("the first start clears the Keychain of an earlier installation's login and marks the install", async () => {
+    expect(SpTools.getString('mac_key')).toBeUndefined();
+    expect(SpTools.getString('bd_user_info')).toBeUndefined();
+    expect(secureDisk.size).toBe(0);
+    expect(await AsyncStorage.getItem('install_marker')).toBe('true');
   });
 
   test('a fresh installation reads the defaults its callers pass', () => {
@@ -60,6 +70,18 @@ describe('SpTools', () => {
     const plainValues = (await AsyncStorage.multiGet(plainKeys)).map(([, v]) => v).join();
     expect(plainValues).not.toContain('mk-123');
     expect([...secureDisk.keys()].sort()).toEqual(['bd_user_info', 'mac_key']);
+    // Each stored anew, so that an item of before does not keep its own accessibility.
+    const onlyThisDevice = { keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY };
+    const callsFor = (fn: jest.Mock, key: string) =>
+      fn.mock.invocationCallOrder.filter((_order, i) => fn.mock.calls[i][0] === key);
+    for (const key of ['mac_key', 'bd_user_info']) {
+      expect(SecureStore.setItemAsync).toHaveBeenCalledWith(key, expect.any(String), onlyThisDevice);
+      const deleted = callsFor(jest.mocked(SecureStore.deleteItemAsync), key);
+      const stored = callsFor(jest.mocked(SecureStore.setItemAsync), key);
+      expect(Math.max(...deleted)).toBeLessThan(Math.min(...stored));
+    }
+    for (const call of jest.mocked(SecureStore.getItemAsync).mock.calls)
+      expect(call[1]).toEqual(onlyThisDevice);
   });
 
   test('clearLogin forgets both protected keys and keeps the account names and the role', async () => {

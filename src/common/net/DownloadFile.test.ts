@@ -71,10 +71,11 @@ describe('download', () => {
     expect(DownloadFile.downloadingUrls.size).toBe(0);
   });
 
-  test('sends only the range header: no app headers, no Authorization', async () => {
+  test('sends only the range and an unencoded body asked for: no app headers, no Authorization', async () => {
     await start(join(folder, 'a.zip')).end;
     const headers = server.lastHeaders();
     expect(headers.range).toBe('bytes=0-');
+    expect(headers['accept-encoding']).toBe('identity');
     expect(headers.authorization).toBeUndefined();
     expect(Object.keys(headers).filter((name) => /^(x-|app|token|version)/i.test(name))).toEqual([]);
   });

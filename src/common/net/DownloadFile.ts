@@ -172,7 +172,8 @@ export class DownloadFile {
         result = await streamToFile(currentTransport(), {
           method: 'GET',
           url,
-          headers: { range: 'bytes=' + from + '-' },
+          // Ranges and lengths count the stored bytes, which a compressed answer does not hand over.
+          headers: { range: 'bytes=' + from + '-', 'accept-encoding': 'identity' },
           body: null,
           connectTimeout: CONNECT_TIMEOUT_MS,
           receiveTimeout: DownloadFile.idleLimitMs,

@@ -191,6 +191,12 @@ export class HttpApi {
   // Transfers that do not go to the API
 
   /**
+   * No byte of an upload sent or received for this long ends it as TIMEOUT, whatever its two limits: a
+   * host that stops answering does not keep the page waiting for its receive limit.
+   */
+  static uploadIdleLimitMs = 30_000;
+
+  /**
    * The form holds `file`, `token` and `key`; the answer is the object store's `qiniu_up_rsp`. An aborted
    * `signal` stops the upload where it is, and it ends as a failure.
    */
@@ -204,7 +210,12 @@ export class HttpApi {
       baseUrl: uploadUrl,
       receiveTimeout: UPLOAD_RECEIVE_TIMEOUT,
       connectTimeout: UPLOAD_CONNECT_TIMEOUT,
-    }).send(HttpRequest.POST, '', { params: form, loadingState: ls, signal });
+    }).send(HttpRequest.POST, '', {
+      params: form,
+      loadingState: ls,
+      signal,
+      idleTimeout: HttpApi.uploadIdleLimitMs,
+    });
   }
 
   /** Saves the file at `url` to `savePath`; only `isSuccess` of the result means anything. */

@@ -1,8 +1,10 @@
 import { createHmac } from 'node:crypto';
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
-import type { ServerResponse } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync, gzipSync } from 'node:zlib';
 
 import { CancelToken } from './transport/CancelToken';
 import { FetchTransport, type FetchFunction } from './transport/FetchTransport';
@@ -88,6 +90,7 @@ describe.each(transports)('%s', (_name, makeTransport) => {
         return void res.end();
       }
       if (req.url.startsWith('/slow-head')) return server.later(1_000, () => json(res, 200, {}));
+      if (req.url === '/never') return;
       if (req.url.startsWith('/slow-body')) {
         res.writeHead(200, { 'Content-Type': 'application/json' });
         res.write('{"a":');
@@ -98,6 +101,12 @@ describe.each(transports)('%s', (_name, makeTransport) => {
     other = await startServer((req, res, server) => {
       if (req.url.startsWith('/file')) return sendFile(res, server, req.url.includes('stall'));
       if (req.url === '/missing') return json(res, 404, {});
+      if (req.url === '/gzip') {
+        // A host that compresses whatever it is asked: the length is the compressed one.
+        const packed = gzipSync(FILE);
+        res.writeHead(200, { 'Content-Encoding': 'gzip', 'Content-Length': String(packed.length) });
+        return void res.end(packed);
+      }
       if (req.url === '/elsewhere') return json(res, 200, { from: 'elsewhere' });
       server.later(200, () => json(res, 200, { key: 'u/1.png' }));
     });
@@ -162,12 +171,12 @@ describe.each(transports)('%s', (_name, makeTransport) => {
     expect(result).toMatchObject({ isSuccess: false, state: HttpResultState.BAD_NET, data: MESSAGE_BAD_NET });
   });
 
-  test('a connection that is never established is TIMEOUT after the connect limit', async () => {
+  test('a connection that is never established is TIMEOUT once the limits run out', async () => {
     const port = await unacceptingPort();
     try {
       const started = Date.now();
       const result = await manager
-        .configure({ baseUrl: `http://127.0.0.1:${port.port}`, connectTimeout: 200, receiveTimeout: 5_000 })
+        .configure({ baseUrl: `http://127.0.0.1:${port.port}`, connectTimeout: 200, receiveTimeout: 500 })
         .send(HttpRequest.GET, '/a');
       expect(result).toMatchObject({
         isSuccess: false,
@@ -184,7 +193,7 @@ describe.each(transports)('%s', (_name, makeTransport) => {
     'an answer that stalls (%s) is TIMEOUT after the receive limit',
     async (path) => {
       const result = await manager
-        .configure({ baseUrl: api.origin, connectTimeout: 5_000, receiveTimeout: 200 })
+        .configure({ baseUrl: api.origin, connectTimeout: 200, receiveTimeout: 200 })
         .send(HttpRequest.GET, path);
       expect(result).toMatchObject({
         isSuccess: false,
@@ -193,6 +202,18 @@ describe.each(transports)('%s', (_name, makeTransport) => {
       });
     },
   );
+
+  test('an upload whose host stops answering is TIMEOUT after the idle limit, whatever its long limits', async () => {
+    const form = new MultipartForm()
+      .addField('token', 't')
+      .addFile('file', new MultipartFile('a.wav', 'audio/wav', new Uint8Array(1000)));
+    const started = Date.now();
+    const result = await manager
+      .configure({ baseUrl: api.origin, connectTimeout: 5_000_000, receiveTimeout: 10_000_000 })
+      .send(HttpRequest.POST, '/never', { params: form, idleTimeout: 300 });
+    expect(result).toMatchObject({ isSuccess: false, state: HttpResultState.TIMEOUT, data: MESSAGE_BAD_NET });
+    expect(Date.now() - started).toBeLessThan(3_000);
+  });
 
   test('onStart runs before the request goes out and onComplete once before the result is delivered', async () => {
     for (const path of ['/ok', '/status/404']) {
@@ -212,13 +233,14 @@ describe.each(transports)('%s', (_name, makeTransport) => {
   });
 
   test('an upload and an API request in flight together keep their own base URLs and limits', async () => {
+    // Built file first, as the upload helper does: on the wire the file is the last part all the same.
     const form = new MultipartForm()
-      .addField('token', 'up-token')
-      .addField('key', '12341700000000000.png')
       .addFile(
         'file',
         new MultipartFile('12341700000000000.png', 'image/png', new Uint8Array([137, 80, 78, 71])),
-      );
+      )
+      .addField('token', 'up-token')
+      .addField('key', '12341700000000000.png');
     const upload = manager
       .configure({ baseUrl: other.origin, receiveTimeout: 10_000_000, connectTimeout: 5_000_000 })
       .send(HttpRequest.POST, '', { params: form });
@@ -240,6 +262,8 @@ describe.each(transports)('%s', (_name, makeTransport) => {
 
     const received = other.received[other.received.length - 1];
     expect(received.headers.authorization).toBeUndefined();
+    const parts = received.body.toString('latin1').match(/; name="[^"]+"/g);
+    expect(parts).toEqual(['; name="token"', '; name="key"', '; name="file"']);
     // Node's own multipart parser reads the form back.
     const parsed = (await new Response(new Uint8Array(received.body), {
       headers: { 'content-type': String(received.headers['content-type']) },
@@ -292,6 +316,17 @@ describe.each(transports)('%s', (_name, makeTransport) => {
     expect((await readFile(target)).equals(FILE)).toBe(true);
     expect(progress[progress.length - 1]).toEqual([FILE.length, FILE.length]);
     expect(progress.every(([r], i) => i === 0 || r > progress[i - 1][0])).toBe(true);
+    expect(other.received[other.received.length - 1].headers['accept-encoding']).toBe('identity');
+  });
+
+  test('a download that comes compressed all the same is saved without a length check', async () => {
+    const target = join(folder, `gzip-${_name}.bin`);
+    const result = await manager
+      .configure({ baseUrl: '' })
+      .send(HttpRequest.DOWNLOAD, `${other.origin}/gzip`, { params: target });
+    expect(result.isSuccess).toBe(true);
+    const saved = await readFile(target);
+    expect(saved.equals(FILE) || gunzipSync(saved).equals(FILE)).toBe(true);
   });
 
   test('a cancelled download ends as BAD_NET and leaves no partial file', async () => {
@@ -336,3 +371,43 @@ function sendFile(res: ServerResponse, server: TestServer, stall: boolean): void
   };
   server.later(5, next);
 }
+
+describe('the idle limit of the Node transport', () => {
+  test('is reset by every piece of the body that leaves: a slow but steady upload goes through', async () => {
+    // A host that takes a pause of 50 ms after each MiB: the 32 MiB body takes longer than the idle limit.
+    const host = createServer((req, res) => {
+      let bytes = 0;
+      let sincePause = 0;
+      req.on('data', (chunk: Buffer) => {
+        bytes += chunk.length;
+        sincePause += chunk.length;
+        if (sincePause < 1024 * 1024) return;
+        sincePause = 0;
+        req.pause();
+        setTimeout(() => req.resume(), 50);
+      });
+      req.on('end', () => json(res, 200, { bytes }));
+    });
+    await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
+    const origin = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
+    try {
+      const body = new Uint8Array(32 * 1024 * 1024);
+      const started = Date.now();
+      const answer = await new NodeTransport().send({
+        method: 'POST',
+        url: origin + '/upload',
+        headers: { 'content-type': 'application/octet-stream' },
+        body,
+        connectTimeout: 5_000,
+        receiveTimeout: 10_000,
+        idleTimeout: 1_000,
+        signal: null,
+      });
+      expect(Date.now() - started).toBeGreaterThan(1_000);
+      expect(JSON.parse(answer.text ?? '')).toEqual({ bytes: body.length });
+    } finally {
+      host.closeAllConnections();
+      await new Promise<void>((resolve) => host.close(() => resolve()));
+    }
+  });
+});

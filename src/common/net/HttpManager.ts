@@ -60,6 +60,8 @@ export interface SendOptions {
   cancelToken?: CancelToken;
   /** Stops the request where it is: it ends as a failure without an answer, as a cancelled download does. */
   signal?: AbortSignal;
+  /** Uploads: no byte sent or received for this long (ms) ends the request as TIMEOUT; 0 or absent for none. */
+  idleTimeout?: number;
   /** Downloads only: bytes received so far and the total, -1 when the server does not say. */
   downloadReceiver?: (received: number, total: number) => void;
 }
@@ -97,7 +99,13 @@ function decodeBody(text: string | null, headers: ResponseHeaders): JsonValue {
   }
 }
 
+/** The announced length of the body as it is handed over: -1 when not given or when the body was encoded. */
 function contentLength(headers: ResponseHeaders): number {
+  const encoding = headers
+    .find(([name]) => name === 'content-encoding')?.[1][0]
+    ?.trim()
+    .toLowerCase();
+  if (encoding !== undefined && encoding !== 'identity') return -1;
   const value = headers.find(([name]) => name === 'content-length')?.[1][0];
   const length = value === undefined ? NaN : Number(value);
   return Number.isInteger(length) && length >= 0 ? length : -1;
@@ -257,8 +265,11 @@ export class HttpManager {
       connectTimeout: request.connectTimeout,
       receiveTimeout: request.receiveTimeout,
       signal: options.signal ?? options.cancelToken?.signal ?? null,
+      idleTimeout: options.idleTimeout ?? 0,
     };
     if (kind !== HttpRequest.DOWNLOAD) return this.transport.send(plain);
+    // A phone decodes a compressed body but keeps its compressed length: ask for the body as it is stored.
+    headers['Accept-Encoding'] = 'identity';
     const streamed = await streamToFile(this.transport, {
       ...plain,
       discardOnFailure: true,

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
-import { rmSync, writeFileSync } from 'node:fs';
+import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { HttpApi } from '@/common/net/HttpApi';
@@ -184,6 +184,28 @@ test.each([
   expect(tokens).toHaveBeenCalledTimes(tokenRequests);
   expect(s.bodies).toEqual([]);
   expect(stored(submission.id).status).toBe(1);
+});
+
+test('an upload host that stops answering ends within the idle limit: one failure, the recording kept', async () => {
+  const submission = waiting(2);
+  const s = await open(submission);
+  await record(s, 1);
+  const recording = s.cubit.state.path!;
+  const hold = standIn.server.holdUploads();
+  const idleLimit = HttpApi.uploadIdleLimitMs;
+  HttpApi.uploadIdleLimitMs = 300;
+  try {
+    const started = Date.now();
+    await s.cubit.correctHomework('好', s.loading);
+    expect(Date.now() - started).toBeLessThan(5_000);
+  } finally {
+    HttpApi.uploadIdleLimitMs = idleLimit;
+    hold.release();
+  }
+  expect(s.calls).toEqual(['start', `error ${HttpResultState.FAIL} 录音上传失败`]);
+  expect(s.bodies).toEqual([]);
+  expect(s.cubit.state.path).toBe(recording);
+  expect(existsSync(recording)).toBe(true);
 });
 
 test('each grade keeps its own edited text; the edits are what is sent', async () => {

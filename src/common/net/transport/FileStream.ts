@@ -27,7 +27,10 @@ export interface FileStreamRequest extends Omit<TransportRequest, 'openBody'> {
    * A rejection ends the request with that error.
    */
   openFile(status: number, headers: ResponseHeaders): Promise<OpenedFile | null>;
-  /** Bytes in the file so far and the announced whole, after each piece written. */
+  /**
+   * Bytes in the file so far and the announced whole, after a piece written: at most once per 100 ms or
+   * whole percent, and always for the last piece.
+   */
   onProgress?: (received: number, total: number | null) => void;
   /** A failed transfer removes its file; otherwise the bytes stay for a later resume. */
   discardOnFailure: boolean;
@@ -59,6 +62,7 @@ export async function streamToFile(
   // The transport may give up (a cut connection, a cancellation) while the file is still being opened.
   let opening: Promise<OpenedFile | null> | null = null;
   let received = 0;
+  const report = progressReporter(onProgress);
   const receiver = (file: OpenedFile): BodyReceiver => ({
     async write(chunk) {
       const room = file.total === null ? Infinity : file.total - received;
@@ -69,7 +73,7 @@ export async function streamToFile(
       }
       await file.sink.write(chunk);
       received += chunk.length;
-      onProgress?.(received, file.total);
+      report(received, file.total, false);
     },
   });
   try {
@@ -84,6 +88,7 @@ export async function streamToFile(
       },
     });
     const file = opened as OpenedFile | null;
+    if (file !== null) report(received, file.total, true);
     await file?.sink.close();
     return {
       response,
@@ -95,4 +100,30 @@ export async function streamToFile(
     if (file !== null) await (discardOnFailure ? file.sink.discard() : file.sink.close()).catch(() => {});
     throw error;
   }
+}
+
+/** Progress reports need not come faster than this; a phone hands a download over in pieces of 8 KiB. */
+export const PROGRESS_INTERVAL_MS = 100;
+
+/**
+ * Passes on a report when 100 ms have gone by since the last one, when it reaches a new whole percent of
+ * the total, or when it is the last (`final`) and not yet reported.
+ */
+function progressReporter(
+  onProgress: ((received: number, total: number | null) => void) | undefined,
+): (received: number, total: number | null, final: boolean) => void {
+  let lastAt = -Infinity;
+  let lastPercent = -1;
+  let lastReceived = -1;
+  return (received, total, final) => {
+    if (onProgress === undefined || received === lastReceived) return;
+    const now = Date.now();
+    const percent = total !== null && total > 0 ? Math.floor((received * 100) / total) : -1;
+    const due = final || now - lastAt >= PROGRESS_INTERVAL_MS || percent > lastPercent || received === total;
+    if (!due) return;
+    lastAt = now;
+    lastPercent = percent;
+    lastReceived = received;
+    onProgress(received, total);
+  };
 }

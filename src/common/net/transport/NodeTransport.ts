@@ -43,15 +43,24 @@ function drained(req: http.ClientRequest): Promise<void> {
   });
 }
 
+const SLICE_BYTES = 64 * 1024;
+
 /**
- * Writes the form's pieces in order, each file read from disk a chunk at a time as the socket drains. A
- * request destroyed on the way (an abort) stops the writing and closes the file at once.
+ * Writes the pieces in order, each file read from disk a chunk at a time as the socket drains, and bytes in
+ * slices, so that `onSent` learns of each slice as it leaves for the socket. A request destroyed on the way
+ * (an abort) stops the writing and closes the file at once.
  */
-async function writeStreamed(req: http.ClientRequest, body: StreamedForm): Promise<void> {
+async function writePieces(
+  req: http.ClientRequest,
+  pieces: (Uint8Array | StreamedSource)[],
+  onSent: () => void,
+): Promise<void> {
   const write = async (chunk: Uint8Array): Promise<void> => {
-    if (!req.destroyed && !req.write(chunk)) await drained(req);
+    for (let at = 0; at < chunk.length && !req.destroyed; at += SLICE_BYTES) {
+      if (!req.write(chunk.subarray(at, at + SLICE_BYTES), onSent)) await drained(req);
+    }
   };
-  for (const piece of body.pieces) {
+  for (const piece of pieces) {
     if (req.destroyed) return;
     if (piece instanceof Uint8Array) await write(piece);
     else if ('blob' in piece) await write(new Uint8Array(await piece.blob.arrayBuffer()));
@@ -83,7 +92,8 @@ function headerList(message: http.IncomingMessage): ResponseHeaders {
 /**
  * Node's own HTTP client. The connect limit runs from the socket's creation to its `connect` (or, for TLS,
  * `secureConnect`) event; the receive limit from the moment the request is fully written until the answer
- * starts, and again between two pieces of the answer.
+ * starts, and again between two pieces of the answer. An idle limit runs from the start and again after
+ * each piece of the body that left for the socket and each piece of the answer.
  */
 export class NodeTransport implements Transport {
   send(request: TransportRequest): Promise<TransportResponse> {
@@ -99,6 +109,7 @@ export class NodeTransport implements Transport {
         done = true;
         connectDeadline.stop();
         receiveDeadline.stop();
+        idleDeadline.stop();
         request.signal?.removeEventListener('abort', onAbort);
         if (error !== null) {
           req.destroy();
@@ -111,6 +122,13 @@ export class NodeTransport implements Transport {
       const receiveDeadline = new Deadline(request.receiveTimeout, () =>
         finish(timeoutError('receiveTimeout', request.receiveTimeout)),
       );
+      const idleTimeout = request.idleTimeout ?? 0;
+      const idleDeadline = new Deadline(idleTimeout, () =>
+        finish(timeoutError('receiveTimeout', idleTimeout)),
+      );
+      const active = (): void => {
+        if (!done) idleDeadline.start();
+      };
       const onAbort = (): void => finish(cancelError());
 
       const headers: Record<string, string> = { ...request.headers };
@@ -148,6 +166,7 @@ export class NodeTransport implements Transport {
       );
       req.on('response', (res: http.IncomingMessage) => {
         receiveDeadline.start();
+        active();
         const status = res.statusCode ?? 0;
         const responseHeaders = headerList(res);
         res.pause();
@@ -163,6 +182,7 @@ export class NodeTransport implements Transport {
             let writing: Promise<void> = Promise.resolve();
             res.on('data', (chunk: Buffer) => {
               receiveDeadline.start();
+              active();
               if (receiver === null) {
                 chunks.push(chunk);
                 return;
@@ -195,11 +215,19 @@ export class NodeTransport implements Transport {
         return;
       }
       request.signal?.addEventListener('abort', onAbort);
-      if (streamed !== null)
-        writeStreamed(req, streamed).catch((error: Error) =>
+      active();
+      const plainBody = body === null || streamed !== null ? null : (body as string | Uint8Array);
+      // With an idle limit the body goes in slices, so that each slice sent counts as activity.
+      const pieces =
+        streamed?.pieces ??
+        (plainBody !== null && idleTimeout > 0
+          ? [typeof plainBody === 'string' ? Buffer.from(plainBody) : plainBody]
+          : null);
+      if (pieces !== null)
+        writePieces(req, pieces, active).catch((error: Error) =>
           finish(new TransportError('connectionError', error.message)),
         );
-      else req.end((body as string | Uint8Array | null) ?? undefined);
+      else req.end(plainBody ?? undefined);
     });
   }
 }

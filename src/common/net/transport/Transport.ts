@@ -18,6 +18,11 @@ export interface TransportRequest {
   connectTimeout: number;
   /** Limit in ms for the answer to start and, after that, between two pieces of it; 0 for none. */
   receiveTimeout: number;
+  /**
+   * Uploads: no byte sent or received for this long ends the request as a receive time-out, whatever the
+   * two limits above allow; 0 or absent for none.
+   */
+  idleTimeout?: number;
   signal: AbortSignal | null;
   /**
    * Asked once the status and headers are in: a receiver takes the body piece by piece, null buffers it as

@@ -10,7 +10,9 @@ import type { Transport } from './Transport';
  * form with a file on disk goes through the system's upload instead, which sends the file from the disk.
  */
 export function createDefaultTransport(): Transport {
-  const fetchTransport = new FetchTransport(fetch as unknown as FetchFunction);
+  const fetchTransport = new FetchTransport(fetch as unknown as FetchFunction, undefined, {
+    checkTextLength: true,
+  });
   return {
     send: (request) =>
       isStreamedForm(request.body) ? nativeFormUpload(request, request.body) : fetchTransport.send(request),

@@ -5,6 +5,8 @@ import { fileUri } from '@/platform/files/fileUri';
 import type { StreamedForm } from '../MultipartForm';
 import {
   cancelError,
+  Deadline,
+  timeoutError,
   TransportError,
   type ResponseHeaders,
   type TransportRequest,
@@ -17,6 +19,11 @@ const aborted = (signal: AbortSignal | null): boolean => signal?.aborted === tru
  * Sends a form with one file on disk through the system's own upload, which reads the file natively: a
  * recording or a video never passes through script memory. The system names the part after the file, so
  * the file is copied first under the name the form gives it; the copy goes once the answer is in.
+ *
+ * The system's task puts the text fields first and the file last, and has limits of its own (60 s without
+ * progress on both systems) instead of the request's connect and receive limits. The request's idle limit
+ * is kept here: the task reports the bytes sent (at most every 100 ms), and a limit's worth of time
+ * without a report, before or after the last byte left, cancels it as a receive time-out.
  */
 export async function nativeFormUpload(
   request: TransportRequest,
@@ -28,6 +35,19 @@ export async function nativeFormUpload(
     throw new TransportError('connectionError', 'A form upload sends exactly one file from disk');
   const [fieldName, part] = files[0];
   if (aborted(request.signal)) throw cancelError();
+  // The task is cancelled through its own signal; the wait for it ends at once, however late it settles.
+  const controller = new AbortController();
+  let giveUp!: (error: TransportError) => void;
+  const givenUp = new Promise<never>((_, reject) => (giveUp = reject));
+  givenUp.catch(() => {});
+  const stop = (error: TransportError): void => {
+    giveUp(error);
+    controller.abort();
+  };
+  const onAbort = (): void => stop(cancelError());
+  request.signal?.addEventListener('abort', onAbort);
+  const idleTimeout = request.idleTimeout ?? 0;
+  const idle = new Deadline(idleTimeout, () => stop(timeoutError('receiveTimeout', idleTimeout)));
   const folder = new Directory(Paths.cache, `upload-${Date.now()}-${Math.floor(Math.random() * 1e9)}`);
   try {
     folder.create({ intermediates: true, idempotent: true });
@@ -36,7 +56,8 @@ export async function nativeFormUpload(
     const headers = Object.fromEntries(
       Object.entries(request.headers).filter(([name]) => name.toLowerCase() !== 'content-type'),
     );
-    const result = await named.upload(request.url, {
+    idle.start();
+    const uploading = named.upload(request.url, {
       httpMethod: 'POST',
       uploadType: UploadType.MULTIPART,
       fieldName,
@@ -44,8 +65,11 @@ export async function nativeFormUpload(
       parameters: Object.fromEntries(body.form.fields),
       headers,
       sessionType: 'foreground',
-      signal: request.signal ?? undefined,
+      signal: controller.signal,
+      onProgress: () => idle.start(),
     });
+    uploading.catch(() => {});
+    const result = await Promise.race([uploading, givenUp]);
     const answerHeaders: ResponseHeaders = Object.entries(result.headers).map(([name, value]) => [
       name.toLowerCase(),
       [value],
@@ -56,6 +80,8 @@ export async function nativeFormUpload(
     if (aborted(request.signal)) throw cancelError();
     throw new TransportError('connectionError', error instanceof Error ? error.message : String(error));
   } finally {
+    idle.stop();
+    request.signal?.removeEventListener('abort', onAbort);
     try {
       if (folder.exists) folder.delete();
     } catch {
