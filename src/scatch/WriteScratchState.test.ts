@@ -136,7 +136,12 @@ describe('the editor messages', () => {
     expect(s.page.view().buttonVisible).toBe(true);
     // A view whose web content died loads again under the loading screen; the record button stays.
     s.page.onViewGone();
-    expect(s.page.view()).toEqual({ editorLoaded: false, buttonPlaced: true, buttonVisible: true });
+    expect(s.page.view()).toEqual({
+      editorLoaded: false,
+      buttonPlaced: true,
+      buttonVisible: true,
+      recordingsEnded: 0,
+    });
     await s.page.onMessage({ method: 'hideLoading' });
     expect(s.page.view().editorLoaded).toBe(true);
   });
