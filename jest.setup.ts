@@ -70,6 +70,7 @@ jest.mock('expo-audio', () => ({
     seekTo: () => Promise.resolve(),
     remove: () => undefined,
   }),
+  setAudioModeAsync: () => Promise.resolve(),
 }));
 // The picture viewer runs on Reanimated worklets, which jest has no native part for: its pages side by side.
 jest.mock('react-native-gesture-image-viewer', () => {

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { race } from 'rxjs/internal/observable/race';
 import { timer } from 'rxjs/internal/observable/timer';
 import { debounce } from 'rxjs/internal/operators/debounce';
@@ -22,6 +22,7 @@ import { su } from '@/common/ScreenUtil';
 import { dismissLoading, showLoading, showToast } from '@/common/toast/Toast';
 import { JyvText } from '@/common/views/JyvText';
 import { commitTextFields, TextField } from '@/common/views/TextField';
+import { KeyboardDismissView } from '@/common/views/KeyboardDismissView';
 import { colors } from '@/common/theme';
 import { rowKey } from '@/common/views/rowKey';
 import { HomeImages } from '@/home/images';
@@ -301,11 +302,7 @@ function NewRows(props: { state: AddstudentState; bloc: AddstudentBloc; inputs: 
   const box = [styles.box, { height: su.h(72), borderRadius: su.r(8), paddingHorizontal: su.w(16) }];
   return (
     // A tap beside the fields closes the keyboard; taps on the fields and cells still count.
-    <ScrollView
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-      contentContainerStyle={{ flexGrow: 1, paddingBottom: su.h(240) }}
-    >
+    <KeyboardDismissView testID="new-rows" contentContainerStyle={{ paddingBottom: su.h(240) }}>
       {state.controllers.map((controller, i) => {
         const grade = state.rows[i]?.grade ?? '';
         return (
@@ -349,7 +346,7 @@ function NewRows(props: { state: AddstudentState; bloc: AddstudentBloc; inputs: 
           </View>
         );
       })}
-    </ScrollView>
+    </KeyboardDismissView>
   );
 }
 

@@ -2,6 +2,7 @@ import { Image as Picture } from 'expo-image';
 import { useEffect, useMemo, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APPNavigator } from '@/common/APPNavigator';
 import type { RouteArguments } from '@/common/AppRouteUtils';
@@ -252,19 +253,24 @@ function Publish(props: PublishProps & { engine: PhotoEngine }) {
 }
 
 /** The red bar at the bottom that a dragged tile is dropped on. */
-function DeleteBar(props: { engine: PhotoEngine; shown: boolean; hovering: boolean }) {
+export function DeleteBar(props: { engine: PhotoEngine; shown: boolean; hovering: boolean }) {
   const { SlidingHeight } = props.engine;
+  const bottom = useSafeAreaInsets().bottom;
   return (
     <SlidingHeight
-      height={props.shown ? su.h(BAR_HEIGHT) : 0}
+      height={props.shown ? su.h(BAR_HEIGHT) + bottom : 0}
       duration={BAR_MS}
       style={styles.bar}
       testID="publish-delete-bar"
     >
       {props.shown ? (
-        <JyvText style={[styles.barText, { fontSize: su.sp(30) }]}>
-          {props.hovering ? '松开即删除' : '删除'}
-        </JyvText>
+        <>
+          <JyvText style={[styles.barText, { fontSize: su.sp(30) }]}>
+            {props.hovering ? '松开即删除' : '删除'}
+          </JyvText>
+          {/* Above the system's navigation bar or home indicator. */}
+          <View style={{ height: bottom }} testID="publish-delete-bar-inset" />
+        </>
       ) : null}
     </SlidingHeight>
   );
@@ -284,6 +290,7 @@ function Tiles(props: {
 }) {
   const { state } = props;
   const screen = useWindowDimensions();
+  const bottom = useSafeAreaInsets().bottom;
   const gap = su.w(16);
   const side = (screen.width - su.w(60) - gap * (COLUMNS - 1)) / COLUMNS;
   return (
@@ -303,7 +310,7 @@ function Tiles(props: {
             video={state.isVideo}
             side={side}
             lifted={props.dragging === i}
-            barTop={screen.height - su.h(BAR_HEIGHT)}
+            barTop={screen.height - su.h(BAR_HEIGHT) - bottom}
             onPreview={props.onPreview}
             onLift={props.onLift}
             onHover={props.onHover}

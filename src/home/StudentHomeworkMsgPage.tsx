@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APPNavigator } from '@/common/APPNavigator';
 import type { RouteArguments } from '@/common/AppRouteUtils';
@@ -45,6 +46,7 @@ const nonEmpty = (s: string | null | undefined): s is string => typeof s === 'st
 export function StudentHomeworkMsgPage(props: { arguments: RouteArguments<'/studentHomeworkMsgPage'> }) {
   const args = props.arguments;
   const title = args.get('title') ?? '';
+  const bottom = useSafeAreaInsets().bottom;
   const [cubit] = useState(
     () =>
       new StudentHomeworkDetailCubit(
@@ -232,10 +234,13 @@ export function StudentHomeworkMsgPage(props: { arguments: RouteArguments<'/stud
             </View>
           </>
         ) : null}
-        <View style={{ height: su.h(200) }} />
+        <View style={{ height: su.h(200) + bottom }} />
       </ScrollView>
       {status !== 0 ? (
-        <View style={[styles.actions, { padding: su.w(30) }]} testID="homework-actions">
+        <View
+          style={[styles.actions, { padding: su.w(30), paddingBottom: su.w(30) + bottom }]}
+          testID="homework-actions"
+        >
           <ActionButton text="查看作业" color={colors.secondaryAction} onPress={openWork} />
           <View style={{ width: su.w(30) }} />
           <ActionButton text="批改作业" color={colors.primary} onPress={openCorrection} />

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { commonAppBar } from '@/common/CommonAppBar';
@@ -9,6 +9,7 @@ import { su } from '@/common/ScreenUtil';
 import { showErrorToast, showLoading, showToast } from '@/common/toast/Toast';
 import { useSingleFlight } from '@/common/useSingleFlight';
 import { JyvText } from '@/common/views/JyvText';
+import { KeyboardDismissView } from '@/common/views/KeyboardDismissView';
 import { ClickManager } from '@/tools/OperaTools';
 
 import { saleColors } from './sale/saleColors';
@@ -47,7 +48,7 @@ export function AddTrackPage(props: { studentId: number; services?: SaleServices
     <View style={[styles.page, { paddingBottom: bottom }]} testID="page:AddTrackPage">
       {commonAppBar('添加轨迹')}
       {getLine()}
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
+      <KeyboardDismissView testID="track-form">
         <Pressable accessible={false} onPress={Keyboard.dismiss} style={[styles.grow, { padding: su.w(30) }]}>
           <View style={[styles.box, { height: su.h(520), borderRadius: su.r(16), padding: su.w(20) }]}>
             <TextInput
@@ -71,7 +72,7 @@ export function AddTrackPage(props: { studentId: number; services?: SaleServices
             <JyvText style={[styles.buttonText, { fontSize: su.sp(32) }]}>添加</JyvText>
           </JyvScaleClick>
         </Pressable>
-      </ScrollView>
+      </KeyboardDismissView>
     </View>
   );
 }

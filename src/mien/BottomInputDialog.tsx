@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { APPNavigator } from '@/common/APPNavigator';
 import { usePageClose } from '@/common/pageClose';
@@ -11,6 +11,7 @@ import { colors, withAlpha } from '@/common/theme';
 import { dismissLoading, SHORT_TOAST_MS, showLoading, showToast } from '@/common/toast/Toast';
 import { useSingleFlight } from '@/common/useSingleFlight';
 import { JyvText } from '@/common/views/JyvText';
+import { KeyboardInsetView } from '@/common/views/KeyboardInsetView';
 import { noFocusRing } from '@/common/views/noFocusRing';
 
 import type { MienServices } from './cubit/MienServices';
@@ -58,11 +59,7 @@ export function BottomInputDialog(props: {
     });
 
   return (
-    <KeyboardAvoidingView
-      style={styles.fill}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      testID="comment-sheet"
-    >
+    <KeyboardInsetView style={styles.fill} testID="comment-sheet">
       <Pressable
         testID="comment-sheet-veil"
         accessible={false}
@@ -105,7 +102,7 @@ export function BottomInputDialog(props: {
           </JyvCardView>
         </View>
       </View>
-    </KeyboardAvoidingView>
+    </KeyboardInsetView>
   );
 }
 

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { APPNavigator } from '@/common/APPNavigator';
 import { mien_data, type ReplyRecords } from '@/common/net/bean/mien_data';
@@ -201,6 +202,28 @@ test('a handed-in player shows at once and survives the page; its video plays fu
   await settle(600);
   expect(handed.disposed).toBe(false);
   expect(handed.calls).not.toContain('dispose');
+});
+
+test('on Android the preview takes the picture back once the full-screen page has closed', async () => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  const handed = new FakePostVideo('http://v/post.mp4');
+  await handed.prepare();
+  const { screen: s } = await open(post({ video: 'http://v/post.mp4' }), handed);
+  const hidden = { includeHiddenElements: true };
+  const surface = (testID: string) =>
+    within(s.getByTestId(testID, hidden)).getByTestId('post-video-surface', hidden).props.accessibilityValue
+      .text;
+  expect(surface('mien-video')).toBe('picture');
+
+  await act(async () => fireEvent.press(s.getByTestId('mien-video')));
+  await settle(400);
+  // The fake player keeps to Android's rule: the full-screen view took the picture.
+  expect(surface('mien-video')).toBe('black');
+  expect(surface('video-player-view')).toBe('picture');
+
+  await act(async () => fireEvent.press(s.getByTestId('page:VideoPlayerPage')));
+  await settle(400);
+  expect(surface('mien-video')).toBe('picture');
 });
 
 test('without a player the page makes one, shows it once prepared and disposes it on leaving', async () => {

@@ -23,6 +23,8 @@ export interface AppFloatBoxProps {
   visible: boolean;
   /** The screen the button lives on (the landscape editor page's). */
   screen: { width: number; height: number };
+  /** Counts the recordings the system ended; each new count stops the button as a tap would. */
+  recordingsEnded?: number;
 }
 
 /** The record button that floats over the editor: dragged anywhere, tapped to start and stop a recording. */
@@ -38,6 +40,9 @@ export function AppFloatBox(props: AppFloatBoxProps) {
   );
   const view = useSyncExternalStore(box.subscribe, box.view);
   useEffect(() => () => box.dispose(), [box]);
+  useEffect(() => {
+    if (props.recordingsEnded) void box.ended();
+  }, [box, props.recordingsEnded]);
   const [tap] = useState(() => ClickManager.getInstance().throttle(() => void box.tap(), TAP_THROTTLE_MS));
 
   const pan = Gesture.Pan()

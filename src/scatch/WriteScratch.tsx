@@ -187,6 +187,7 @@ export function WriteScratch(props: { arguments: RouteArguments<'/writeScratch'>
           screen={window}
           requestMicrophone={() => voiceLayer.requestMicrophone()}
           onRecord={(recording) => page.onRecord(recording)}
+          recordingsEnded={view.recordingsEnded}
         />
       ) : null}
     </View>

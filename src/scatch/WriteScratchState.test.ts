@@ -126,12 +126,22 @@ describe('the editor messages', () => {
     const s = setup(5);
     await s.page.onMessage({ method: 'hideLoading' });
     await s.page.onMessage({ method: 'hideLoading' });
-    expect(s.page.view()).toEqual({ editorLoaded: true, buttonPlaced: true, buttonVisible: true });
+    expect(s.page.view()).toEqual({
+      editorLoaded: true,
+      buttonPlaced: true,
+      buttonVisible: true,
+      recordingsEnded: 0,
+    });
     await s.page.showOutTip('确定退出课程吗？', false);
     expect(s.page.view().buttonVisible).toBe(true);
     // A view whose web content died loads again under the loading screen; the record button stays.
     s.page.onViewGone();
-    expect(s.page.view()).toEqual({ editorLoaded: false, buttonPlaced: true, buttonVisible: true });
+    expect(s.page.view()).toEqual({
+      editorLoaded: false,
+      buttonPlaced: true,
+      buttonVisible: true,
+      recordingsEnded: 0,
+    });
     await s.page.onMessage({ method: 'hideLoading' });
     expect(s.page.view().editorLoaded).toBe(true);
   });
@@ -141,7 +151,12 @@ describe('the editor messages', () => {
     await s.page.start();
     expect(s.templateRequests).toEqual([]);
     await s.page.onMessage({ method: 'hideLoading' });
-    expect(s.page.view()).toEqual({ editorLoaded: true, buttonPlaced: false, buttonVisible: false });
+    expect(s.page.view()).toEqual({
+      editorLoaded: true,
+      buttonPlaced: false,
+      buttonVisible: false,
+      recordingsEnded: 0,
+    });
     await s.page.showOutTip('确定退出课程吗？', false);
     expect(s.page.view().buttonVisible).toBe(false);
     expect(await s.page.onRecord(true)).toBe(false);
@@ -194,6 +209,33 @@ describe('recording with the floating button', () => {
     expect(s.log).toEqual(['error 请先允许麦克风权限！']);
     await s.page.onRecord(false);
     expect(s.log).toEqual(['error 请先允许麦克风权限！']);
+  });
+
+  test('a call that takes the microphone stops the button as a tap would: the dialog has what was said', async () => {
+    const s = setup(5);
+    s.answers.dialog = 2;
+    await s.page.start();
+    await s.page.onMessage({ method: 'hideLoading' });
+    const box = new FloatBoxState(
+      { left: 0, top: 56 },
+      {
+        requestMicrophone: async () => ({ granted: true, status: 'granted' }),
+        onRecord: (recording) => s.page.onRecord(recording),
+      },
+    );
+    // As the page's button hears the page.
+    let ending: Promise<void> = Promise.resolve();
+    s.page.subscribe(() => {
+      if (s.page.view().recordingsEnded > 0) ending = box.ended();
+    });
+    await box.tap();
+    s.voice.microphone.speak(4, 8000);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    s.voice.microphone.interrupt();
+    await ending;
+    expect(box.view().recording).toBe(false);
+    expect(s.log).toEqual(['dialog 4 77 很棒']);
+    box.dispose();
   });
 
   test('at 119 s the recorder stops with the notice; the next tap opens the dialog with 119', async () => {

@@ -50,6 +50,8 @@ export interface WriteScratchView {
   /** The record button has been placed (at the first "hideLoading"). */
   buttonPlaced: boolean;
   buttonVisible: boolean;
+  /** How many recordings the system ended (a call took the microphone): the button stops as if tapped. */
+  recordingsEnded: number;
 }
 
 /**
@@ -57,7 +59,12 @@ export interface WriteScratchView {
  * floating button and the comment dialog it opens.
  */
 export class WriteScratchState implements ScratchOnEventListerner {
-  private current: WriteScratchView = { editorLoaded: false, buttonPlaced: false, buttonVisible: false };
+  private current: WriteScratchView = {
+    editorLoaded: false,
+    buttonPlaced: false,
+    buttonVisible: false,
+    recordingsEnded: 0,
+  };
   private readonly listeners = new Set<() => void>();
   private controller: JyvWebController | null = null;
   private recordedSeconds = 0;
@@ -180,7 +187,10 @@ export class WriteScratchState implements ScratchOnEventListerner {
       this.recordedSeconds = 0;
       let answer: string | false = false;
       try {
-        answer = await manager.startRecorder((progress) => this.onProgress(progress));
+        answer = await manager.startRecorder(
+          (progress) => this.onProgress(progress),
+          () => this.update({ recordingsEnded: this.current.recordingsEnded + 1 }),
+        );
       } catch (error) {
         logger.debug('====>录音失败', error instanceof Error ? error.message : error);
       }

@@ -106,6 +106,14 @@ export class FloatBoxState {
     }
   }
 
+  /** The system ended the recording: the button stops and tells the owner, as a tap would. */
+  async ended(): Promise<void> {
+    if (!this.current.recording) return;
+    this.stopTimer();
+    this.update({ recording: false });
+    await this.owner.onRecord(false);
+  }
+
   dispose(): void {
     this.stopTimer();
   }

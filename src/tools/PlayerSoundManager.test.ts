@@ -167,6 +167,31 @@ describe('PlayerSoundManager', () => {
     await m.releaseFlauto();
   });
 
+  test("a capture the system ends runs the caller's stop; without one the recording stops itself", async () => {
+    const m = manager();
+    await m.init();
+    const onEnded = jest.fn();
+    await m.startRecorder(() => {}, onEnded);
+    microphone.speak(1);
+    microphone.interrupt();
+    expect(onEnded).toHaveBeenCalledTimes(1);
+    expect(m.recorderState).toBe(RecorderState.recording);
+    await m.stopRecorder();
+
+    const path = (await m.startRecorder(() => {})) as string;
+    microphone.speak(2);
+    microphone.interrupt();
+    await m.stopRecorder();
+    expect(m.recorderState).toBe(RecorderState.stop);
+    const frames = execFileSync('python3', [
+      '-c',
+      'import sys, wave\nprint(wave.open(sys.argv[1]).getnframes())',
+      path,
+    ]);
+    expect(Math.abs(Number(frames.toString()) - 16000)).toBeLessThanOrEqual(2);
+    await m.releaseFlauto();
+  });
+
   test('two recordings within one second write the same file, the second replacing the first', async () => {
     const m = manager();
     await m.init();

@@ -55,9 +55,14 @@ export class PlayerSoundManager {
 
   /**
    * Asks for the microphone at every start: false when it is refused; otherwise the new file's path once
-   * the recording runs. Errors of the microphone itself reach the caller.
+   * the recording runs. Errors of the microphone itself reach the caller. When the system ends the capture
+   * (a call takes the microphone), `onEnded` runs: the caller's own stop, which keeps what was recorded;
+   * without one the recording is stopped here.
    */
-  async startRecorder(onProgress: (progress: RecordProgress) => void): Promise<string | false> {
+  async startRecorder(
+    onProgress: (progress: RecordProgress) => void,
+    onEnded?: () => void,
+  ): Promise<string | false> {
     const permission = await this.voice.requestMicrophone();
     logger.debug('麦克风权限===>', permission.status);
     if (!permission.granted) return false;
@@ -78,12 +83,20 @@ export class PlayerSoundManager {
     };
     this.recording = recording;
     try {
-      await microphone.start((chunk) => {
-        const samples = recording.resampler.push(chunk);
-        if (samples.length === 0) return;
-        recording.pieces.push(samples);
-        recording.frames += samples.length;
-      });
+      await microphone.start(
+        (chunk) => {
+          const samples = recording.resampler.push(chunk);
+          if (samples.length === 0) return;
+          recording.pieces.push(samples);
+          recording.frames += samples.length;
+        },
+        () => {
+          if (this.recording !== recording || this.stopping || this.released) return;
+          logger.debug('====>录音被系统中断');
+          if (onEnded) onEnded();
+          else void this.stopRecorder();
+        },
+      );
     } catch (error) {
       clearInterval(recording.timer);
       if (this.recording === recording) this.recording = null;

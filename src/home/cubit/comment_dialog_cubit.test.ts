@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { correct_homework_templete } from '@/common/net/bean/correct_homework_templete';
@@ -225,5 +225,18 @@ test('a refused microphone leaves the row at "点击录音"; the limit holds the
   await tick();
   expect(s.calls).toEqual(['refused', 'limit']);
   expect(s.cubit.state).toMatchObject({ recordStatus: RecordStatus.held, recordSeconds: 119 });
+  await s.cubit.dispose();
+});
+
+test('a call that takes the microphone holds the recording as "点击完成" would, with what was said', async () => {
+  const s = await open(FULL);
+  await s.cubit.setRecordStatus(RecordStatus.none);
+  await s.cubit.setRecordStatus(RecordStatus.recording);
+  s.voice.microphone.speak(3, 8000);
+  await tick();
+  s.voice.microphone.interrupt();
+  await tick();
+  expect(s.cubit.state).toMatchObject({ recordStatus: RecordStatus.held, recordSeconds: 3 });
+  expect(existsSync(s.cubit.state.path)).toBe(true);
   await s.cubit.dispose();
 });

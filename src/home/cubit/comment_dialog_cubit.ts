@@ -113,7 +113,14 @@ export class CommentDialogCubit extends Cubit<CommentDialogState> {
       case RecordStatus.recording: {
         let answer: string | false = false;
         try {
-          answer = await this.manager.startRecorder((p) => this.onProgress(p));
+          answer = await this.manager.startRecorder(
+            (p) => this.onProgress(p),
+            // The system ended the recording: as "点击完成".
+            () => {
+              if (this.state.recordStatus === RecordStatus.recording)
+                void this.setRecordStatus(RecordStatus.held);
+            },
+          );
         } catch (error) {
           logger.debug('====>录音失败', error instanceof Error ? error.message : error);
         }

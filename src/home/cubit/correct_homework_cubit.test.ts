@@ -292,6 +292,23 @@ describe('the record key and its counter', () => {
     sub.unsubscribe();
   });
 
+  test('a call that takes the microphone stops the recording as the record key would, keeping it', async () => {
+    const s = await open(waiting(2, 1));
+    await s.cubit.operaRecorder(() => undefined);
+    s.voice.microphone.speak(2, 8000);
+    await new Promise((resolve) => setTimeout(resolve, 130));
+    const redrawn: RecorderState[] = [];
+    const sub = s.cubit.stream.subscribe((state) => redrawn.push(state.recorderState));
+    s.voice.microphone.interrupt();
+    await new Promise((resolve) => setTimeout(resolve, 130));
+    sub.unsubscribe();
+    await s.cubit.release();
+    // The page is told, so the key shows "点击录音" again.
+    expect(redrawn).toContain(RecorderState.stop);
+    expect(Math.floor(s.cubit.state.time / 1000)).toBe(2);
+    expect(s.cubit.state.path).toMatch(/Pelorin-\d+\.wav$/);
+  });
+
   test('a refused microphone gives up the earlier recording and reports it', async () => {
     const s = await open(waiting(2, 1));
     await record(s, 1);

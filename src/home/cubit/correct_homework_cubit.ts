@@ -216,7 +216,13 @@ export class CorrectHomeworkCubit extends Cubit<CorrectHomeworkState> {
       }
       let answer: string | false = false;
       try {
-        answer = await manager.startRecorder((progress) => this.onProgress(progress, callback));
+        answer = await manager.startRecorder(
+          (progress) => this.onProgress(progress, callback),
+          // The system ended the recording: as a tap on the record key while recording.
+          () => {
+            if (manager.recorderState === RecorderState.recording) void this.operaRecorder(callback);
+          },
+        );
       } catch (error) {
         logger.debug('====>录音失败', error instanceof Error ? error.message : error);
       }

@@ -1,4 +1,7 @@
 import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import { Platform } from 'react-native';
+
+import { audioSession } from './session';
 
 import type { NetworkAudioPlayer, PlayerState } from './types';
 
@@ -11,8 +14,10 @@ export function createNetworkAudioPlayer(): NetworkAudioPlayer {
   let released = false;
   // Stopped by us: late "playing" reports of the player are not believed until the next play.
   let active = false;
-  // A browser refuses a pause while its play request is still starting (and logs the refusal), so a stop
-  // before the sound has started waits for it.
+  // A browser refuses a pause while its play request is still starting (and logs the refusal), so there a
+  // stop before the sound has started waits for it. Phones pause at once: their progress reports come only
+  // every 500 ms, and the sound would play until the first.
+  const pauseWaitsForStart = Platform.OS === 'web';
   let started = false;
   let pauseWhenStarted = false;
   const listeners = new Set<(s: PlayerState) => void>();
@@ -58,13 +63,14 @@ export function createNetworkAudioPlayer(): NetworkAudioPlayer {
       active = true;
       started = false;
       pauseWhenStarted = false;
+      void audioSession.forPlayback();
       // A new source (also the same address again) starts from its beginning.
       ensure(url).play();
     },
     stop() {
       if (!player || released) return;
       active = false;
-      if (started) player.pause();
+      if (started || !pauseWaitsForStart) player.pause();
       else pauseWhenStarted = true;
       report('stopped');
     },

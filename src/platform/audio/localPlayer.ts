@@ -1,5 +1,6 @@
 import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
+import { audioSession } from './session';
 import type { LocalAudioPlayer } from './types';
 
 /** How a platform hands a local file to the player: its address, and what to free once it is done with. */
@@ -24,6 +25,7 @@ export function createExpoLocalPlayer(source: LocalSource): LocalAudioPlayer {
     async play(path, end) {
       const uri = await source.open(path);
       onEnd = end;
+      void audioSession.forPlayback();
       if (!player) {
         player = createAudioPlayer({ uri });
         player.addListener('playbackStatusUpdate', onStatus);

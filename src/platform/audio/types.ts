@@ -22,8 +22,11 @@ export type { PcmChunk } from './pcm';
 
 /** The microphone: asked for a rate and channels, it may deliver others (each chunk says what it is). */
 export interface MicrophoneStream {
-  /** Starts the capture; rejects when the microphone cannot be opened. */
-  start(onChunk: (chunk: PcmChunk) => void): Promise<void>;
+  /**
+   * Starts the capture; rejects when the microphone cannot be opened. `onEnded` hears, once, that the
+   * system ended the capture by itself (a call took the microphone); the caller still stops the stream.
+   */
+  start(onChunk: (chunk: PcmChunk) => void, onEnded?: () => void): Promise<void>;
   /** Ends the capture; resolves once the last chunk has been handed over. */
   stop(): Promise<void>;
 }

@@ -58,11 +58,22 @@ export const imagePicker: ImagePickerLayer = {
     return result.canceled ? [] : result.assets.map(toAsset);
   },
 
+  // Each context and image holds a whole bitmap in native memory until released (a 12 MP photo: about
+  // 48 MB decoded): all are released once the file is written, or the compression failed.
   async compressImage(uri, { quality, scale }) {
-    const source = await ImageManipulator.manipulate(uri).renderAsync();
-    const size = { width: Math.round(source.width * scale), height: Math.round(source.height * scale) };
-    const scaled = await ImageManipulator.manipulate(source).resize(size).renderAsync();
-    const saved = await scaled.saveAsync({ compress: quality, format: SaveFormat.JPEG });
-    return { uri: saved.uri, width: saved.width, height: saved.height };
+    const held: { release(): void }[] = [];
+    const hold = <T extends { release(): void }>(object: T): T => {
+      held.push(object);
+      return object;
+    };
+    try {
+      const source = hold(await hold(ImageManipulator.manipulate(uri)).renderAsync());
+      const size = { width: Math.round(source.width * scale), height: Math.round(source.height * scale) };
+      const scaled = hold(await hold(ImageManipulator.manipulate(source)).resize(size).renderAsync());
+      const saved = await scaled.saveAsync({ compress: quality, format: SaveFormat.JPEG });
+      return { uri: saved.uri, width: saved.width, height: saved.height };
+    } finally {
+      for (const object of held.reverse()) object.release();
+    }
   },
 };

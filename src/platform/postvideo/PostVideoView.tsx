@@ -3,6 +3,7 @@ import { VideoView } from 'expo-video';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { usePictureTurn } from './attachment';
 import type { ExpoPostVideoPlayer } from './ExpoPostVideoPlayer';
 import type { PostVideoViewProps } from './types';
 
@@ -29,6 +30,7 @@ export function PostVideoView(props: PostVideoViewProps) {
   const view = useRef<VideoView>(null);
   // Rebuilds when the player becomes ready, so the size it learnt reaches the caller.
   useEvent(video.player, 'statusChange', { status: video.player.status });
+  const turn = usePictureTurn(video);
   useEffect(() => {
     // The browser loads only the metadata of a video that is not playing, and the player is ready once
     // the first frames are there: let it load them.
@@ -46,6 +48,7 @@ export function PostVideoView(props: PostVideoViewProps) {
   return (
     <View style={props.style} testID={props.testID}>
       <VideoView
+        key={turn}
         ref={view}
         player={video.player}
         style={styles.fill}

@@ -16,6 +16,9 @@ export class FakePostVideo implements PostVideo {
   ratio = 16 / 9;
   private readonly loans = new Loans(() => this.calls.push('release'));
   private pending: { resolve: () => void; reject: (e: Error) => void } | null = null;
+  /** The view that has the picture, Android's way: the last one given the player, until it goes. */
+  private target: object | null = null;
+  private readonly watchers = new Set<() => void>();
 
   constructor(readonly url: string) {}
 
@@ -47,6 +50,28 @@ export class FakePostVideo implements PostVideo {
   finishPrepare(): void {
     this.pending?.resolve();
     this.pending = null;
+  }
+
+  /** A view was given the player: it takes the picture from whichever view had it. */
+  attachView(view: object): void {
+    this.target = view;
+    this.watchers.forEach((w) => w());
+  }
+
+  /** A view went away: if it had the picture, nobody has it now. */
+  viewGone(view: object): void {
+    if (this.target !== view) return;
+    this.target = null;
+    this.watchers.forEach((w) => w());
+  }
+
+  shows(view: object): boolean {
+    return this.target === view;
+  }
+
+  watch(watcher: () => void): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
   }
 
   get disposed(): boolean {

@@ -14,16 +14,24 @@ export function sine(frequency: number, rate: number, frames: number, channels =
 /** A microphone that delivers what the test says into it. */
 export class FakeMicrophone implements MicrophoneStream {
   onChunk: ((chunk: PcmChunk) => void) | null = null;
+  onEnded: (() => void) | null = null;
   startError: Error | null = null;
   stopError: Error | null = null;
   asked: { sampleRate: number; channels: number } | null = null;
-  async start(onChunk: (chunk: PcmChunk) => void) {
+  async start(onChunk: (chunk: PcmChunk) => void, onEnded?: () => void) {
     if (this.startError) throw this.startError;
     this.onChunk = onChunk;
+    this.onEnded = onEnded ?? null;
   }
   async stop() {
     if (this.stopError) throw this.stopError;
     this.onChunk = null;
+    this.onEnded = null;
+  }
+  /** The system takes the microphone away (a call): no more chunks, and the recorder is told. */
+  interrupt() {
+    this.onChunk = null;
+    this.onEnded?.();
   }
   /** `seconds` of a 440 Hz tone at the device's rate, in chunks of 100 ms. */
   speak(seconds: number, rate = 48000) {
