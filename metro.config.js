@@ -4,6 +4,11 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
+const { serviceWorkerMiddleware, writeServiceWorker } = require('./bundler/serviceWorker');
+
+// Every build of the web app (an export, the development server) carries the local editor server's script.
+writeServiceWorker();
+
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build loads its SQLite engine as a wasm asset.
 config.resolver.assetExts.push('wasm');
@@ -72,13 +77,14 @@ config.resolver.resolveRequest = (context, name, platform) => {
   return rule ? rule.to : (resolveRequest ?? context.resolveRequest)(context, name, platform);
 };
 
-// The web build's SQLite engine needs a cross-origin isolated page (SharedArrayBuffer).
+// The web build's SQLite engine needs a cross-origin isolated page (SharedArrayBuffer); the local editor
+// server's script is answered as its source stands now.
 config.server = {
   ...config.server,
   enhanceMiddleware: (middleware) => (req, res, next) => {
     res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
     res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
-    return middleware(req, res, next);
+    return serviceWorkerMiddleware(req, res, () => middleware(req, res, next));
   },
 };
 

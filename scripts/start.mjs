@@ -5,12 +5,10 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { standInSettings } from './lib/env.mjs';
-import { buildServiceWorker } from './lib/serviceWorker.mjs';
 import { ensureNodeModules, root } from './lib/setup.mjs';
 
 process.env.EXPO_NO_TELEMETRY = '1';
 ensureNodeModules();
-await buildServiceWorker();
 
 const apiPort = Number(process.env.DEVSERVER_PORT ?? 8787);
 const webPort = Number(process.env.WEB_PORT ?? 8081);
