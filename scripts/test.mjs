@@ -154,7 +154,7 @@ async function browserTests(work, webDir, settings) {
 
 async function webBuildAndBrowserTests(work) {
   const webDir = join(work, 'web');
-    const settings = standInSettings(E2E_BUILD_API_PORT);
+  const settings = standInSettings(E2E_BUILD_API_PORT);
   const built = await check(
     'web build (expo export --platform web)',
     bin('expo'),
