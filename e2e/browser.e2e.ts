@@ -1,0 +1,94 @@
+// The web build as a browser uses it: Expo's own export carries the local editor server's script, and the
+// browser's back and forward buttons move through the app's pages as the phone's back key does.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { buildServiceWorker, WORKER_PATH } from '../bundler/serviceWorker';
+import { E2E } from './harness';
+import { openClassManager, settle, shown, startAndLogIn } from './teacherRoads';
+
+const e2e = new E2E();
+let page: Page;
+
+before(async () => {
+  page = await startAndLogIn(e2e);
+});
+after(() => e2e.stop());
+
+// A lesson's project running in the editor of this build: lesson.e2e.ts.
+test("the build's local editor server script is JavaScript, as its source builds now", async () => {
+  const answer = await fetch(e2e.web.url + WORKER_PATH);
+  assert.equal(answer.status, 200);
+  assert.match(answer.headers.get('content-type') ?? '', /^text\/javascript/);
+  assert.equal(await answer.text(), buildServiceWorker());
+});
+
+const origin = () => new URL(page.url()).origin;
+
+test('back from the student page returns to the class manager, then home; forward opens neither again', async () => {
+  const app = origin();
+  await openClassManager(page, 101);
+  await page.getByTestId('student-row-1003').waitFor({ timeout: 10_000 });
+  await settle(page);
+  await page.getByTestId('student-row-1003').click();
+  await page.getByTestId('page:/studentMsg').waitFor({ timeout: 10_000 });
+  await settle(page);
+
+  await page.goBack();
+  await page.getByTestId('page:/studentMsg').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('page:/ClassManagerPage').waitFor();
+  assert.equal(origin(), app);
+  await settle(page);
+  await page.goBack();
+  await page.getByTestId('page:/ClassManagerPage').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('home-page').waitFor();
+  assert.equal(origin(), app);
+
+  await page.goForward();
+  await settle(page, 1000);
+  assert.equal(await page.getByTestId('page:/ClassManagerPage').count(), 0);
+  assert.equal(origin(), app);
+  assert.deepEqual(e2e.errors, []);
+});
+
+test('back on the edit page asks first; the page stays until the leaving is confirmed', async () => {
+  await openClassManager(page, 101);
+  await page.getByTestId('student-row-1003').waitFor({ timeout: 10_000 });
+  await settle(page);
+  await page.getByTestId('student-row-1003').click();
+  await page.getByTestId('page:/studentMsg').waitFor({ timeout: 10_000 });
+  await settle(page);
+  await page.getByTestId('student-menu-button').click();
+  await page.getByTestId('student-menu-编辑').click();
+  await page.getByTestId('page:/EditStudentPage').waitFor({ timeout: 10_000 });
+  await settle(page);
+  await page.getByTestId('edit-name').click();
+  await page.getByTestId('edit-field-0').fill('');
+  await page.getByTestId('edit-field-0').click();
+  await page.keyboard.type('改过的名字');
+  await settle(page, 900);
+  await page.getByTestId('edit-done').click();
+  await settle(page, 900);
+
+  await page.goBack();
+  await shown(page, '尚未提交修改的学生信息\n确认退出页面？');
+  await settle(page);
+  // Back on the question closes the question, as the back key does, and the changes stay.
+  await page.goBack();
+  await page.getByText('尚未提交修改的学生信息', { exact: false }).waitFor({ state: 'detached' });
+  await settle(page);
+  assert.equal(await page.getByTestId('page:/EditStudentPage').count(), 1);
+
+  await page.goBack();
+  await shown(page, '尚未提交修改的学生信息\n确认退出页面？');
+  await page.getByTestId('dialog-confirm').click();
+  await page.getByTestId('page:/EditStudentPage').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('page:/studentMsg').waitFor();
+  await settle(page);
+  await page.goForward();
+  await settle(page, 1000);
+  assert.equal(await page.getByTestId('page:/EditStudentPage').count(), 0);
+  assert.deepEqual(e2e.errors, []);
+});
