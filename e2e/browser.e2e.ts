@@ -1,11 +1,14 @@
 // The web build as a browser uses it: Expo's own export carries the local editor server's script, and the
 // browser's back and forward buttons move through the app's pages as the phone's back key does.
 import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { buildServiceWorker, WORKER_PATH } from '../bundler/serviceWorker';
+import { waitForWebApp } from '../scripts/lib/waitForWebApp.mjs';
 import { E2E } from './harness';
 import { openClassManager, settle, shown, startAndLogIn } from './teacherRoads';
 
@@ -91,4 +94,40 @@ test('back on the edit page asks first; the page stays until the leaving is conf
   await settle(page, 1000);
   assert.equal(await page.getByTestId('page:/EditStudentPage').count(), 0);
   assert.deepEqual(e2e.errors, []);
+});
+
+test('`npm start` hands out the address once the page answers and its bundle is built, not before', async () => {
+  const events: string[] = [];
+  let release!: () => void;
+  const built = new Promise<void>((r) => (release = r));
+  const server = createServer((req, res) => {
+    if (req.url === '/') {
+      res.end('<html><script src="/index.bundle?platform=web" defer></script></html>');
+    } else if (req.url?.startsWith('/index.bundle')) {
+      events.push('bundle asked');
+      void built.then(() => res.end('/* the app */'));
+    } else {
+      res.writeHead(404).end();
+    }
+  });
+  // The address is asked before anything listens there, as when the bundler is still starting.
+  const port = await new Promise<number>((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+  const waiting = waitForWebApp(`http://127.0.0.1:${port}`, () => false, 50).then((r) => {
+    events.push('ready');
+    return r;
+  });
+  await new Promise((r) => setTimeout(r, 300));
+  server.listen(port, '127.0.0.1');
+  await new Promise((r) => setTimeout(r, 500));
+  assert.deepEqual(events, ['bundle asked']);
+  release();
+  assert.deepEqual(await waiting, { ok: true });
+  assert.deepEqual(events, ['bundle asked', 'ready']);
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
 });
