@@ -10,7 +10,14 @@ import type { Page } from 'playwright-core';
 import { buildServiceWorker, WORKER_PATH } from '../bundler/serviceWorker';
 import { waitForWebApp } from '../scripts/lib/waitForWebApp.mjs';
 import { E2E } from './harness';
-import { openClassManager, settle, shown, startAndLogIn } from './teacherRoads';
+import {
+  openClassManager,
+  openStudent,
+  renameOnEditPage,
+  settle,
+  shown,
+  startAndLogIn,
+} from './teacherRoads';
 
 const e2e = new E2E();
 let page: Page;
@@ -33,10 +40,7 @@ const origin = () => new URL(page.url()).origin;
 test('back from the student page returns to the class manager, then home; forward opens neither again', async () => {
   const app = origin();
   await openClassManager(page, 101);
-  await page.getByTestId('student-row-1003').waitFor({ timeout: 10_000 });
-  await settle(page);
-  await page.getByTestId('student-row-1003').click();
-  await page.getByTestId('page:/studentMsg').waitFor({ timeout: 10_000 });
+  await openStudent(page, 1003);
   await settle(page);
 
   await page.goBack();
@@ -58,22 +62,8 @@ test('back from the student page returns to the class manager, then home; forwar
 
 test('back on the edit page asks first; the page stays until the leaving is confirmed', async () => {
   await openClassManager(page, 101);
-  await page.getByTestId('student-row-1003').waitFor({ timeout: 10_000 });
-  await settle(page);
-  await page.getByTestId('student-row-1003').click();
-  await page.getByTestId('page:/studentMsg').waitFor({ timeout: 10_000 });
-  await settle(page);
-  await page.getByTestId('student-menu-button').click();
-  await page.getByTestId('student-menu-编辑').click();
-  await page.getByTestId('page:/EditStudentPage').waitFor({ timeout: 10_000 });
-  await settle(page);
-  await page.getByTestId('edit-name').click();
-  await page.getByTestId('edit-field-0').fill('');
-  await page.getByTestId('edit-field-0').click();
-  await page.keyboard.type('改过的名字');
-  await settle(page, 900);
-  await page.getByTestId('edit-done').click();
-  await settle(page, 900);
+  await openStudent(page, 1003);
+  await renameOnEditPage(page, '改过的名字');
 
   await page.goBack();
   await shown(page, '尚未提交修改的学生信息\n确认退出页面？');

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { HOMEWORK_WITHOUT_TEMPLATES } from '../devserver/seed/homework';
 import { E2E } from './harness';
-import { openClassManager, settle, shown, startAndLogIn } from './teacherRoads';
+import { leaveEditor, openClassManager, settle, shown, startAndLogIn } from './teacherRoads';
 
 const e2e = new E2E();
 let page: Page;
@@ -248,13 +248,7 @@ test('through "查看作业" he records with the floating button and sends "较�
   await openViewer(page);
   await editorFits(page);
   await e2e.screenshot(page, 'write-scratch-upright');
-  await page
-    .frameLocator('[data-testid="write-editor"] iframe')
-    .getByText('退出编辑器', { exact: true })
-    .click();
-  await shown(page, '确定退出课程吗？');
-  await page.getByTestId('dialog-confirm').click();
-  await page.getByTestId('page:/writeScratch').waitFor({ state: 'detached', timeout: 10_000 });
+  await leaveEditor(page);
   await settle(page);
 
   // The editor page is a landscape page: the phone is turned.

@@ -22,8 +22,9 @@ function start(cmd, args, env = {}) {
   children.push(child);
   child.on('exit', (code) => {
     if (stopping) return;
-    console.error(`${cmd} ${args[0] ?? ''} exited with ${code ?? 'a signal'}`);
-    stop(code || 1);
+    // One part ending (a failure, or Ctrl+C reaching it first) ends the other.
+    if (code !== 0 && code !== null) console.error(`${cmd} ${args[0] ?? ''} exited with ${code}`);
+    stop(code ?? 0);
   });
   return child;
 }
