@@ -11,17 +11,21 @@ class FakeTab implements HistoryWindow {
   private listeners = new Set<(event: { state: unknown }) => void>();
 
   readonly history = {
+    state: null as unknown,
     pushState: (state: unknown) => {
       this.entries.splice(this.at + 1, Infinity, state);
       this.at += 1;
+      this.history.state = state;
     },
     replaceState: (state: unknown) => {
       this.entries[this.at] = state;
+      this.history.state = state;
     },
     go: (delta = 0) => {
       const to = Math.min(Math.max(this.at + delta, 0), this.entries.length - 1);
       setTimeout(() => {
         this.at = to;
+        this.history.state = this.entries[to];
         if (to === 0) this.leftApp = true;
         else for (const l of this.listeners) l({ state: this.entries[to] });
       });
@@ -155,11 +159,26 @@ test('pages closed by the app itself give their entries up', async () => {
   expect(tab.at).toBe(1);
 });
 
+test('a follower started again in the same load (a hot reload) goes on with the entries there', async () => {
+  nav.open('班级管理');
+  nav.open('学生');
+  await settle();
+  stop();
+  stop = followHistory(tab, nav);
+  await settle();
+  expect(tab.entries.length - 1).toBe(3);
+  await press('back');
+  await press('back');
+  expect(nav.top).toBe('首页');
+  expect(tab.leftApp).toBe(false);
+});
+
 test('entries an earlier load left are passed over as outside the app', async () => {
   stop();
   tab = new FakeTab();
   tab.entries.push({ velmoraPage: { run: 'earlier', depth: 1 } });
   tab.at = 2;
+  tab.history.state = tab.entries[2];
   nav = new FakeNavigator();
   stop = followHistory(tab, nav);
   await press('back');

@@ -13,13 +13,14 @@ export interface HistoryNavigator {
 
 /** The part of the browser window the history uses. */
 export interface HistoryWindow {
-  readonly history: Pick<History, 'pushState' | 'replaceState' | 'go' | 'back'>;
+  readonly history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go' | 'back'>;
   addEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void;
   removeEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void;
 }
 
 const KEY = 'velmoraPage';
-let starts = 0;
+/** This load of the app: entries of an earlier load (before a reload) belong to no page of it. */
+const RUN = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
 /**
  * Keeps one history entry for each page above the first, at the app's own address, and answers the
@@ -34,15 +35,14 @@ let starts = 0;
  * Returns the stop.
  */
 export function followHistory(win: HistoryWindow, navigator: HistoryNavigator): () => void {
-  const run = `${Date.now().toString(36)}-${(starts += 1)}`;
-  const entry = (depth: number) => ({ [KEY]: { run, depth } });
+  const entry = (depth: number) => ({ [KEY]: { run: RUN, depth } });
   const depthOf = (state: unknown): number | null => {
     const mark = (state as Record<string, { run?: string; depth?: number }> | null)?.[KEY];
-    return mark?.run === run && typeof mark.depth === 'number' ? mark.depth : null;
+    return mark?.run === RUN && typeof mark.depth === 'number' ? mark.depth : null;
   };
 
-  /** The depth of the entry the browser is on. */
-  let shown = 0;
+  /** The depth of the entry the browser is on; a follower started again in the same load goes on from it. */
+  let shown = depthOf(win.history.state) ?? 0;
   /** Where a move of our own lands; until it does, the entries are left as they are. */
   let landing: number | null = null;
 
@@ -76,7 +76,7 @@ export function followHistory(win: HistoryWindow, navigator: HistoryNavigator): 
     sync();
   };
 
-  win.history.replaceState(entry(0), '');
+  if (depthOf(win.history.state) === null) win.history.replaceState(entry(0), '');
   win.addEventListener('popstate', onPopState);
   const unsubscribe = navigator.onChange(sync);
   sync();
