@@ -177,7 +177,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['src/common/logger/logger.ts'],
+    files: ['src/common/logger/logger.ts', 'src/common/logger/consoleSink*.ts'],
     rules: { 'no-restricted-syntax': ['error', ...NO_COLOUR_LITERALS] },
   },
   {

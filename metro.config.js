@@ -4,6 +4,11 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
+const { serviceWorkerMiddleware, writeServiceWorker } = require('./bundler/serviceWorker');
+
+// Every build of the web app (an export, the development server) carries the local editor server's script.
+writeServiceWorker();
+
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build loads its SQLite engine as a wasm asset.
 config.resolver.assetExts.push('wasm');
@@ -66,19 +71,29 @@ const rules = [
     to: { type: 'sourceFile', filePath: path.join(__dirname, 'node_modules', 'tslib', 'tslib.es6.mjs') },
   },
 ].filter(Boolean);
+// In the browser, React Native's BackHandler is one of our own that keeps the pages' back listeners, so
+// that the browser's back button runs them as Android's back key does; react-native-web's (which Expo
+// replaces by a stand-in module, "\0shim:react-native-web/...") keeps none.
+const WEB_BACK_HANDLER =
+  /(^|[\\/:])react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]BackHandler[\\/]index\.js$/;
+const BROWSER_BACK_HANDLER = path.join(__dirname, 'src', 'platform', 'systemback', 'BackHandler.web.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, name, platform) => {
   const rule = rules.find((r) => r.applies(context, name, platform));
-  return rule ? rule.to : (resolveRequest ?? context.resolveRequest)(context, name, platform);
+  const resolved = rule ? rule.to : (resolveRequest ?? context.resolveRequest)(context, name, platform);
+  return platform === 'web' && resolved.type === 'sourceFile' && WEB_BACK_HANDLER.test(resolved.filePath)
+    ? { type: 'sourceFile', filePath: BROWSER_BACK_HANDLER }
+    : resolved;
 };
 
-// The web build's SQLite engine needs a cross-origin isolated page (SharedArrayBuffer).
+// The web build's SQLite engine needs a cross-origin isolated page (SharedArrayBuffer); the local editor
+// server's script is answered as its source stands now.
 config.server = {
   ...config.server,
   enhanceMiddleware: (middleware) => (req, res, next) => {
     res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
     res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
-    return middleware(req, res, next);
+    return serviceWorkerMiddleware(req, res, () => middleware(req, res, next));
   },
 };
 

@@ -232,30 +232,37 @@ test('failures and delays can be set for tests', async () => {
   expect(Date.now() - started).toBeGreaterThanOrEqual(290);
 });
 
-test('the request log shows no password, key, token or MAC', async () => {
-  const lines: string[] = [];
-  const spy = jest
-    .spyOn(console, 'log')
-    .mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
-  const logged = await startDevServer({ log: true });
-  try {
-    const c = new StandInClient(logged.url);
-    const login = await c.login('teacher', DEMO_ACCOUNTS[0].account, DEMO_ACCOUNTS[0].password);
-    const token = ((await c.call('GET', '/common/v1.0/qiniu_oss/token')).json as { token: string }).token;
-    await fetch(`${logged.url}/fir/apps/latest/${'a'.repeat(24)}?api_token=${'1'.repeat(32)}`);
-    const log = lines.join('\n');
-    expect(log).toContain('POST /common/v1.0/account/login 200');
-    for (const secret of [
-      (login.json as { mac_key: string }).mac_key,
-      token,
-      '1'.repeat(32),
-      DEMO_ACCOUNTS[0].password,
-      'MAC ',
-    ]) {
-      expect(log).not.toContain(secret);
+test.each(['console', 'file'] as const)(
+  'the request log (%s) shows no password, key, token or MAC',
+  async (destination) => {
+    const lines: string[] = [];
+    const spy = jest
+      .spyOn(console, 'log')
+      .mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+    const folder = mkdtempSync(join(tmpdir(), 'velmora-log-'));
+    const file = join(folder, 'requests.log');
+    const logged = await startDevServer({ log: destination === 'file' ? file : true });
+    try {
+      const c = new StandInClient(logged.url);
+      const login = await c.login('teacher', DEMO_ACCOUNTS[0].account, DEMO_ACCOUNTS[0].password);
+      const token = ((await c.call('GET', '/common/v1.0/qiniu_oss/token')).json as { token: string }).token;
+      await fetch(`${logged.url}/fir/apps/latest/${'a'.repeat(24)}?api_token=${'1'.repeat(32)}`);
+      const log = destination === 'file' ? readFileSync(file, 'utf8') : lines.join('\n');
+      if (destination === 'file') expect(lines).toEqual([]);
+      expect(log).toContain('POST /common/v1.0/account/login 200');
+      for (const secret of [
+        (login.json as { mac_key: string }).mac_key,
+        token,
+        '1'.repeat(32),
+        DEMO_ACCOUNTS[0].password,
+        'MAC ',
+      ]) {
+        expect(log).not.toContain(secret);
+      }
+    } finally {
+      spy.mockRestore();
+      await logged.close();
+      rmSync(folder, { recursive: true, force: true });
     }
-  } finally {
-    spy.mockRestore();
-    await logged.close();
-  }
-});
+  },
+);

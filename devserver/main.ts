@@ -2,7 +2,6 @@ import { resolve } from 'node:path';
 
 import { ActError, actsOn } from './act';
 import { openDatabase } from './db/open';
-import { formatDemoAccounts } from './seed/accounts';
 import { startDevServer, type DevServerOptions } from './server';
 
 function parseArgs(argv: string[]): DevServerOptions {
@@ -48,6 +47,9 @@ function parseArgs(argv: string[]): DevServerOptions {
       }
       case '--quiet':
         opts.log = false;
+        break;
+      case '--log-file':
+        opts.log = resolve(value() ?? '');
         break;
       default:
         throw new Error(`unknown option ${argv[i]}`);
@@ -106,11 +108,13 @@ async function act(argv: string[]): Promise<void> {
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   if (args[0] === 'act') return act(args.slice(1));
-  const server = await startDevServer(parseArgs(args));
+  const opts = parseArgs(args);
+  const server = await startDevServer(opts);
   console.log(`devserver ready at ${server.url}`);
   console.log(`data: ${server.dataDir}`);
   console.log('demo accounts (角色 账号 密码 说明):');
-  console.log(formatDemoAccounts());
+  console.log(server.demoAccounts());
+  if (typeof opts.log === 'string') console.log(`request log: ${opts.log}`);
   const stop = () => void server.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

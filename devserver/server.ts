@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -17,6 +17,7 @@ import { makeApi } from './http/api';
 import type { ServerState } from './http/context';
 import { AuthError, BadRequest, BizError, errorBody, Forbidden } from './http/errors';
 import { registerRoutes } from './routes';
+import { formatDemoAccounts } from './seed/accounts';
 import { setAccounts } from './seed/unlock';
 
 export type DevServerOptions = {
@@ -30,7 +31,8 @@ export type DevServerOptions = {
   /** Accounts every operation centre has left, in place of the demo data's. */
   accounts?: number;
   fail?: Record<string, number>;
-  log?: boolean;
+  /** A line for each request answered: on the console with `true`, appended to the file a path names. */
+  log?: boolean | string;
 };
 
 export type DevServer = {
@@ -40,6 +42,8 @@ export type DevServer = {
   setDelay(ms: number): void;
   setFail(fail: Record<string, number>): void;
   setAccounts(count: number): void;
+  /** The demo accounts, one a line, with what the data holds for each. */
+  demoAccounts(): string;
   /** Holds the uploads that arrive from now on until the hold is released (a new hold releases the last). */
   holdUploads(): UploadHold;
   /** Makes students and parents act: a homework submitted, a comment, a lesson finished. */
@@ -120,10 +124,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         .send(errorBody(status, '服务暂时不可用（模拟故障）', req.method, pathOf(req), req.id));
     }
   });
-  if (log) {
+  if (log !== false) {
+    const write = typeof log === 'string' ? (line: string) => appendFileSync(log, `${line}\n`) : console.log;
     // Only method, path and status: queries, headers and bodies may carry keys, tokens or passwords.
     app.addHook('onResponse', async (req, reply) => {
-      console.log(`${req.method} ${pathOf(req)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+      write(`${req.method} ${pathOf(req)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
     });
   }
 
@@ -169,6 +174,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       fail = { ...f };
     },
     setAccounts: (count) => setAccounts(db, count),
+    demoAccounts: () => formatDemoAccounts(db),
     holdUploads: () => {
       state.uploadHold?.release();
       const hold = new Hold();

@@ -104,6 +104,13 @@ test('a lesson: unlocked and opened, videos that move on, a project, tests, the 
   await shown(page, '[跟着做一做]努力加载中...', 20_000);
   const editor = await runningEditor('scratch-s1-c3-ch1-x2');
   await e2e.screenshot(page, 'lesson-project');
+  // The browser's back is the back key, which the lesson refuses: the lesson and its project stay.
+  const lessonAddress = page.url();
+  await page.goBack();
+  await settle(page, 1000);
+  assert.equal(await page.getByTestId('lesson-page').count(), 1);
+  assert.equal(page.url(), lessonAddress);
+  await editor.getByText('作品运行中', { exact: true }).waitFor();
   await editor.getByText('下一课', { exact: true }).click();
   await shown(page, '请在课堂上练习…');
 

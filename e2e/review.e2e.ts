@@ -12,6 +12,7 @@ import { E2E } from './harness';
 import {
   homeworkList,
   homeworkTitle,
+  leaveEditor,
   openClassManager,
   openFirstUncorrected,
   settle,
@@ -169,24 +170,61 @@ async function editorSays(p: Page, message: Record<string, unknown>): Promise<vo
   );
 }
 
-test('through "查看作业" he records with the floating button and sends "较差" from the comment dialog', async () => {
-  await settle(page);
-  await openFirstUncorrected(page, e2e);
-  await settle(page);
-  // The editor page is a landscape page: the phone is turned.
-  await page.setViewportSize({ width: 844, height: 390 });
-  await page.getByText('查看作业', { exact: true }).click();
-  const editor = page.getByTestId('page:/writeScratch');
+/** "查看作业": the editor page with the homework, its loading screen gone and the record button shown. */
+async function openViewer(p: Page): Promise<void> {
+  await p.getByText('查看作业', { exact: true }).click();
+  const editor = p.getByTestId('page:/writeScratch');
   await editor.waitFor({ timeout: 10_000 });
   await editor.getByText('作业努力加载中...').waitFor({ timeout: 15_000 });
-  await page.waitForFunction(
+  await p.waitForFunction(
     () => document.querySelector('iframe')?.contentWindow?.location.href.includes('dist_pad'),
     null,
     { timeout: 15_000 },
   );
-  await settle(page, 1000);
-  await editorSays(page, { method: 'hideLoading' });
-  await page.getByTestId('float-record').waitFor({ timeout: 5000 });
+  await settle(p, 1000);
+  await editorSays(p, { method: 'hideLoading' });
+  await p.getByTestId('float-record').waitFor({ timeout: 5000 });
+}
+
+const EDITOR_BUTTONS = ['下一课', '暂存', '提交', '暂存并退出', '退出编辑器'];
+
+/** The editor page lies within the window, and the record button floats over none of its buttons. */
+async function editorFits(p: Page): Promise<void> {
+  const frame = p.frameLocator('[data-testid="write-editor"] iframe');
+  const [scrollWidth, clientWidth] = await frame
+    .locator('html')
+    .evaluate((html) => [html.scrollWidth, html.clientWidth]);
+  assert.ok(scrollWidth <= clientWidth, `the page is ${scrollWidth} px wide in ${clientWidth} px`);
+  const window = p.viewportSize()!;
+  const record = (await p.getByTestId('float-record').boundingBox())!;
+  for (const name of EDITOR_BUTTONS) {
+    const box = (await frame.getByText(name, { exact: true }).boundingBox())!;
+    assert.ok(box.x >= 0 && box.x + box.width <= window.width, `${name} is within the window: ${box.x}`);
+    const apart =
+      box.x + box.width <= record.x ||
+      record.x + record.width <= box.x ||
+      box.y + box.height <= record.y ||
+      record.y + record.height <= box.y;
+    assert.ok(apart, `the record button leaves ${name} clear`);
+  }
+}
+
+test('through "查看作业" he records with the floating button and sends "较差" from the comment dialog', async () => {
+  await settle(page);
+  await openFirstUncorrected(page, e2e);
+  await settle(page);
+  // Upright, as a browser window may stay: the editor fits, and its own exit is in reach.
+  await openViewer(page);
+  await editorFits(page);
+  await e2e.screenshot(page, 'write-scratch-upright');
+  await leaveEditor(page);
+  await settle(page);
+
+  // The editor page is a landscape page: the phone is turned.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await openViewer(page);
+  const editor = page.getByTestId('page:/writeScratch');
+  await editorFits(page);
   await e2e.screenshot(page, 'write-scratch');
 
   await page.getByTestId('float-record').click();

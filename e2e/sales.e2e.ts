@@ -23,6 +23,12 @@ const shown = (page: Page, text: string, timeout = 15_000) =>
 /** The throttled controls share one flag; a person is never faster than this. */
 const pause = (page: Page, ms = 700) => page.waitForTimeout(ms);
 
+/** A focused field draws no ring of the browser's own inside its box. */
+async function ringless(field: Locator): Promise<void> {
+  assert.ok(await field.evaluate((el) => el === document.activeElement), 'the field has the focus');
+  assert.equal(await field.evaluate((el) => getComputedStyle(el).outlineStyle), 'none');
+}
+
 /** Clicks a field and types into it with the keyboard, as a person does. */
 async function typeInto(page: Page, field: Locator, text: string): Promise<void> {
   await field.click();
@@ -101,6 +107,7 @@ test('the consultant works his students, orders, tracks and coupons, then logs o
   assert.ok(phone);
   const key = phone.slice(-5);
   await typeInto(page, page.getByTestId('sale-search'), key);
+  await ringless(page.getByTestId('sale-search'));
   await page.waitForFunction(() => document.querySelectorAll('[data-testid^="student-card-"]').length < 8);
   for (const text of await cards(page, 'student').allInnerTexts()) assert.ok(text.includes(key), text);
 
@@ -142,6 +149,7 @@ test('the consultant works his students, orders, tracks and coupons, then logs o
   await page.getByTestId('page:AddTrackPage').waitFor({ timeout: 10_000 });
   const track = `家长来电咨询暑期班 ${Date.now() % 10_000}`;
   await typeInto(page, page.getByTestId('track-input'), track);
+  await ringless(page.getByTestId('track-input'));
   await page.waitForTimeout(600);
   await e2e.screenshot(page, 'add-track');
   await pause(page);

@@ -4,7 +4,14 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { E2E } from './harness';
-import { openClassManager, settle, startAndLogIn } from './teacherRoads';
+import {
+  leaveEditor,
+  openClassManager,
+  openStudent,
+  renameOnEditPage,
+  settle,
+  startAndLogIn,
+} from './teacherRoads';
 
 const e2e = new E2E();
 let page: Page;
@@ -15,13 +22,6 @@ const shown = (p: Page, text: string | RegExp, timeout = 15_000) =>
     .filter({ visible: true })
     .first()
     .waitFor({ timeout });
-
-async function openStudent(p: Page, id: number): Promise<void> {
-  await p.getByTestId(`student-row-${id}`).waitFor({ timeout: 10_000 });
-  await settle(p);
-  await p.getByTestId(`student-row-${id}`).click();
-  await p.getByTestId('page:/studentMsg').waitFor({ timeout: 10_000 });
-}
 
 /** Back to the class manager, then back home and into the class again, so its list is fetched anew. */
 async function reopenClass(p: Page): Promise<void> {
@@ -115,12 +115,7 @@ test('free works: "打开" in the editor, a web-page share to the clipboard, a f
   assert.equal(await editor.getByTestId('float-record').count(), 0);
   // Left through the editor's own button once it has loaded (the loading screen's button goes with it).
   await editor.getByTestId('write-loading').waitFor({ state: 'detached', timeout: 30_000 });
-  await page
-    .frameLocator('[data-testid="write-editor"] iframe')
-    .getByText('退出编辑器', { exact: true })
-    .click();
-  await shown(page, '确定退出课程吗？');
-  await page.getByTestId('dialog-confirm').click();
+  await leaveEditor(page);
   await page.getByTestId('page:/studentMsg').waitFor();
 
   // "小猫" has no description of its own: the dialog asks for one.
@@ -209,18 +204,7 @@ test('the posts tab: grids of 4 and 6 pictures, the video, and a post opening it
 
 test('"编辑" renames the student, which a new load of the class still shows', async () => {
   await openStudent(page, 1003);
-  await settle(page);
-  await page.getByTestId('student-menu-button').click();
-  await page.getByTestId('student-menu-编辑').click();
-  await page.getByTestId('page:/EditStudentPage').waitFor({ timeout: 10_000 });
-  await settle(page);
-  await page.getByTestId('edit-name').click();
-  await page.getByTestId('edit-field-0').fill('');
-  await page.getByTestId('edit-field-0').click();
-  await page.keyboard.type('苏小晴');
-  await settle(page, 900);
-  await page.getByTestId('edit-done').click();
-  await settle(page, 900);
+  await renameOnEditPage(page, '苏小晴');
   await page.getByTestId('edit-student-done').click();
   await page.getByTestId('page:/EditStudentPage').waitFor({ state: 'detached', timeout: 15_000 });
   const student = page.getByTestId('page:/studentMsg');

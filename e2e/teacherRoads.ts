@@ -164,3 +164,38 @@ export async function holdFirst(p: Page, path: string, method?: string): Promise
   );
   return held;
 }
+
+/** A student of the class manager's list opens his page. */
+export async function openStudent(p: Page, id: number): Promise<void> {
+  await p.getByTestId(`student-row-${id}`).waitFor({ timeout: 10_000 });
+  await settle(p);
+  await p.getByTestId(`student-row-${id}`).click();
+  await p.getByTestId('page:/studentMsg').waitFor({ timeout: 10_000 });
+}
+
+/** From the student page, "编辑" and a new name typed in, not yet sent ("完成" of the student editor). */
+export async function renameOnEditPage(p: Page, name: string): Promise<void> {
+  await settle(p);
+  await p.getByTestId('student-menu-button').click();
+  await p.getByTestId('student-menu-编辑').click();
+  await p.getByTestId('page:/EditStudentPage').waitFor({ timeout: 10_000 });
+  await settle(p);
+  await p.getByTestId('edit-name').click();
+  await p.getByTestId('edit-field-0').fill('');
+  await p.getByTestId('edit-field-0').click();
+  await p.keyboard.type(name);
+  await settle(p, 900);
+  await p.getByTestId('edit-done').click();
+  await settle(p, 900);
+}
+
+/** The editor page's own "退出编辑器", confirmed: the editor page closes. */
+export async function leaveEditor(p: Page): Promise<void> {
+  await p
+    .frameLocator('[data-testid="write-editor"] iframe')
+    .getByText('退出编辑器', { exact: true })
+    .click();
+  await shown(p, '确定退出课程吗？');
+  await p.getByTestId('dialog-confirm').click();
+  await p.getByTestId('page:/writeScratch').waitFor({ state: 'detached', timeout: 10_000 });
+}

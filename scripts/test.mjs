@@ -9,7 +9,6 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { E2E_BUILD_API_PORT, standInSettings } from './lib/env.mjs';
-import { buildServiceWorker } from './lib/serviceWorker.mjs';
 import { ensureBrowser, ensureNodeModules, root } from './lib/setup.mjs';
 
 process.env.EXPO_NO_TELEMETRY = '1';
@@ -155,7 +154,6 @@ async function browserTests(work, webDir, settings) {
 
 async function webBuildAndBrowserTests(work) {
   const webDir = join(work, 'web');
-  await buildServiceWorker();
   const settings = standInSettings(E2E_BUILD_API_PORT);
   const built = await check(
     'web build (expo export --platform web)',
@@ -165,6 +163,10 @@ async function webBuildAndBrowserTests(work) {
   );
   if (built) await browserTests(work, webDir, settings);
 }
+
+// The web build writes the local editor server's script itself, as any `expo export` does; no copy of an
+// earlier run may stand in for it.
+rmSync(join(root, 'public', 'localserver-sw.js'), { force: true });
 
 const started = Date.now();
 const work = mkdtempSync(join(tmpdir(), 'velmora-test-'));

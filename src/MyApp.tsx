@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,6 +16,7 @@ import { HomePageCubit } from '@/home/cubit/HomePageCubit';
 import { TeacherVideoCubit } from '@/home/cubit/TeacherVideoCubit';
 import { MeBDBloc } from '@/me/bloc/MeBDBloc';
 import { MeBloc } from '@/me/bloc/me_bloc';
+import { followBrowserHistory } from '@/platform/systemback';
 import { ImageChooseSheetHost } from '@/tools/ImageChooseSheet';
 import { colors } from '@/common/theme';
 
@@ -47,9 +48,10 @@ function AppHolders(props: { children: ReactNode }) {
 
 /**
  * The root: holders, light status bar, the navigator with the splash page first, then the picture sheet and
- * the overlay above every page.
+ * the overlay above every page. In the browser, the back and forward buttons go through the navigator's pages.
  */
 export function MyApp() {
+  useEffect(() => followBrowserHistory(navigationRef), []);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>

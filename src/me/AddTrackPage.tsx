@@ -10,6 +10,7 @@ import { showErrorToast, showLoading, showToast } from '@/common/toast/Toast';
 import { useSingleFlight } from '@/common/useSingleFlight';
 import { JyvText } from '@/common/views/JyvText';
 import { KeyboardDismissView } from '@/common/views/KeyboardDismissView';
+import { noFocusRing } from '@/common/views/noFocusRing';
 import { ClickManager } from '@/tools/OperaTools';
 
 import { saleColors } from './sale/saleColors';
@@ -81,7 +82,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: saleColors.surface },
   grow: { flexGrow: 1 },
   box: { borderWidth: 1, borderColor: saleColors.divider },
-  input: { flex: 1, color: saleColors.textPrimary, padding: 0, outlineWidth: 0 },
+  input: { flex: 1, color: saleColors.textPrimary, padding: 0, ...noFocusRing },
   button: { alignItems: 'center', justifyContent: 'center', backgroundColor: saleColors.primary },
   buttonText: { color: saleColors.onPrimary },
 });

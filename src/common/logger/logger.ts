@@ -1,15 +1,11 @@
+import { consoleSink } from './consoleSink';
 import { maskText, redact } from './redaction';
 
-/** The four levels; each goes to the console method of the same name (`debug` to `console.log`). */
+/** The four levels; each goes to the console (`consoleSink`). */
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
 /** Where finished log lines go. */
 export type LogSink = (level: LogLevel, text: string) => void;
-
-const consoleSink: LogSink = (level, text) => {
-  if (level === 'debug') console.log(text);
-  else console[level](text);
-};
 
 /** Development builds and tests; a release build writes nothing. */
 export function isDevelopmentBuild(): boolean {

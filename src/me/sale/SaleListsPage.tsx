@@ -17,6 +17,7 @@ import { su } from '@/common/ScreenUtil';
 import { dismissLoading, showLoading } from '@/common/toast/Toast';
 import { useSingleFlight } from '@/common/useSingleFlight';
 import { JyvText } from '@/common/views/JyvText';
+import { noFocusRing } from '@/common/views/noFocusRing';
 import { RefreshController, RefreshList } from '@/common/views/RefreshList';
 import { TextField } from '@/common/views/TextField';
 import { Images } from '@/images';
@@ -300,7 +301,7 @@ const styles = StyleSheet.create({
   headerBackground: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%' },
   row: { flexDirection: 'row', alignItems: 'center' },
   search: { flex: 1, backgroundColor: saleColors.surface },
-  searchInput: { flex: 1, color: saleColors.textPrimary, padding: 0, outlineWidth: 0 },
+  searchInput: { flex: 1, color: saleColors.textPrimary, padding: 0, ...noFocusRing },
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, boxShadow: 'none' },
   tabLabel: { alignItems: 'center' },
   indicator: {

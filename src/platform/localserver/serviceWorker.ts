@@ -1,5 +1,5 @@
 // The browser build's local editor server, run as the service worker of the path `SERVED_SCOPE`. It is
-// bundled on its own into the web build (`scripts/lib/serviceWorker.mjs`), never imported by the app.
+// bundled on its own into every web build (`bundler/serviceWorker.js`), never imported by the app.
 import { frameBridgeScript } from '../webview/frameBridge';
 
 import { answerStatic, type ServedFolder } from './staticFiles';

@@ -3,7 +3,7 @@
 /** The path of the app's origin under which the service worker serves the web folder. */
 export const SERVED_SCOPE = '/local-editor/';
 
-/** The service worker's script, copied into the web build by `scripts/lib/serviceWorker.mjs`. */
+/** The service worker's script, written into every web build by `bundler/serviceWorker.js`. */
 export const WORKER_SCRIPT = '/localserver-sw.js';
 
 /** `id` names one start: a late stop of an earlier page leaves the server of the next page running. */
