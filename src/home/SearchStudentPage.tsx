@@ -105,7 +105,8 @@ function SearchStudentBody(props: { cubit: SearchStudentCubit }) {
       <ImageBackground
         source={HomeImages['images/bg2.png']}
         resizeMode="stretch"
-        style={{ height: su.h(245), justifyContent: 'flex-end' }}
+        testID="search-background"
+        style={{ width: '100%', height: su.h(245), justifyContent: 'flex-end' }}
       >
         <View style={[styles.row, { marginBottom: su.h(40), paddingHorizontal: su.w(24) }]}>
           <View
