@@ -126,7 +126,7 @@ function Publish(props: PublishProps & { engine: PhotoEngine }) {
         .finally(() => player.dispose());
       return;
     }
-    openPhotoView(
+    void openPhotoView(
       current.assets.map((a) => a.uri),
       index,
       `publish_${index}`,
