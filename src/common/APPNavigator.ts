@@ -128,13 +128,32 @@ export const APPNavigator = {
     );
   },
 
-  /** Closes the top page; its opener receives `value`. */
+  /**
+   * Closes the top page, whichever it is when this runs; its opener receives `value`. Right for a tap that
+   * closes the page it was made on at once; after an `await`, close the page's own route with
+   * `usePageClose()` (or `closePage`) instead.
+   */
   pop(value?: unknown): void {
     const nav = ready();
     const route = nav.getCurrentRoute();
     const params = route?.params as { id?: string } | undefined;
     if (params?.id) routeRegistry.setPopValue(params.id, value);
     if (nav.canGoBack()) nav.dispatch(StackActions.pop());
+  },
+
+  /**
+   * Closes the route `id` together with every route opened over it (its dialogs, sheets, menus and the
+   * pages pushed from it, each closing with no value); its opener receives `value`. Does nothing when the
+   * route has left the stack already (closed by the back key, reset by a logout), when it is the bottom
+   * page, or without an id (a page drawn outside the navigator).
+   */
+  closePage(id: string | undefined, value?: unknown): void {
+    const nav = ready();
+    const state = nav.getRootState();
+    const index = state?.routes.findIndex((r) => (r.params as { id?: string } | undefined)?.id === id) ?? -1;
+    if (!state || id === undefined || index <= 0) return;
+    routeRegistry.setPopValue(id, value);
+    nav.dispatch({ ...StackActions.pop(state.routes.length - index), target: state.key });
   },
 
   /**

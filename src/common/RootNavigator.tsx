@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { launch } from '@/launch';
 
 import type { RootParamList } from './APPNavigator';
+import { PageRoute } from './pageClose';
 import { routeRegistry } from './routeRegistry';
 import { customRouteOptions, namedPageOptions, popupOptions } from './transitions';
 
@@ -18,7 +19,7 @@ function RouteHost({ route }: RouteProps) {
   useEffect(() => () => routeRegistry.finish(id), [id]);
   if (!entry) return null;
   // A named page's builder runs on every build; the page type stays, so the page keeps its state.
-  return entry.kind === 'named' ? entry.build() : entry.page;
+  return <PageRoute id={id}>{entry.kind === 'named' ? entry.build() : entry.page}</PageRoute>;
 }
 
 function optionsOf(id: string) {

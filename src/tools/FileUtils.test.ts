@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32 as nodeCrc32 } from 'node:zlib';
 
+import { captureLogs } from '@/common/logger';
 import { setFileLayer } from '@/platform/files/current';
 import { createNodeFiles } from '@/platform/files/node';
 import type { FileLayer } from '@/platform/files/types';
@@ -83,6 +84,34 @@ describe('upZipFile', () => {
     expect(existsSync(join(web, 'dist_pad/empty'))).toBe(true);
     expect(readFileSync(join(web, VERSION_FILE), 'utf8')).toBe('12');
     expect(treeOf(root)).not.toContain('web.staging/');
+  });
+
+  test.each([
+    ['a first install', false],
+    ['an update', true],
+  ])('keeps the staging and the installed folder out of the backup on %s', async (_, installed) => {
+    const root = installed ? installedOld().root : tempFolder();
+    const web = join(root, 'web');
+    const marked: string[] = [];
+    setFileLayer({ ...node, excludeFromBackup: async (path) => void marked.push(path) });
+    expect(await FileUtils.upZipFile(archiveAt(root, { [VERSION_FILE]: '12' }), web + '/')).toBe(true);
+    expect(marked).toEqual([web + '.staging', web]);
+  });
+
+  test('installs all the same when the folder cannot be kept out of the backup, and says so', async () => {
+    const root = tempFolder();
+    const logs = captureLogs();
+    const refusing: FileLayer = { ...node, excludeFromBackup: () => Promise.reject(new Error('EPERM')) };
+    setFileLayer(refusing);
+    expect(await FileUtils.upZipFile(archiveAt(root, { [VERSION_FILE]: '12' }), join(root, 'web'))).toBe(
+      true,
+    );
+    expect(readFileSync(join(root, 'web', VERSION_FILE), 'utf8')).toBe('12');
+    logs.restore();
+    expect(logs.lines.filter(([level]) => level === 'warn').map(([, text]) => text)).toEqual([
+      expect.stringMatching(/排除在备份之外.*EPERM/),
+      expect.stringMatching(/排除在备份之外.*EPERM/),
+    ]);
   });
 
   test('is false and touches nothing when no file stands at the archive path', async () => {

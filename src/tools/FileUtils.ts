@@ -137,6 +137,22 @@ export class FileUtils {
     return app === null ? null : app + '/freeCreate/';
   }
 
+  /**
+   * Creates the folder, kept out of the system's backup where the platform has one: the course package
+   * and the free works' files come again from the service, and backups refuse such data. A failure to mark
+   * it is logged; the folder is still there to use.
+   */
+  static async keepOutOfBackup(folder: string): Promise<void> {
+    const fs = files();
+    const path = trimSlashes(folder);
+    await fs.mkdirp(path);
+    try {
+      await fs.excludeFromBackup?.(path);
+    } catch (error) {
+      logger.warn('无法将文件夹排除在备份之外: ' + path + ' ' + String(error));
+    }
+  }
+
   static async isFileExists(path: string): Promise<boolean> {
     logger.debug('====>判断文件是否存在+' + path);
     return files().isFile(path);
@@ -161,12 +177,13 @@ export class FileUtils {
     const fresh = !(await fs.exists(target));
     const staging = stagingPathOf(target);
     await fs.remove(staging);
-    await fs.mkdirp(staging);
+    await FileUtils.keepOutOfBackup(staging);
     try {
       await FileUtils.stageAndSwap(archivePath, entries, staging, target, fresh);
     } finally {
       await fs.remove(staging).catch(() => {});
     }
+    await FileUtils.keepOutOfBackup(target);
     logger.debug('解压成功:' + targetPath);
     return true;
   }

@@ -92,6 +92,21 @@ describe('installPackage', () => {
     expect(readdirSync(web).sort()).toEqual(['dist_pad']);
   });
 
+  test('keeps the package folder out of the backup from before the download on', async () => {
+    const marked: [string, boolean][] = [];
+    setFileLayer({
+      ...createNodeFiles(app),
+      excludeFromBackup: async (path) => {
+        mkdirSync(path, { recursive: true });
+        marked.push([path, existsSync(partialOf(12))]);
+      },
+    });
+    expect(last(await install(v12()))).toEqual(['done', '课程准备完毕!']);
+    // The first mark comes before a byte of the archive arrived; the installed folder is marked again.
+    expect(marked[0]).toEqual([web, false]);
+    expect(marked.at(-1)?.[0]).toBe(web);
+  });
+
   test('an md5 that does not match deletes the archive and installs nothing', async () => {
     const events = await install(v12({ md5: md5Of(new Uint8Array([1])) }));
     expect(last(events)).toEqual(['error', 'FAIL', InstallTexts.checksumFailed]);

@@ -159,6 +159,8 @@ async function install(
     const md5 = version.md5 ? version.md5.trim() : null;
     const partial = partialFileName(fileName, version.dev_version);
     const savePath = webFolder + partial;
+    // The archive is downloaded into the package's folder, which the backup leaves out.
+    await FileUtils.keepOutOfBackup(webFolder);
     await removeStalePartials(webFolder, partial);
 
     let cancelled = false;

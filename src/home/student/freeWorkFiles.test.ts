@@ -68,6 +68,16 @@ describe('FreeWorkFiles against a real host and folder', () => {
     expect(readdirSync(folderOf())).toEqual(['VelmoraAI_迷宫_第2关571700000000000.sb3']);
   });
 
+  test('the works folder is kept out of the backup before a file is downloaded into it', async () => {
+    const marked: [string, string[]][] = [];
+    setFileLayer({
+      ...createNodeFiles(app),
+      excludeFromBackup: async (path) => void marked.push([path, readdirSync(path)]),
+    });
+    expect(await new FreeWorkFiles().checkSb3(record(), () => undefined)).toHaveProperty('path');
+    expect(marked).toEqual([[folderOf(), []]]);
+  });
+
   test('a second share while the file is still coming waits for that one download', async () => {
     server.setMode({ chunk: 16 * 1024, delayMs: 20 });
     const files = new FreeWorkFiles();

@@ -43,7 +43,11 @@ export interface FreeWorkFileDeps {
 
 /** The app's folder, client and file layer. */
 export const defaultFreeWorkFileDeps: FreeWorkFileDeps = {
-  folder: () => FileUtils.getFreeCreateFile(),
+  folder: async () => {
+    const folder = await FileUtils.getFreeCreateFile();
+    if (folder !== null) await FileUtils.keepOutOfBackup(folder);
+    return folder;
+  },
   exists: (path) => FileUtils.isFileExists(path),
   download: async (url, path, onProgress) =>
     (await HttpApi.download(url, path, undefined, onProgress)).isSuccess,

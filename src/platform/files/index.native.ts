@@ -1,4 +1,5 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
+import { Platform } from 'react-native';
 import { unzip } from 'react-native-zip-archive';
 
 import { fileUri as uri, pathOf } from './fileUri';
@@ -35,6 +36,17 @@ export const platformFiles: FileLayer = {
   renameFolder: async (path, newName) => {
     new Directory(uri(path)).rename(newName);
   },
+  // Android backs up nothing of the app (allowBackup is off); iOS would copy the documents folder to iCloud.
+  // The module that sets the folder's attribute is read when first needed.
+  excludeFromBackup:
+    Platform.OS === 'ios'
+      ? async (path) => {
+          type Fs = typeof import('@dr.pogodin/react-native-fs');
+          // eslint-disable-next-line @typescript-eslint/no-require-imports -- read on first use only
+          const { mkdir } = require('@dr.pogodin/react-native-fs') as Fs;
+          await mkdir(path, { NSURLIsExcludedFromBackupKey: true });
+        }
+      : undefined,
   unzipInto: async (archive, folder) => {
     await unzip(archive, folder, 'UTF-8');
   },

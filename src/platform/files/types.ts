@@ -36,6 +36,11 @@ export interface FileLayer {
    * Unpacks a ZIP archive into a folder natively, where the platform can; the caller checks what it wrote.
    */
   unzipInto?(archive: string, folder: string): Promise<void>;
+  /**
+   * Keeps the folder and everything that comes to lie in it out of the system's backup of the app (iOS's
+   * iCloud backup), creating it when missing. Absent where the platform backs up nothing of the app.
+   */
+  excludeFromBackup?(path: string): Promise<void>;
   /** Workers that unpack archive entries off the main thread, where the platform has them. */
   openInflater?(): Inflater;
 }

@@ -37,6 +37,14 @@ export function isEditorPage(url: string | null, origin: string): boolean {
   }
 }
 
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The adapter between one editor view and the page state that listens to it: it binds to the view once,
  * hands the view's messages to the listener and calls the page's functions with the answers. Only the
@@ -64,7 +72,7 @@ export class JyvWebController {
   /** A text that the view's page posted through its channel. */
   receive(text: string, senderUrl: string | null): void {
     logger.debug('=====onMessageReceived:' + text);
-    if (senderUrl !== null && !isEditorPage(senderUrl, this.origin)) {
+    if (senderUrl !== null && !this.acceptsSender(senderUrl)) {
       logger.warn('编辑器消息来自其他页面，已忽略: ' + senderUrl);
       return;
     }
@@ -74,6 +82,16 @@ export class JyvWebController {
       return;
     }
     this._onEvent(message);
+  }
+
+  /**
+   * Whether a message comes from the editor page. iOS and the browser name the sending frame's whole
+   * address; Android's message listener names only the sender's origin, which is taken as the editor page
+   * only while the view shows it.
+   */
+  private acceptsSender(senderUrl: string): boolean {
+    if (isEditorPage(senderUrl, this.origin)) return true;
+    return senderUrl === originOf(this.origin) && this.showsEditor();
   }
 
   _onEvent(message: Record<string, unknown>): void {

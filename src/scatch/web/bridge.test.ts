@@ -105,6 +105,23 @@ describe('the bridge', () => {
     expect(logs.lines.filter(([level]) => level === 'warn')).toHaveLength(7);
   });
 
+  // Android's message listener names the sender's origin only; iOS and the browser name the frame's address.
+  it.each([
+    ['the whole editor address', EDITOR, EDITOR, true],
+    ['the bare origin while the view shows the editor', ORIGIN, EDITOR, true],
+    ['the bare origin while the view shows another page', ORIGIN, `${ORIGIN}/other.html`, false],
+    ['the bare origin before the view has an address', ORIGIN, null, false],
+    ['the server root page while the view shows the editor', `${ORIGIN}/`, EDITOR, false],
+    ['another port while the view shows the editor', 'http://127.0.0.1:9124', EDITOR, false],
+    ['another origin while the view shows the editor', 'https://evil.example', EDITOR, false],
+  ])('accepts or refuses a message whose sender is %s', (_, sender, shown, accepted) => {
+    const page = editorPage();
+    page.goTo(shown);
+    const { controller, events } = controllerWith(page);
+    controller.receive('{"method":"hideLoading"}', sender);
+    expect(events).toEqual(accepted ? [{ method: 'hideLoading' }] : []);
+  });
+
   it('answers with the exact JSON text, which reaches the function as one string whatever it holds', () => {
     const page = editorPage();
     const { controller } = controllerWith(page);

@@ -17,13 +17,23 @@ import { SERVER_FAILED_TEXT, useLocalServer, type LocalServerStatus } from './us
 // phone's server does: a page that comes while another goes must still bind.
 let mockPort = 0;
 let mockRefuse = false;
+/** The latest server's stop and restart on its port, as the phone's server does around a stay in the background. */
+let mockBackground: { stop(): Promise<void>; restart(): Promise<void> } | null = null;
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
 jest.mock('@/platform/localserver', () => ({
   startLocalServer: async (root: string) => {
     if (mockRefuse) throw new Error('port taken');
-    const server = await require('@/platform/localserver/node').startNodeLocalServer(root, mockPort);
+    const { startNodeLocalServer } = require('@/platform/localserver/node');
+    let server = await startNodeLocalServer(root, mockPort);
+    mockBackground = {
+      stop: () => server.close(),
+      restart: async () => {
+        server = await startNodeLocalServer(root, mockPort);
+      },
+    };
     return {
-      ...server,
+      origin: server.origin,
+      root,
       close: () => new Promise((resolve) => setTimeout(resolve, 50)).then(() => server.close()),
     };
   },
@@ -96,4 +106,22 @@ test('reports a failed start', async () => {
   expect(SERVER_FAILED_TEXT).toBe('服务启动失败');
   page.unmount();
   await act(async () => {});
+});
+
+test('keeps the page as it was while the server stops in the background and starts again', async () => {
+  const page = render(<Page name="d" />);
+  await waitFor(() => page.getByText('d:listening'));
+  const shown = statuses.length;
+  const origin = (statuses.at(-1) as { origin: string }).origin;
+
+  await act(() => mockBackground!.stop());
+  await expect(editorPage(origin)).rejects.toThrow(/ECONNREFUSED/);
+  await act(() => mockBackground!.restart());
+  expect(await editorPage(origin)).toBe('200 编辑器');
+  // The page drew nothing new: its editor stays loaded and keeps loading from the same address.
+  expect(statuses.length).toBe(shown);
+  page.getByText('d:listening');
+
+  page.unmount();
+  await waitFor(async () => expect(editorPage(origin)).rejects.toThrow(/ECONNREFUSED/));
 });
