@@ -79,13 +79,20 @@ function PhotoView(props: PhotoViewProps & { engine: PhotoEngine }) {
       </View>
       {phase.kind === 'shown' ? null : (
         <props.engine.HeroFlight
-          uri={phase.kind === 'in' ? props.images[initial] : shown}
           from={phase.from}
           to={phase.to}
           back={phase.kind === 'out'}
           duration={PHOTO_FADE_MS}
           onEnd={phase.kind === 'in' ? landed : flownBack}
-        />
+          backdropStyle={styles.backdrop}
+        >
+          <Image
+            source={{ uri: phase.kind === 'in' ? props.images[initial] : shown }}
+            cachePolicy="disk"
+            contentFit="cover"
+            style={styles.fill}
+          />
+        </props.engine.HeroFlight>
       )}
     </View>
   );

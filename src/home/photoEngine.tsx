@@ -1,15 +1,13 @@
-import { Image } from 'expo-image';
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-
-import { colors } from '@/common/theme';
 
 import type { Rect } from './photoViewBounds';
 
 // What moves pictures with the animation engine, the largest library of the app: the zooming viewer and the
 // post writer's animations. This module is fetched apart, when the first page that needs it opens (see
-// `photoEngine` in ./openPhotoView), so only it may import the engine or the viewer.
+// `photoEngine` in ./withPhotoEngine), so only it may import the engine or the viewer. It imports nothing
+// else that the pages use: what both would share is loaded at start.
 
 export { GestureViewer, useGestureViewerState } from 'react-native-gesture-image-viewer';
 
@@ -49,16 +47,18 @@ export function useCarried() {
 export const CarriedView = Animated.View;
 
 /**
- * The tapped picture flying between the page that opened the viewer (`from`) and the viewer (`to`) over
- * `duration` ms, over black that comes in with it (or goes, flying back). `onEnd` runs once it has landed.
+ * The tapped picture (`children`, filling its frame) flying between the page that opened the viewer
+ * (`from`) and the viewer (`to`) over `duration` ms, over a backdrop (`backdropStyle`) that comes in with
+ * it, or goes when it flies back. `onEnd` runs once it has landed.
  */
 export function HeroFlight(props: {
-  uri: string;
   from: Rect;
   to: Rect;
   back: boolean;
   duration: number;
   onEnd: () => void;
+  backdropStyle: StyleProp<ViewStyle>;
+  children: ReactNode;
 }) {
   const { from, to, back, duration, onEnd } = props;
   const progress = useSharedValue(0);
@@ -80,16 +80,12 @@ export function HeroFlight(props: {
   const backdrop = useAnimatedStyle(() => ({ opacity: back ? 1 - progress.value : progress.value }));
   return (
     <Animated.View pointerEvents="none" style={StyleSheet.absoluteFill}>
-      <Animated.View style={[StyleSheet.absoluteFill, flight.backdrop, backdrop]} />
+      <Animated.View style={[StyleSheet.absoluteFill, props.backdropStyle, backdrop]} />
       <Animated.View style={[flight.picture, frame]} testID="photo-flight">
-        <Image source={{ uri: props.uri }} cachePolicy="disk" contentFit="cover" style={flight.fill} />
+        {props.children}
       </Animated.View>
     </Animated.View>
   );
 }
 
-const flight = StyleSheet.create({
-  backdrop: { backgroundColor: colors.black },
-  picture: { position: 'absolute', overflow: 'hidden' },
-  fill: { width: '100%', height: '100%' },
-});
+const flight = StyleSheet.create({ picture: { position: 'absolute', overflow: 'hidden' } });
