@@ -217,7 +217,13 @@ const ResultRow = memo(function ResultRow(props: { student: student_list }) {
           <View
             style={[
               styles.badge,
-              { borderColor: color, width: su.w(112), height: su.h(48), borderRadius: su.r(8) },
+              {
+                borderColor: color,
+                width: su.w(112),
+                height: su.h(48),
+                borderRadius: su.r(8),
+                marginLeft: su.w(16),
+              },
             ]}
           >
             <JyvText numberOfLines={1} style={{ color, fontSize: su.sp(22) }}>
@@ -243,5 +249,5 @@ const styles = StyleSheet.create({
   dark: { color: colors.textSecondary },
   chip: { backgroundColor: colors.pressed, justifyContent: 'center' },
   name: { color: colors.textTitle, fontWeight: '500', flexShrink: 1 },
-  badge: { borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  badge: { borderWidth: 1, alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
 });
