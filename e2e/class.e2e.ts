@@ -144,6 +144,12 @@ test('searching a student by name opens his page; the keyword stays in the histo
   await page.getByTestId('home-search').click();
   await page.getByTestId('page:/SearchStudentPage').waitFor();
   await shown(page, '搜索记录');
+  // The page, its picture behind the field included, is as wide as the window.
+  const width = page.viewportSize()?.width;
+  for (const id of ['page:/SearchStudentPage', 'search-background']) {
+    assert.equal(Math.round((await page.getByTestId(id).boundingBox())?.width ?? 0), width, id);
+  }
+  assert.equal(await page.evaluate(() => document.documentElement.scrollWidth), width);
   await page.getByTestId('search-field').click();
   await page.keyboard.type('林小雨');
   await page.keyboard.press('Enter');

@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { StandInClient } from '../test/standInClient';
 
 import { E2E } from './harness';
+import { openClassManager, settle } from './teacherRoads';
 
 const e2e = new E2E();
 const contexts: BrowserContext[] = [];
@@ -268,4 +269,54 @@ test('a finished class has no unlock icon, and a linked banner opens its page', 
   }
   await urlPage.waitFor({ timeout: 5000 });
   e2e.errors.length = 0;
+});
+
+test('after the home tab reloads behind another page, one subject strip sticks only once the banner is away', async () => {
+  const page = await teacherOnHome();
+  await openClassManager(page, 101);
+  await settle(page);
+  await page.getByTestId('class-menu-button').click();
+  await page.getByTestId('class-menu-新增学生').click();
+  await page.getByTestId('page:/addStudent').waitFor({ timeout: 10_000 });
+  await settle(page, 900);
+  await page.getByTestId('add-row').click();
+  await page.getByTestId('new-row-name-0').click();
+  await page.keyboard.type('林小雨');
+  await settle(page, 900);
+  await page.getByTestId('add-done').click();
+  await shown(page, '确定添加学生吗？');
+  await settle(page, 900);
+  await page.getByTestId('notice-confirm').click();
+  await page.getByTestId('page:/ClassManagerPage').waitFor({ timeout: 10_000 });
+  await shown(page, '共14个学生', 10_000);
+  await page.getByTestId('app-bar-back').click();
+  await page.getByTestId('home-page').waitFor();
+  await classCardsShown(page);
+  await page.waitForTimeout(800);
+
+  const strips = page.getByTestId('subject-strip');
+  const banner = page.getByTestId('banner-page').first();
+  const stripTop = async () => ((await strips.first().boundingBox())?.y ?? 0) | 0;
+  const bannerBottom = async () => {
+    const box = await banner.boundingBox();
+    return box ? (box.y + box.height) | 0 : 0;
+  };
+  assert.equal(await strips.count(), 1);
+  assert.ok((await stripTop()) >= (await bannerBottom()), 'the strip is drawn over the banner');
+  await e2e.screenshot(page, 'home-after-reload');
+
+  // Scrolled past the banner the one strip holds at the top of the list.
+  await page.setViewportSize({ width: 390, height: 400 });
+  await page.waitForTimeout(400);
+  await page.mouse.move(195, 250);
+  await page.mouse.wheel(0, 1000);
+  await page.waitForTimeout(400);
+  assert.equal(await strips.count(), 1);
+  const listTop = ((await page.getByTestId('home-list-container').boundingBox())?.y ?? 0) | 0;
+  assert.ok(Math.abs((await stripTop()) - listTop) <= 2, 'the strip holds at the top once scrolled');
+  await page.mouse.wheel(0, -2000);
+  await page.waitForTimeout(400);
+  assert.equal(await strips.count(), 1);
+  assert.ok((await stripTop()) >= (await bannerBottom()));
+  assert.deepEqual(e2e.errors, []);
 });

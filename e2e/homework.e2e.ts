@@ -40,6 +40,24 @@ before(async () => {
 });
 after(() => e2e.stop());
 
+/** From now on, the frames of the photo viewer's flying picture, as they are drawn. */
+async function recordFlights(p: Page): Promise<void> {
+  await p.evaluate(`(() => {
+    window.flights?.observer.disconnect();
+    const rects = [];
+    const observer = new MutationObserver(() => {
+      const flight = document.querySelector('[data-testid="photo-flight"]');
+      if (!flight) return;
+      const r = flight.getBoundingClientRect();
+      rects.push([r.x, r.y, r.width, r.height]);
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    window.flights = { rects, observer };
+  })()`);
+}
+
+const flights = (p: Page) => p.evaluate('window.flights.rects') as Promise<number[][]>;
+
 test('the homework tab pages through the uncorrected submissions and reloads page 1', async () => {
   await page.getByTestId('tab:作业').click();
   await list(page, 1).getByTestId('homework-entry').first().waitFor({ timeout: 15_000 });
@@ -84,13 +102,28 @@ test('"查看" first asks for the course package, then opens the submission with
   await page.getByTestId('voice-question-playing').click();
   await page.getByTestId('voice-question').waitFor({ timeout: 5000 });
 
-  // The picture opens full screen; a tap closes it.
+  // The picture flies full screen from where it was tapped, and back when a tap closes the viewer.
+  const thumbnail = await page.getByTestId('picture-question').boundingBox();
+  assert.ok(thumbnail);
+  const near = (rect: number[] | undefined, what: string) => {
+    assert.ok(rect, `no flight ${what}`);
+    const [x, y, width, height] = rect;
+    const off = Math.max(
+      ...[x - thumbnail.x, y - thumbnail.y, width - thumbnail.width, height - thumbnail.height].map(Math.abs),
+    );
+    assert.ok(off < 4, `the flight ${what} is ${off} px off the tapped picture`);
+  };
+  await recordFlights(page);
   await page.getByTestId('picture-question').click();
   await page.getByTestId('page:PhotoViewPage').waitFor({ timeout: 5000 });
+  await page.getByTestId('photo-flight').waitFor({ state: 'detached', timeout: 5000 });
+  near((await flights(page))[0], 'start');
   await settle(page, 1200);
   await e2e.screenshot(page, 'photo-viewer');
+  await recordFlights(page);
   await page.mouse.click(195, 420);
   await page.getByTestId('page:PhotoViewPage').waitFor({ state: 'detached', timeout: 5000 });
+  near((await flights(page)).at(-1), 'end');
 
   // "批改作业" opens the correction with the homework's templates.
   await page.getByText('批改作业', { exact: true }).click();

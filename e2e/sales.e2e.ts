@@ -87,6 +87,12 @@ test('the consultant works his students, orders, tracks and coupons, then logs o
   await page.getByTestId('page:SaleManageDbPage').waitFor({ timeout: 15_000 });
   await cards(page, 'student').first().waitFor({ timeout: 15_000 });
   await e2e.screenshot(page, 'sales-students');
+  // A student without a photo: the stand-in picture is drawn at the size of its round frame.
+  const firstCard = cards(page, 'student').first();
+  const frame = await firstCard.getByTestId('avatar-frame').boundingBox();
+  const drawn = await firstCard.getByTestId('avatar-placeholder').boundingBox();
+  assert.ok(frame && drawn);
+  assert.deepEqual([drawn.width, drawn.height].map(Math.round), [frame.width, frame.height].map(Math.round));
 
   // The first page holds 20: the 21st student comes with the next page, after which the footer is empty.
   await scrollToEnd(page, 'sale-list-students');

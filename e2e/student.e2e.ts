@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { E2E } from './harness';
 import {
@@ -22,6 +22,27 @@ const shown = (p: Page, text: string | RegExp, timeout = 15_000) =>
     .filter({ visible: true })
     .first()
     .waitFor({ timeout });
+
+/** The font size of a tab's title as drawn: its one copy that the cross-fade of the labels shows. */
+async function drawnTitleSize(title: string): Promise<number> {
+  const sizes = await page
+    .getByTestId('page:/studentMsg')
+    .getByTestId(`tab-${title}`)
+    .evaluate((tab, text) => {
+      const found: number[] = [];
+      for (const el of Array.from(tab.querySelectorAll('*'))) {
+        if (el.children.length > 0 || el.textContent !== text) continue;
+        let opacity = 1;
+        for (let n: Element | null = el; n && n !== tab.parentElement; n = n.parentElement) {
+          opacity *= Number(getComputedStyle(n).opacity);
+        }
+        if (opacity > 0.5) found.push(parseFloat(getComputedStyle(el).fontSize));
+      }
+      return found;
+    }, title);
+  assert.equal(sizes.length, 1, `one drawn title of ${title}`);
+  return sizes[0];
+}
 
 /** Back to the class manager, then back home and into the class again, so its list is fetched anew. */
 async function reopenClass(p: Page): Promise<void> {
@@ -60,7 +81,13 @@ test('a student of a class: the header, the homework and its detail page', async
   await header.getByText(/^互动：\d+$/).waitFor();
   await header.getByText(/^作业完成率：\d+\/\d+$/).waitFor();
 
+  // The selected tab title is drawn larger than the others, wherever the selection goes.
+  const [progress, homework] = ['学习进度', '课后作业'];
+  await settle(page, 500);
+  assert.ok((await drawnTitleSize(progress)) > (await drawnTitleSize(homework)));
   await page.getByTestId('tab-课后作业').click();
+  await settle(page, 500);
+  assert.ok((await drawnTitleSize(homework)) > (await drawnTitleSize(progress)));
   await page.getByTestId('student-homework-list').waitFor({ timeout: 10_000 });
   await shown(page, /^解锁时间：/);
   await settle(page, 500);
@@ -199,6 +226,27 @@ test('the posts tab: grids of 4 and 6 pictures, the video, and a post opening it
   await page.getByTestId('page:/studentMsg').getByTestId('app-bar-back').click();
   await page.getByTestId('page:/ClassManagerPage').waitFor();
   assert.deepEqual(e2e.errors, []);
+  done();
+});
+
+test('the not-bound mark keeps its own shape in the class list and on the student page', async () => {
+  const shape = async (mark: Locator) => {
+    const box = await mark.boundingBox();
+    assert.ok(box && Math.abs(box.width / box.height - 96 / 40) < 0.05, `mark ${box?.width}x${box?.height}`);
+  };
+  const row = page
+    .locator('[data-testid^="student-row-"]')
+    .filter({ has: page.getByTestId('not-bound') })
+    .first();
+  await row.waitFor({ timeout: 10_000 });
+  await shape(row.getByTestId('not-bound'));
+  await settle(page);
+  await row.click();
+  const student = page.getByTestId('page:/studentMsg');
+  await student.waitFor({ timeout: 10_000 });
+  await shape(student.getByTestId('student-notbound'));
+  await student.getByTestId('app-bar-back').click();
+  await page.getByTestId('page:/ClassManagerPage').waitFor();
   done();
 });
 

@@ -108,23 +108,26 @@ function ClassManagerBody(props: {
         await showModalBottomSheet(() => <SelectClassView courseTree={tree} onSelected={onSelected} />);
       },
       confirmUnlock: async (record, courseLabel) =>
-        (await showDialog<number>(() => (
-          <CommonDialog
-            title={`${record.student_name ?? ''}尚未解锁此课程`}
-            content={
-              <View style={{ paddingVertical: su.h(30), paddingHorizontal: su.w(40) }}>
-                <JyvText
-                  style={[styles.dialogLine, { fontSize: su.sp(28) }]}
-                >{`课程：${courseLabel}`}</JyvText>
-                <JyvText style={[styles.dialogLine, { fontSize: su.sp(28) }]}>
-                  {`是否为${record.student_name ?? ''}解锁课程`}
-                </JyvText>
-              </View>
-            }
-            onCancel={() => closeDialog()}
-            onConfirm={() => closeDialog(1)}
-          />
-        ))) === 1,
+        (await showDialog<number>(
+          () => (
+            <CommonDialog
+              title={`${record.student_name ?? ''}尚未解锁此课程`}
+              content={
+                <View style={{ paddingVertical: su.h(30), paddingHorizontal: su.w(40) }}>
+                  <JyvText
+                    style={[styles.dialogLine, { fontSize: su.sp(28) }]}
+                  >{`课程：${courseLabel}`}</JyvText>
+                  <JyvText style={[styles.dialogLine, { fontSize: su.sp(28) }]}>
+                    {`是否为${record.student_name ?? ''}解锁课程`}
+                  </JyvText>
+                </View>
+              }
+              onCancel={() => closeDialog()}
+              onConfirm={() => closeDialog(1)}
+            />
+          ),
+          { barrierDismissible: true },
+        )) === 1,
       openStudentCourse: (record) => {
         const student = new student_list();
         student.id = record.student_id;

@@ -53,7 +53,8 @@ export const ClassStudentItem = memo(function ClassStudentItem(props: {
               <Image
                 testID="not-bound"
                 source={HomeImages['images/notbound.png']}
-                style={{ width: su.w(96), height: su.w(40) }}
+                resizeMode="contain"
+                style={{ width: su.w(96), height: su.w(40), flexShrink: 0 }}
               />
             )}
           </View>

@@ -73,13 +73,16 @@ export function EditStudentPage(props: { arguments: RouteArguments<'/EditStudent
   const changed = () => setIsEdit(true);
 
   const _showExit = useEffectEvent(async () => {
-    const answer = await showDialog<boolean>(() => (
-      <CommonDialog
-        title={'尚未提交修改的学生信息\n确认退出页面？'}
-        onCancel={() => closeDialog()}
-        onConfirm={() => closeDialog(true)}
-      />
-    ));
+    const answer = await showDialog<boolean>(
+      () => (
+        <CommonDialog
+          title={'尚未提交修改的学生信息\n确认退出页面？'}
+          onCancel={() => closeDialog()}
+          onConfirm={() => closeDialog(true)}
+        />
+      ),
+      { barrierDismissible: true },
+    );
     if (answer !== true) return;
     leaving.current = true;
     close();

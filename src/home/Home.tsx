@@ -55,6 +55,16 @@ export function Home() {
   const tabRef = useRef(0);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [headerAlpha, setHeaderAlpha] = useState(0);
+  // The subject strip holds at the top of the list once the banner above it has scrolled away. The list's
+  // own sticky rows are not used: their copy, placed from row positions measured while the tab was hidden,
+  // stayed over the banner at the top of the list.
+  const bannerHeight = useRef(0);
+  const offset = useRef(0);
+  const [stuck, setStuck] = useState(false);
+  const updateStuck = () => {
+    const next = bannerHeight.current > 0 && offset.current >= bannerHeight.current;
+    setStuck((was) => (was === next ? was : next));
+  };
   const refreshController = useRefreshController();
   const gone = useRef(false);
   useEffect(() => {
@@ -107,6 +117,8 @@ export function Home() {
     );
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = e.nativeEvent.contentOffset.y;
+    updateStuck();
     const alpha = e.nativeEvent.contentOffset.y > HEADER_SCROLL ? 255 : 0;
     if (alpha !== headerAlpha) setHeaderAlpha(alpha);
   };
@@ -125,12 +137,23 @@ export function Home() {
     switch (section) {
       case 'banner':
         return (
-          <View style={{ paddingTop: su.h(10), paddingBottom: su.h(30) }}>
+          <View
+            style={{ paddingTop: su.h(10), paddingBottom: su.h(30) }}
+            onLayout={(e) => {
+              bannerHeight.current = e.nativeEvent.layout.height;
+              updateStuck();
+            }}
+          >
             <HomeBanner bannerList={state.bannerList} />
           </View>
         );
       case 'tabs':
-        return <HomeSubjectTabs subjects={subjects} index={tabIndex} onSelect={select} />;
+        // Held at the top, the strip is drawn there only: its place in the list stays empty.
+        return stuck ? (
+          <View style={{ height: su.h(88) }} />
+        ) : (
+          <HomeSubjectTabs subjects={subjects} index={tabIndex} onSelect={select} />
+        );
       case 'classes':
         if (hasSubjects) {
           return (
@@ -215,19 +238,25 @@ export function Home() {
           )}
         </View>
       </View>
-      <RefreshList
-        testID="home-list"
-        controller={refreshController}
-        data={sections}
-        keyExtractor={(section) => section}
-        renderItem={({ item }) => renderSection(item)}
-        onScroll={onScroll}
-        bounces={false}
-        stickyHeaderIndices={hasSubjects ? [1] : undefined}
-        onRefresh={onPull}
-        indicatorOffset={80}
-        indicatorColor={withAlpha(colors.primary, 0.6)}
-      />
+      <View style={styles.fill}>
+        <RefreshList
+          testID="home-list"
+          controller={refreshController}
+          data={sections}
+          keyExtractor={(section) => section}
+          renderItem={({ item }) => renderSection(item)}
+          onScroll={onScroll}
+          bounces={false}
+          onRefresh={onPull}
+          indicatorOffset={80}
+          indicatorColor={withAlpha(colors.primary, 0.6)}
+        />
+        {hasSubjects && stuck ? (
+          <View style={styles.stuck}>
+            <HomeSubjectTabs subjects={subjects} index={tabIndex} onSelect={select} />
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -243,6 +272,7 @@ const styles = StyleSheet.create({
   searchBox: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface },
   searchText: { color: colors.textHint },
   fill: { flex: 1 },
+  stuck: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   body: { minHeight: su.h(700) },
   hidden: { display: 'none' },
 });

@@ -15,7 +15,7 @@ export function HomeSubjectTabs(props: {
   onSelect: (index: number) => void;
 }) {
   return (
-    <View style={[styles.bar, { height: su.h(88) }]}>
+    <View style={[styles.bar, { height: su.h(88) }]} testID="subject-strip">
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}

@@ -127,7 +127,7 @@ function Publish(props: PublishProps & { engine: PhotoEngine }) {
         .finally(() => player.dispose());
       return;
     }
-    openPhotoView(
+    void openPhotoView(
       current.assets.map((a) => a.uri),
       index,
       `publish_${index}`,

@@ -106,7 +106,8 @@ function SearchStudentBody(props: { cubit: SearchStudentCubit }) {
       <ImageBackground
         source={HomeImages['images/bg2.png']}
         resizeMode="stretch"
-        style={{ height: su.h(245), justifyContent: 'flex-end' }}
+        testID="search-background"
+        style={{ width: '100%', height: su.h(245), justifyContent: 'flex-end' }}
       >
         <View style={[styles.row, { marginBottom: su.h(40), paddingHorizontal: su.w(24) }]}>
           <View
@@ -217,7 +218,13 @@ const ResultRow = memo(function ResultRow(props: { student: student_list }) {
           <View
             style={[
               styles.badge,
-              { borderColor: color, width: su.w(112), height: su.h(48), borderRadius: su.r(8) },
+              {
+                borderColor: color,
+                width: su.w(112),
+                height: su.h(48),
+                borderRadius: su.r(8),
+                marginLeft: su.w(16),
+              },
             ]}
           >
             <JyvText numberOfLines={1} style={{ color, fontSize: su.sp(22) }}>
@@ -243,5 +250,5 @@ const styles = StyleSheet.create({
   dark: { color: colors.textSecondary },
   chip: { backgroundColor: colors.pressed, justifyContent: 'center' },
   name: { color: colors.textTitle, fontWeight: '500', flexShrink: 1 },
-  badge: { borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  badge: { borderWidth: 1, alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
 });

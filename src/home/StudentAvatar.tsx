@@ -22,7 +22,7 @@ export function SexIcon(props: { sex: number | null | undefined; size?: number }
     <Image
       testID={boy ? 'sex-boy' : 'sex-girl'}
       source={HomeImages[boy ? 'images/boys_color.png' : 'images/girls_color.png']}
-      style={{ width: size, height: size, marginLeft: su.w(8) }}
+      style={{ width: size, height: size, marginLeft: su.w(8), flexShrink: 0 }}
     />
   );
 }

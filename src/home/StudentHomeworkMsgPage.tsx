@@ -28,7 +28,7 @@ import {
 import { HomeworkStatusChip, statusChipOf } from './HomeworkStatusChip';
 import { HomeImages } from './images';
 import { NetImage } from '@/common/views/NetImage';
-import { openPhotoView } from './openPhotoView';
+import { HeroSource, openPhotoView } from './openPhotoView';
 
 const VOICE_FRAMES = [
   HomeImages['images/voice_3.png'],
@@ -144,7 +144,9 @@ export function StudentHomeworkMsgPage(props: { arguments: RouteArguments<'/stud
         onPress={() => nonEmpty(uri) && void openPicture(uri, heroTag)}
         style={[styles.picture, { marginTop: su.h(24), borderRadius: su.r(16) }]}
       >
-        <NetImage uri={uri} style={size} loading={errorImageBuild(size)} failed={failed} />
+        <HeroSource tag={heroTag}>
+          <NetImage uri={uri} style={size} loading={errorImageBuild(size)} failed={failed} />
+        </HeroSource>
       </Pressable>
     );
   };

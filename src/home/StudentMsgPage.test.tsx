@@ -8,6 +8,7 @@ import { parseJson } from '@/common/net/json/Json';
 import { ResultData } from '@/common/net/ResultData';
 import { student_list_class } from '@/common/net/bean/student_list_class';
 
+import { progressUi } from './progress/progressUi';
 import { subjectIndexOf } from './StudentMsgPage';
 import { openPage, settle } from './test/pageHost';
 
@@ -108,6 +109,39 @@ test('back right away pops false; after an edit it pops true and shows the new n
   fireEvent.press(screen.getAllByTestId('app-bar-back').at(-1)!);
   await settle(600);
   await expect(second.popped).resolves.toBe(true);
+});
+
+describe('a tap beside the question closes it with no value and sends nothing', () => {
+  test('leaving the class', async () => {
+    const leave = jest.spyOn(HttpApi, 'extiClass');
+    await open(record({ statistical: { interaction_count: 3 } }));
+    fireEvent.press(screen.getByTestId('student-menu-button'));
+    await settle(600);
+    fireEvent.press(screen.getByTestId('student-menu-退班'));
+    await settle(600);
+    expect(screen.getByText('确认该学生退学吗？')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    await settle(600);
+    expect(screen.queryByText('确认该学生退学吗？')).toBeNull();
+    expect(screen.getByTestId('page:/studentMsg')).toBeTruthy();
+    expect(leave).not.toHaveBeenCalled();
+    await act(async () => APPNavigator.pop());
+    await settle(600);
+  });
+
+  test("unlocking a student's course", async () => {
+    await open(record({}));
+    let answer: boolean | undefined;
+    void progressUi.confirmUnlock('L1-海底世界').then((a) => (answer = a));
+    await settle(600);
+    expect(screen.getByText('该学生尚未解锁此课程')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    await settle(600);
+    expect(screen.queryByText('该学生尚未解锁此课程')).toBeNull();
+    expect(answer).toBe(false);
+    await act(async () => APPNavigator.pop());
+    await settle(600);
+  });
 });
 
 test('the homework tab: the reviewed chip, an empty unlock time and "查看" with its arguments', async () => {

@@ -115,15 +115,18 @@ function StudentMsgBody(props: {
 
   const leave = async () => {
     const confirm = ClickManager.getInstance().throttle(() => closeDialog(1), 500);
-    const choice = await showDialog<number>(() => (
-      <ConfirmExitClassDialog
-        title="确认该学生退学吗？"
-        name={data.name ?? ''}
-        account={data.account ?? ''}
-        onConfirm={confirm}
-        onCancel={() => closeDialog()}
-      />
-    ));
+    const choice = await showDialog<number>(
+      () => (
+        <ConfirmExitClassDialog
+          title="确认该学生退学吗？"
+          name={data.name ?? ''}
+          account={data.account ?? ''}
+          onConfirm={confirm}
+          onCancel={() => closeDialog()}
+        />
+      ),
+      { barrierDismissible: true },
+    );
     if (choice == null) return;
     await cubit.exitClass(
       pageLoadingState({
@@ -231,7 +234,7 @@ function StudentMsgBody(props: {
         renderScene={renderScene}
         lazy
         initialLayout={{ width: layout.width }}
-        renderTabBar={(p) => pageTabBar(p)}
+        renderTabBar={(p) => pageTabBar(p, { largerSelected: true })}
       />
     </View>
   );
@@ -258,7 +261,8 @@ export function StudentHeader(props: { data: student_list_class }) {
             <Image
               testID="student-notbound"
               source={HomeImages['images/notbound.png']}
-              style={{ width: su.r(40), height: su.r(40) }}
+              resizeMode="contain"
+              style={[styles.keep, { width: su.r(96), height: su.r(40) }]}
             />
           ) : null}
         </View>
@@ -285,6 +289,7 @@ const styles = StyleSheet.create({
   white: { backgroundColor: colors.surface },
   row: { flexDirection: 'row', alignItems: 'center' },
   spread: { justifyContent: 'space-between' },
+  keep: { flexShrink: 0 },
   line: { height: 1, backgroundColor: colors.divider },
   name: { color: colors.textPrimary, fontWeight: '600', flexShrink: 1 },
   grey: { color: colors.textSecondary },

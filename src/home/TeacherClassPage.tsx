@@ -126,16 +126,19 @@ function SubjectStages(props: { subjectType: string }) {
 
   const unlock = async (stageIndex: number, courseIndex: number, title: string) => {
     const confirm = ClickManager.getInstance().throttle(() => closeDialog(true), 500);
-    const answer = await showDialog<boolean>(() => (
-      <CommonDialog
-        title="确定解锁该课程吗？"
-        content={
-          <JyvText style={[styles.dialogText, { fontSize: su.sp(28), margin: su.r(40) }]}>{title}</JyvText>
-        }
-        onCancel={() => closeDialog()}
-        onConfirm={confirm}
-      />
-    ));
+    const answer = await showDialog<boolean>(
+      () => (
+        <CommonDialog
+          title="确定解锁该课程吗？"
+          content={
+            <JyvText style={[styles.dialogText, { fontSize: su.sp(28), margin: su.r(40) }]}>{title}</JyvText>
+          }
+          onCancel={() => closeDialog()}
+          onConfirm={confirm}
+        />
+      ),
+      { barrierDismissible: true },
+    );
     if (answer !== true) return;
     const unlocked = await cubit.unLockStage(props.subjectType, stageIndex, courseIndex, unlocking);
     if (unlocked) showToast('解锁成功');

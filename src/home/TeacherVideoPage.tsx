@@ -4,9 +4,7 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { useBloc, useBlocState } from '@/common/bloc';
 import { commonAppBar, noDataBuild, progressBuild } from '@/common/CommonAppBar';
-import { su } from '@/common/ScreenUtil';
 import { colors } from '@/common/theme';
-import { JyvText } from '@/common/views/JyvText';
 import { pageTabBar } from '@/common/views/pageTabBar';
 import { usePageLoadingState } from '@/common/loading/pageLoadingState';
 
@@ -32,7 +30,8 @@ export function TeacherVideoPage() {
 
   const categories = state.categories;
   const routes = useMemo<TabRoute[]>(
-    () => (categories ?? []).map((c, i) => ({ key: String(i), title: c.name ?? '' })),
+    () =>
+      (categories ?? []).map((c, i) => ({ key: String(i), title: c.name ?? '', testID: `academy-tab-${i}` })),
     [categories],
   );
   // A new category count keeps the selected tab where it still exists.
@@ -55,29 +54,7 @@ export function TeacherVideoPage() {
         renderScene={({ route }: SceneRendererProps & { route: TabRoute }) => (
           <InformationPage tabIndex={Number(route.key)} />
         )}
-        renderTabBar={(props) =>
-          pageTabBar(props, {
-            indicatorHeight: 5,
-            options: Object.fromEntries(
-              routes.map((r) => [
-                r.key,
-                {
-                  label: ({ focused }: { focused: boolean }) => (
-                    <View testID={`academy-tab-${r.key}`}>
-                      {/* The selected label is larger: the tab keeps room for it either way. */}
-                      <JyvText aria-hidden style={[styles.selected, styles.room]}>
-                        {r.title}
-                      </JyvText>
-                      <View style={[StyleSheet.absoluteFill, styles.labelBox]}>
-                        <JyvText style={focused ? styles.selected : styles.label}>{r.title}</JyvText>
-                      </View>
-                    </View>
-                  ),
-                },
-              ]),
-            ),
-          })
-        }
+        renderTabBar={(props) => pageTabBar(props, { indicatorHeight: 5, largerSelected: true })}
       />
     );
 
@@ -93,8 +70,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  selected: { color: colors.primary, fontSize: su.sp(32), fontWeight: 'bold' },
-  label: { color: colors.textSecondary, fontSize: su.sp(28) },
-  room: { opacity: 0 },
-  labelBox: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,4 +1,4 @@
-import { scaleBounds, startPage, zoomLimit } from './photoViewBounds';
+import { fittedRect, scaleBounds, startPage, zoomLimit } from './photoViewBounds';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -24,6 +24,20 @@ describe('the photo viewer', () => {
     expect(bounds.min).toBeCloseTo(min, 2);
     expect(bounds.max).toBeCloseTo(max, 2);
     expect(zoomLimit(PHONE, picture)).toBeCloseTo(max / min, 1);
+  });
+
+  it.each([
+    // A wide picture lies across the middle, a tall one from top to bottom.
+    [
+      { width: 1000, height: 500 },
+      { x: 0, y: 324.5, width: 390, height: 195 },
+    ],
+    [
+      { width: 500, height: 2000 },
+      { x: 89.5, y: 0, width: 211, height: 844 },
+    ],
+  ])('flies a %j picture to %j', (picture, rect) => {
+    expect(fittedRect(PHONE, picture)).toEqual(rect);
   });
 
   it('zooms twice while the size of the picture is unknown', () => {

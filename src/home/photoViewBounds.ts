@@ -1,7 +1,16 @@
-/** The fade that brings the photo viewer in and out (it stands for the flight of the tapped picture). */
+/** The fade that brings the photo viewer in and out, and the flight of the tapped picture. */
 export const PHOTO_FADE_MS = 400;
 
 export type Size = { width: number; height: number };
+export type Rect = Size & { x: number; y: number };
+
+/** Where a picture of `picture`'s proportions lies when it is fitted inside the screen, centred. */
+export function fittedRect(screen: Size, picture: Size): Rect {
+  const scale = Math.min(screen.width / picture.width, screen.height / picture.height);
+  const width = picture.width * scale;
+  const height = picture.height * scale;
+  return { x: (screen.width - width) / 2, y: (screen.height - height) / 2, width, height };
+}
 
 /** The first page: `index` kept inside the list. */
 export function startPage(count: number, index: number): number {

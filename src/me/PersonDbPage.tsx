@@ -53,6 +53,7 @@ function _buildTop(bdInfo: login_bd | undefined, info: salesman_info, topInset: 
     <ImageBackground
       source={MeImages['images/bg3.png']}
       resizeMode="cover"
+      imageStyle={{ width: '100%', height: '100%' }}
       style={{ paddingTop: topInset + su.h(70), paddingBottom: su.h(50) }}
     >
       <View style={[styles.row, { paddingHorizontal: su.w(40) }]}>

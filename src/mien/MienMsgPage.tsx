@@ -17,7 +17,7 @@ import { colors } from '@/common/theme';
 import { JyvText } from '@/common/views/JyvText';
 import { HomePageCubit } from '@/home/cubit/HomePageCubit';
 import { NetImage } from '@/common/views/NetImage';
-import { openPhotoView } from '@/home/openPhotoView';
+import { HeroSource, openPhotoView } from '@/home/openPhotoView';
 import { createPostVideoPlayer, isPostVideo, PostVideoView, type PostVideo } from '@/platform/postvideo';
 import { FormatterUtils } from '@/tools/FormatterUtils';
 import { ClickManager } from '@/tools/OperaTools';
@@ -241,8 +241,10 @@ function VideoBlock(props: { player: PostVideo; postId: number }) {
   );
 }
 
+const heroTagOf = (index: number) => `pictures_${index}`;
+
 function openPhotos(urls: string[], index: number) {
-  openPhotoView(urls, index, `pictures_${index}`);
+  void openPhotoView(urls, index, heroTagOf(index));
 }
 
 function Pictures(props: { urls: string[] }) {
@@ -266,12 +268,14 @@ function Pictures(props: { urls: string[] }) {
     >
       {urls.map((url, i) => (
         <Pressable key={`${url}-${i}`} testID={`mien-picture-${i}`} onPress={() => openPhotos(urls, i)}>
-          <NetImage
-            uri={url + layout.suffix}
-            style={{ width: cell, height: cell }}
-            loading={errorImageBuild({ width: cell, height: cell })}
-            failed={loadFailedBuild({ width: cell, height: cell })}
-          />
+          <HeroSource tag={heroTagOf(i)}>
+            <NetImage
+              uri={url + layout.suffix}
+              style={{ width: cell, height: cell }}
+              loading={errorImageBuild({ width: cell, height: cell })}
+              failed={loadFailedBuild({ width: cell, height: cell })}
+            />
+          </HeroSource>
         </Pressable>
       ))}
     </View>
@@ -295,15 +299,17 @@ function SinglePicture(props: {
     : { width: maxWidth, height: su.h(165) };
   return (
     <Pressable testID="mien-picture-0" onPress={props.onTap} style={box}>
-      <NetPicture
-        source={{ uri: props.uri }}
-        cachePolicy="disk"
-        contentFit="contain"
-        contentPosition="top left"
-        style={StyleSheet.absoluteFill}
-        onLoad={(e) => setSize({ width: e.source.width, height: e.source.height })}
-        onError={() => setFailed(true)}
-      />
+      <HeroSource tag={heroTagOf(0)} style={StyleSheet.absoluteFill}>
+        <NetPicture
+          source={{ uri: props.uri }}
+          cachePolicy="disk"
+          contentFit="contain"
+          contentPosition="top left"
+          style={StyleSheet.absoluteFill}
+          onLoad={(e) => setSize({ width: e.source.width, height: e.source.height })}
+          onError={() => setFailed(true)}
+        />
+      </HeroSource>
     </Pressable>
   );
 }

@@ -21,19 +21,22 @@ export const progressUi: ProgressUi = {
   checkError: (state, message) => void reportFailure(state, message),
   debug: (text) => logger.debug(text),
   confirmUnlock: async (title) =>
-    (await showDialog<number>(() => (
-      <CommonDialog
-        title="该学生尚未解锁此课程"
-        content={
-          <View style={{ paddingVertical: su.h(30), paddingHorizontal: su.w(40) }}>
-            <JyvText style={[styles.line, { fontSize: su.sp(28) }]}>{`课程：${title}`}</JyvText>
-            <JyvText style={[styles.line, { fontSize: su.sp(28) }]}>是否为该学生解锁课程</JyvText>
-          </View>
-        }
-        onCancel={() => closeDialog()}
-        onConfirm={() => closeDialog(1)}
-      />
-    ))) === 1,
+    (await showDialog<number>(
+      () => (
+        <CommonDialog
+          title="该学生尚未解锁此课程"
+          content={
+            <View style={{ paddingVertical: su.h(30), paddingHorizontal: su.w(40) }}>
+              <JyvText style={[styles.line, { fontSize: su.sp(28) }]}>{`课程：${title}`}</JyvText>
+              <JyvText style={[styles.line, { fontSize: su.sp(28) }]}>是否为该学生解锁课程</JyvText>
+            </View>
+          }
+          onCancel={() => closeDialog()}
+          onConfirm={() => closeDialog(1)}
+        />
+      ),
+      { barrierDismissible: true },
+    )) === 1,
 };
 
 const styles = StyleSheet.create({ line: { color: colors.textSecondary, textAlign: 'center' } });

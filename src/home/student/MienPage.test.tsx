@@ -17,7 +17,10 @@ jest.mock('@/launch', () => ({
   },
 }));
 // The viewer loads on demand, which this runner cannot: the test sees what it is opened with.
-jest.mock('@/home/openPhotoView', () => ({ openPhotoView: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/home/openPhotoView', () => ({
+  ...jest.requireActual<object>('@/home/openPhotoView'),
+  openPhotoView: jest.fn(() => Promise.resolve()),
+}));
 
 const pictures = (post: number, n: number) =>
   Array.from({ length: n }, (_, i) => `https://img.test/p${post}-${i}.png`).join('###');

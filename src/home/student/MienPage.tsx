@@ -15,7 +15,7 @@ import { JyvText } from '@/common/views/JyvText';
 import { RefreshList, useRefreshController } from '@/common/views/RefreshList';
 import { HomeImages } from '@/home/images';
 import { NetImage } from '@/common/views/NetImage';
-import { openPhotoView } from '@/home/openPhotoView';
+import { HeroSource, openPhotoView } from '@/home/openPhotoView';
 import { VideoPlayerPage, VIDEO_FADE_MS } from '@/mien/VideoPlayerPage';
 import { PostVideoView, type PostVideoPlayer } from '@/platform/postvideo';
 import { FormatterUtils } from '@/tools/FormatterUtils';
@@ -186,6 +186,7 @@ function Pictures(props: { urls: string[]; position: number }) {
           uri={urls[0] + '?imageMogr2/thumbnail/!50p'}
           maxWidth={maxWidth}
           onTap={() => void openPhotoView(urls, 0, `pictures${p}_0`)}
+          heroTag={`pictures${p}_0`}
           testID={`post-picture-${p}-0`}
         />
       </View>
@@ -212,13 +213,15 @@ function Pictures(props: { urls: string[]; position: number }) {
           testID={`post-picture-${p}-${i}`}
           onPress={() => void openPhotoView(urls, i, `pictures${p}_${i}`)}
         >
-          <NetImage
-            testID={`post-cell-${p}-${i}`}
-            uri={url + '?imageView2/1/w/200/h/200'}
-            style={{ width: cell, height: cell }}
-            loading={<View style={[StyleSheet.absoluteFill, styles.blank]} />}
-            failed={loadFailed(cell)}
-          />
+          <HeroSource tag={`pictures${p}_${i}`}>
+            <NetImage
+              testID={`post-cell-${p}-${i}`}
+              uri={url + '?imageView2/1/w/200/h/200'}
+              style={{ width: cell, height: cell }}
+              loading={<View style={[StyleSheet.absoluteFill, styles.blank]} />}
+              failed={loadFailed(cell)}
+            />
+          </HeroSource>
         </Pressable>
       ))}
     </View>
@@ -226,7 +229,13 @@ function Pictures(props: { urls: string[]; position: number }) {
 }
 
 /** One picture at its own proportions, at most the block's width and 535h high; nothing while loading. */
-function SinglePicture(props: { uri: string; maxWidth: number; onTap: () => void; testID: string }) {
+function SinglePicture(props: {
+  uri: string;
+  maxWidth: number;
+  onTap: () => void;
+  heroTag: string;
+  testID: string;
+}) {
   const [ratio, setRatio] = useState<number | null>(null);
   const [failed, setFailed] = useState(false);
   if (failed) return loadFailed(su.w(300));
@@ -238,14 +247,16 @@ function SinglePicture(props: { uri: string; maxWidth: number; onTap: () => void
   }
   return (
     <Pressable testID={props.testID} onPress={props.onTap} style={{ width, height }}>
-      <NetPicture
-        source={{ uri: props.uri }}
-        cachePolicy="disk"
-        contentFit="cover"
-        style={[StyleSheet.absoluteFill, ratio === null ? styles.hidden : null]}
-        onLoad={(e) => setRatio(e.source.height > 0 ? e.source.width / e.source.height : 1)}
-        onError={() => setFailed(true)}
-      />
+      <HeroSource tag={props.heroTag} style={StyleSheet.absoluteFill}>
+        <NetPicture
+          source={{ uri: props.uri }}
+          cachePolicy="disk"
+          contentFit="cover"
+          style={[StyleSheet.absoluteFill, ratio === null ? styles.hidden : null]}
+          onLoad={(e) => setRatio(e.source.height > 0 ? e.source.width / e.source.height : 1)}
+          onError={() => setFailed(true)}
+        />
+      </HeroSource>
     </Pressable>
   );
 }
