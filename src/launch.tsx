@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppState, Image, StyleSheet, View } from 'react-native';
 
 import { APPNavigator } from '@/common/APPNavigator';
@@ -10,6 +10,7 @@ import { suSplash } from '@/common/ScreenUtil';
 import { Images } from '@/images';
 import { CommonDialog } from '@/me/dialog/CommonDialog';
 import { storagePermission } from '@/platform/permissions';
+import { launchScreen } from '@/platform/splash';
 import { SpTools } from '@/tools/SpTools';
 
 import { launchState, type FirstPage, type LaunchDeps } from './launchState';
@@ -49,8 +50,15 @@ export function LaunchPage() {
     return () => subscription.remove();
   }, [state]);
   const width = suSplash.screenWidth;
+  // The system's launch screen goes once this page's first frame is on the screen.
+  const drawn = useRef(false);
+  const onFirstLayout = () => {
+    if (drawn.current) return;
+    drawn.current = true;
+    requestAnimationFrame(() => launchScreen.release());
+  };
   return (
-    <View style={styles.page} testID="page:launch">
+    <View style={styles.page} testID="page:launch" onLayout={onFirstLayout}>
       <StatusBar style="dark" />
       <Image
         source={Images['images/splash.png']}

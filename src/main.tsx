@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { OrientationHelper, PORTRAIT_ONLY } from '@/common/orientation_helper';
+import { launchScreen } from '@/platform/splash';
 import { bindServices, openDatabase } from '@/startup';
 
 import { MyApp } from './MyApp';
@@ -16,7 +17,10 @@ export function StartGate(props: { ready: Promise<void> }) {
     let live = true;
     props.ready.then(
       () => live && setOpen(true),
-      (e: unknown) => logger.error('====> the local database could not be opened', e),
+      (e: unknown) => {
+        logger.error('====> the local database could not be opened', e);
+        launchScreen.release();
+      },
     );
     return () => {
       live = false;
@@ -30,6 +34,8 @@ export function StartGate(props: { ready: Promise<void> }) {
  * has loaded), but the UI starts only once the local database is open.
  */
 export function main(): void {
+  // Until the splash page has drawn (`LaunchPage`).
+  launchScreen.hold();
   bindServices();
   const ready = openDatabase();
   registerRootComponent(() => <StartGate ready={ready} />);

@@ -20,6 +20,7 @@ import { showErrorToast, showToast } from '@/common/toast/Toast';
 import { KeyboardDismissView } from '@/common/views/KeyboardDismissView';
 import { JyvText } from '@/common/views/JyvText';
 import { ImageChooseManager } from '@/tools/ImageChooseManager';
+import { useLostCameraPhoto } from '@/tools/useLostCameraPhoto';
 import { ClickManager } from '@/tools/OperaTools';
 import { RecorderState } from '@/tools/PlayerSoundManager';
 
@@ -122,8 +123,10 @@ export function CorrectHomeworkPage(props: {
     cubit.checkTemplete(grade);
   };
 
+  const cameraOwner = `/correctHomeworkPage:${studentHomeworkId}`;
+  useLostCameraPhoto(cameraOwner, (photo) => cubit.setImg(photo.uri));
   const pickPicture = async () => {
-    const result = await ImageChooseManager.instance.showDialog(1);
+    const result = await ImageChooseManager.instance.showDialog(1, undefined, cameraOwner);
     if (typeof result === 'string') showErrorToast(result);
     else if (Array.isArray(result)) {
       if (result[0]) cubit.setImg(result[0].uri);

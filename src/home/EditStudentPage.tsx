@@ -19,6 +19,7 @@ import { chooseOnePicture, uploadPicture } from '@/me/uploadPicture';
 import type { PickedAsset } from '@/platform/imagepicker/types';
 import { ClickManager } from '@/tools/OperaTools';
 import { showNamePicker } from '@/views/WheelPickerSheet';
+import { useLostCameraPhoto } from '@/tools/useLostCameraPhoto';
 
 import { GRADES } from './AddStudentPage';
 import { defaultClassServices } from './cubit/ClassServices';
@@ -94,12 +95,16 @@ export function EditStudentPage(props: { arguments: RouteArguments<'/EditStudent
     [navigation, isEdit],
   );
 
-  const pickAvatar = async () => {
-    const picture = await chooseOnePicture();
-    if (picture === null) return;
+  const applyAvatar = (picture: PickedAsset) => {
     setHead({ type: 'local', url: picture.uri, picture });
     changed();
   };
+  const cameraOwner = `/EditStudentPage:${data.id}`;
+  const pickAvatar = async () => {
+    const picture = await chooseOnePicture(cameraOwner);
+    if (picture !== null) applyAvatar(picture);
+  };
+  useLostCameraPhoto(cameraOwner, applyAvatar);
   const editName = async () => {
     const value = await APPNavigator.pushNamed('/editValue', {
       params: { title: '编辑学生', type: EditEvent.modifyStudentName, studentName: _nick },

@@ -35,6 +35,7 @@ import { openVideoPlayer } from '@/mien/VideoPlayerPage';
 import { createPostVideoPlayer } from '@/platform/postvideo';
 import { VideoThumbnail } from '@/platform/videothumb';
 import { ImageChooseManager } from '@/tools/ImageChooseManager';
+import { useLostCameraPhoto } from '@/tools/useLostCameraPhoto';
 import { ClickManager } from '@/tools/OperaTools';
 
 import { PublishCancel, PublishCubit, PublishState, type MediaItem } from './cubit/publish_cubit';
@@ -106,9 +107,15 @@ function Publish(props: PublishProps & { engine: PhotoEngine }) {
     });
   };
 
+  const cameraOwner = `/publishMien:${classId}`;
+  useLostCameraPhoto(cameraOwner, (photo) => void cubit.pickSingleImageFile(photo));
   const addMedia = async () => {
     const current = cubit.state.assets;
-    const result = await ImageChooseManager.instance.showDialog(9, current.length > 0 ? current : undefined);
+    const result = await ImageChooseManager.instance.showDialog(
+      9,
+      current.length > 0 ? current : undefined,
+      cameraOwner,
+    );
     if (typeof result === 'string') showErrorToast(result);
     else if (Array.isArray(result)) {
       if (result.length > 0) void cubit.pickImageFiles(result);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -31,6 +31,8 @@ import { StudyProgressPage } from './progress/StudyProgressPage';
 import { FreeWorkPage } from './student/FreeWorkPage';
 import { HomeworkItemPage } from './student/HomeworkItemPage';
 import { MienPage } from './student/MienPage';
+import { useBackKey } from '@/common/useSystemBack';
+import { usePageClose } from '@/common/pageClose';
 
 export const STUDENT_TAB_TITLES = ['学习进度', '课后作业', '自由创作', '互动'] as const;
 type TabTitle = (typeof STUDENT_TAB_TITLES)[number];
@@ -81,13 +83,11 @@ function StudentMsgBody(props: {
   const [isChanged, setChanged] = useState(false);
   const top = useSafeAreaInsets().top;
 
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      APPNavigator.pop(isChanged);
-      return true;
-    });
-    return () => sub.remove();
-  }, [isChanged]);
+  const close = usePageClose<boolean>();
+  useBackKey(() => {
+    close(isChanged);
+    return true;
+  });
 
   const openScratch = useCallback(
     (url: string) => {

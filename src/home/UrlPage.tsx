@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { APPNavigator } from '@/common/APPNavigator';
 import type { RouteArguments } from '@/common/AppRouteUtils';
-import { commonAppBar } from '@/common/CommonAppBar';
+import { commonAppBar, retryBuild } from '@/common/CommonAppBar';
 import { su } from '@/common/ScreenUtil';
 import { colors } from '@/common/theme';
 import { AppWebView, type AppWebViewController } from '@/platform/webview';
@@ -29,6 +29,8 @@ class WebViewHolder {
   }
 }
 
+export const PAGE_FAILED = '页面加载失败，点击重试';
+
 /** A banner's web page under "详情", with a load bar over its top edge until the page has loaded. */
 export function UrlPage(props: { arguments: RouteArguments<'/urlPage'> }) {
   const url = props.arguments.get('url') ?? '';
@@ -45,6 +47,11 @@ export function UrlPage(props: { arguments: RouteArguments<'/urlPage'> }) {
           onCreated={(c) => view.set(c)}
           onLoadStart={() => setProgress(0)}
           onProgress={setProgress}
+          renderFailure={(retry) => (
+            <View style={[StyleSheet.absoluteFill, styles.page]} testID="url-failed">
+              {retryBuild(retry, PAGE_FAILED)}
+            </View>
+          )}
         />
         {progress < 100 ? (
           <View testID="url-progress" style={[styles.track, { height: su.h(5) }]}>

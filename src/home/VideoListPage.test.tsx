@@ -236,3 +236,46 @@ test('back in landscape returns upright and keeps the page; an upright video off
   await act(async () => next.listeners.onPrepared?.());
   expect(screen.queryByText('全屏观看')).toBeNull();
 });
+
+describe('full screen left before the screen has turned', () => {
+  /** Presses "全屏观看" while the lock is held, the window still upright. */
+  async function fullScreenHeld() {
+    const player = await openVideo(0);
+    await authorise();
+    await act(async () => player.listeners.onPrepared?.());
+    let grant: () => void = () => undefined;
+    jest
+      .mocked(orientationPlatform.setPreferredOrientations)
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (grant = resolve)));
+    fireEvent.press(screen.getByTestId('video-full-screen'));
+    await advance(0);
+    return () => act(async () => grant());
+  }
+
+  const lastOrientation = () =>
+    jest.mocked(orientationPlatform.setPreferredOrientations).mock.calls.at(-1)?.[0];
+  const lastBars = () => jest.mocked(orientationPlatform.setEnabledSystemUIOverlays).mock.calls.at(-1)?.[0];
+
+  test('back restores portrait and both bars and keeps the page; the late grant hides no bar', async () => {
+    const grant = await fullScreenHeld();
+    fireEvent.press(screen.getAllByTestId('app-bar-back').at(-1)!);
+    await advance(0);
+    await grant();
+    await advance(0);
+    expect(lastOrientation()).toEqual(['portraitUp', 'portraitDown']);
+    expect(lastBars()).toEqual(['top', 'bottom']);
+    expect(jest.mocked(orientationPlatform.setEnabledSystemUIOverlays)).not.toHaveBeenCalledWith([]);
+    expect(screen.getByTestId('page:/videoListPage')).toBeTruthy();
+  });
+
+  test('the page closed by something else leaves the app upright with its bars', async () => {
+    const grant = await fullScreenHeld();
+    act(() => APPNavigator.resetToLogin());
+    await advance(600);
+    await grant();
+    await advance(0);
+    expect(screen.queryByTestId('page:/videoListPage')).toBeNull();
+    expect(lastOrientation()).toEqual(['portraitUp', 'portraitDown']);
+    expect(lastBars()).toEqual(['top', 'bottom']);
+  });
+});

@@ -39,6 +39,14 @@ export function showModeOf(track: VodTrackInfo | undefined): ShowMode | null {
   return videoWidth - videoHeight >= 1 ? ShowMode.landscape : ShowMode.portrait;
 }
 
+/** A yes-or-no that event handlers read and set without a new build. */
+class Flag {
+  on = false;
+  set(on: boolean): void {
+    this.on = on;
+  }
+}
+
 const PLAYER_CONFIG = { mClearFrameWhenStop: true, mNetworkTimeout: 10000, mNetworkRetryCount: 3 };
 
 /** Plays one academy video; the panel and the progress bar show while the phone is upright. */
@@ -61,10 +69,14 @@ export function VideoListPage(props: { arguments: RouteArguments<'/videoListPage
   const [position, setPosition] = useState(0);
   const durationRef = useRef(1);
   const buffering = useRef(false);
-  const landscapeRef = useRef(landscape);
-  useEffect(() => {
-    landscapeRef.current = landscape;
-  }, [landscape]);
+  // Set by "全屏观看" and cleared by the way back upright. The window turns some hundred milliseconds after
+  // the lock is granted, so its shape cannot tell yet whether the page is in full screen.
+  const [fullScreenOn] = useState(() => new Flag());
+  const leaveFullScreen = async () => {
+    fullScreenOn.set(false);
+    await orientationPlatform.setPreferredOrientations(PORTRAIT_ONLY);
+    await OrientationHelper.setEnabledSystemUIOverlays(['top', 'bottom']);
+  };
 
   const endBuffering = () => {
     if (!buffering.current) return;
@@ -113,20 +125,17 @@ export function VideoListPage(props: { arguments: RouteArguments<'/videoListPage
       if (Platform.OS === 'ios') player.enableMix(false);
       player.stop();
       player.destroy();
-      // Closed by something else than its back rule (an expired login): leave the app upright all the same.
-      if (landscapeRef.current) {
-        void orientationPlatform.setPreferredOrientations(PORTRAIT_ONLY);
-        void OrientationHelper.setEnabledSystemUIOverlays(['top', 'bottom']);
-      }
+      // Closed in full screen by something else than its back rule (an expired login, or before the screen
+      // had turned): leave the app upright with its bars all the same.
+      if (fullScreenOn.on) void leaveFullScreen();
     };
     // Once per page: the player and the request belong to this opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const back = async () => {
-    if (landscape) {
-      await orientationPlatform.setPreferredOrientations(PORTRAIT_ONLY);
-      await OrientationHelper.setEnabledSystemUIOverlays(['top', 'bottom']);
+    if (fullScreenOn.on || landscape) {
+      await leaveFullScreen();
       return;
     }
     cubit.removePlayAuth(videoIndex, tab);
@@ -137,15 +146,17 @@ export function VideoListPage(props: { arguments: RouteArguments<'/videoListPage
 
   useEffect(() => {
     const sub = AppState.addEventListener('change', (next) => {
-      if (next === 'active' && Platform.OS === 'android' && landscapeRef.current)
+      if (next === 'active' && Platform.OS === 'android' && fullScreenOn.on)
         void OrientationHelper.setEnabledSystemUIOverlays([]);
     });
     return () => sub.remove();
-  }, []);
+  }, [fullScreenOn]);
 
   const fullScreen = async () => {
+    fullScreenOn.set(true);
     await OrientationHelper.setPreferredOrientations(['landscapeRight', 'landscapeLeft']);
-    await OrientationHelper.setEnabledSystemUIOverlays([]);
+    // Left again (back, or the page closed) while the lock was being granted: the bars stay.
+    if (fullScreenOn.on) await OrientationHelper.setEnabledSystemUIOverlays([]);
   };
 
   const category = state.categories?.[tab];

@@ -15,9 +15,13 @@ import { MeImages } from './images';
 import { checkScratchUpdate } from './packageRepair';
 import { storeProfile } from './storeProfile';
 import { chooseOnePicture, uploadPicture } from './uploadPicture';
+import type { PickedAsset } from '@/platform/imagepicker/types';
+import { useLostCameraPhoto } from '@/tools/useLostCameraPhoto';
 import { ArrowRow, getLine } from './views';
 import { colors } from '@/common/theme';
 import { checkResult } from '@/common/loading/pageLoadingState';
+
+const CAMERA_OWNER = '/editPage';
 
 /** The storage service serves this 400 × 400 view of an uploaded avatar. */
 export const AVATAR_VIEW = '?imageView2/1/w/400/h/400';
@@ -42,12 +46,15 @@ export function EditPage(props: { arguments: RouteArguments<'/editPage'> }) {
   const [_nick, setNick] = useState(user.nickname ?? '');
   const [_header, setHeader] = useState(user.avatar ?? '');
 
-  const changeAvatar = async () => {
-    const picture = await chooseOnePicture();
-    if (!picture) return;
+  const applyAvatar = async (picture: PickedAsset) => {
     const url = await uploadPicture(picture, AVATAR_VIEW);
     if (url !== null && (await _modifyHead(user, url))) setHeader(url);
   };
+  const changeAvatar = async () => {
+    const picture = await chooseOnePicture(CAMERA_OWNER);
+    if (picture) await applyAvatar(picture);
+  };
+  useLostCameraPhoto(CAMERA_OWNER, (picture) => void applyAvatar(picture));
 
   return (
     <View style={styles.page} testID="page:/editPage">

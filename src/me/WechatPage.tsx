@@ -15,10 +15,14 @@ import { JyvText } from '@/common/views/JyvText';
 import { EditEvent } from './cubit/edit_event';
 import { storeProfile } from './storeProfile';
 import { chooseOnePicture, uploadPicture } from './uploadPicture';
+import type { PickedAsset } from '@/platform/imagepicker/types';
+import { useLostCameraPhoto } from '@/tools/useLostCameraPhoto';
 import { ArrowRow, getLine } from './views';
 import { colors, withAlpha } from '@/common/theme';
 import { logger } from '@/common/logger';
 import { checkResult } from '@/common/loading/pageLoadingState';
+
+const CAMERA_OWNER = '/editWechat';
 
 /** Stores the QR code's address with the server, then in the caller's record and its row. */
 async function _modifyWechatQrcode(user: user_res, url: string): Promise<boolean> {
@@ -70,14 +74,17 @@ export function WechatPage(props: { arguments: RouteArguments<'/editWechat'> }) 
       },
     });
 
-  const changeQrCode = async () => {
-    const picture = await chooseOnePicture();
-    if (!picture) return;
+  const applyQrCode = async (picture: PickedAsset) => {
     const url = await uploadPicture(picture);
     if (url === null || !(await _modifyWechatQrcode(user, url))) return;
     setQrCode(url);
     showToast('上传成功');
   };
+  const changeQrCode = async () => {
+    const picture = await chooseOnePicture(CAMERA_OWNER);
+    if (picture) await applyQrCode(picture);
+  };
+  useLostCameraPhoto(CAMERA_OWNER, (picture) => void applyQrCode(picture));
 
   const side = su.screenWidth - su.w(120);
   return (

@@ -9,11 +9,11 @@ import { logger } from '@/common/logger';
 const UPLOAD_FAILED = '头像上传失败';
 
 /**
- * The camera-or-album sheet for one picture. A refused permission shows its text; a dismissed sheet or an
- * empty choice gives null.
+ * The camera-or-album sheet for one picture, for the page `owner` (see `showDialog`). A refused permission
+ * shows its text; a dismissed sheet or an empty choice gives null.
  */
-export async function chooseOnePicture(): Promise<PickedAsset | null> {
-  const result = await ImageChooseManager.instance.showDialog(1);
+export async function chooseOnePicture(owner: string): Promise<PickedAsset | null> {
+  const result = await ImageChooseManager.instance.showDialog(1, undefined, owner);
   if (typeof result === 'string') {
     showErrorToast(result);
     return null;

@@ -1,16 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  Animated,
-  AppState,
-  BackHandler,
-  Platform,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, AppState, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APPNavigator } from '@/common/APPNavigator';
@@ -36,6 +27,7 @@ import { ScratchPage } from './ScratchPage';
 import { TestPage } from './TestPage';
 import { VideoPage } from './VideoPage';
 import { SERVER_FAILED_TEXT, useLocalServer, type LocalServerStatus } from './web/useLocalServer';
+import { useBackKey } from '@/common/useSystemBack';
 
 export const LANDSCAPE: DeviceOrientation[] = ['landscapeRight', 'landscapeLeft'];
 /** The wait between the confirmed exit and the turn back to portrait. */
@@ -91,11 +83,8 @@ export function HomeworkClassPage(props: {
 
   // The back key and the back gesture leave the lesson open: only "退出教室" closes it.
   const navigation = useNavigation();
-  useEffect(() => {
-    navigation.setOptions({ gestureEnabled: false });
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => sub.remove();
-  }, [navigation]);
+  useEffect(() => navigation.setOptions({ gestureEnabled: false }), [navigation]);
+  useBackKey(() => true);
 
   return (
     <BlocProvider type={HomeworkClassCubit} create={() => cubit}>

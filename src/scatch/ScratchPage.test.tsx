@@ -209,4 +209,26 @@ describe('the lesson editor page', () => {
     page.rerender(<ScratchPage lesson={lesson} itemIndex={0} taskIndex={1} server={LISTENING} />);
     expect(addressOf()).toContain(ORIGIN);
   });
+
+  it.each([
+    ['android', 'onRenderProcessGone'],
+    ['ios', 'onContentProcessDidTerminate'],
+  ] as const)('on %s, a view whose web content died is built anew under the loading screen', (os, event) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const lesson = new Lesson(0, 1);
+    show(lesson);
+    post({ method: 'hideLoading' });
+    expect(loadingText()).toBeNull();
+
+    act(() => (editor()!.props as Record<string, () => void>)[event]());
+    expect(screen.getByText('[跟着做一做]努力加载中...')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(200));
+    expect(views).toHaveLength(2);
+    expect(new URL(addressOf()).searchParams.get('sectionId')).toBe('s1');
+    // The new view's editor answers to the new controller, and its "hideLoading" ends the screen again.
+    post({ method: 'getToken', callBackMethod: 'onToken' });
+    expect(views[1]).toHaveLength(1);
+    post({ method: 'hideLoading' });
+    expect(loadingText()).toBeNull();
+  });
 });

@@ -76,6 +76,7 @@ export function ScratchPage<S extends ScratchLessonState>(props: ScratchPageProp
           url={url}
           allowedRoot={origin}
           onCreated={(handle) => page.onViewCreate(handle)}
+          onViewGone={() => page.onViewGone()}
           onMessage={(text, sender) => controller.value.receive(text, sender)}
           onExternalLink={openOutside}
         />

@@ -150,6 +150,18 @@ export class ScratchPageState<
     }
   }
 
+  /**
+   * The editor view's web content died: a new view with a controller of its own loads the section again,
+   * under the loading screen until the editor says it has loaded.
+   */
+  onViewGone(): void {
+    const origin = this.origin;
+    if (origin === null) return;
+    logger.warn('====>编辑器页面已失效，重新加载');
+    this.update({ url: this.urlOf(origin), controller: this.newController(origin) });
+    this.lesson.checkPageLoadingState(PageLoadingState.init);
+  }
+
   /** The view of the current controller was created. */
   onViewCreate(handle: EditorViewHandle): void {
     logger.debug('===>onWebViewCreated');

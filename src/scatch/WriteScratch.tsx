@@ -1,14 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  BackHandler,
-  Linking,
-  Platform,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Linking, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { APPNavigator } from '@/common/APPNavigator';
 import type { RouteArguments } from '@/common/AppRouteUtils';
@@ -33,6 +25,7 @@ import { AppFloatBox } from './AppFloatBox';
 import { homeworkScratchUrl } from './web/scratchUrl';
 import { useLocalServer, type LocalServerStatus } from './web/useLocalServer';
 import { EXIT_LESSON, WriteScratchState, type WriteScratchActions } from './WriteScratchState';
+import { useBackKey } from '@/common/useSystemBack';
 
 function openOutside(link: string): void {
   Linking.openURL(link).catch((e: unknown) => logger.warn('无法打开链接', e));
@@ -121,11 +114,8 @@ export function WriteScratch(props: { arguments: RouteArguments<'/writeScratch'>
   }, [page]);
 
   // The back key does nothing here: the page is left through its own questions.
-  useEffect(() => {
-    navigation.setOptions({ gestureEnabled: false });
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => sub.remove();
-  }, [navigation]);
+  useEffect(() => navigation.setOptions({ gestureEnabled: false }), [navigation]);
+  useBackKey(() => true);
 
   const exitButton = (
     <Pressable
@@ -166,6 +156,7 @@ export function WriteScratch(props: { arguments: RouteArguments<'/writeScratch'>
           url={url}
           allowedRoot={server.origin}
           onCreated={(handle) => page.onViewCreate(handle)}
+          onViewGone={() => page.onViewGone()}
           onMessage={(text, sender) => controller.receive(text, sender)}
           onExternalLink={openOutside}
         />

@@ -129,6 +129,11 @@ describe('the editor messages', () => {
     expect(s.page.view()).toEqual({ editorLoaded: true, buttonPlaced: true, buttonVisible: true });
     await s.page.showOutTip('确定退出课程吗？', false);
     expect(s.page.view().buttonVisible).toBe(true);
+    // A view whose web content died loads again under the loading screen; the record button stays.
+    s.page.onViewGone();
+    expect(s.page.view()).toEqual({ editorLoaded: false, buttonPlaced: true, buttonVisible: true });
+    await s.page.onMessage({ method: 'hideLoading' });
+    expect(s.page.view().editorLoaded).toBe(true);
   });
 
   test('view only: no template request, no recorder, no record button, cancelling shows none', async () => {

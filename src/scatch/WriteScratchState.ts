@@ -108,6 +108,12 @@ export class WriteScratchState implements ScratchOnEventListerner {
     this.controller?.onViewCreate(handle);
   }
 
+  /** The editor view is built anew after its web content died: the loading screen shows until it has loaded. */
+  onViewGone(): void {
+    logger.warn('====>编辑器页面已失效，重新加载');
+    this.update({ editorLoaded: false });
+  }
+
   onEvent(message: Record<string, unknown>): void {
     void this.onMessage(message);
   }

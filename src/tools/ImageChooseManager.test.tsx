@@ -7,6 +7,7 @@ import type { PickedAsset } from '@/platform/imagepicker/types';
 import { ImageChooseManager, type ChooseResult } from './ImageChooseManager';
 import { ImageChooseSheetHost } from './ImageChooseSheet';
 import { ClickManager } from './OperaTools';
+import { SpTools } from './SpTools';
 import { captureLogs } from '@/common/logger';
 
 jest.mock('@/platform/imagepicker', () => ({
@@ -14,6 +15,7 @@ jest.mock('@/platform/imagepicker', () => ({
     requestCameraPermission: jest.fn(),
     requestLibraryPermission: jest.fn(),
     takePhoto: jest.fn(),
+    lostPhoto: jest.fn(),
     pickFromLibrary: jest.fn(),
     compressImage: jest.fn(),
   },
@@ -32,10 +34,10 @@ const asset = (name: string, kind: 'image' | 'video' = 'image'): PickedAsset => 
 });
 
 /** Opens the sheet and returns the pending result. */
-function open(chooseMax?: number, current?: PickedAsset[]): Promise<ChooseResult> {
+function open(chooseMax?: number, current?: PickedAsset[], owner?: string): Promise<ChooseResult> {
   let result!: Promise<ChooseResult>;
   act(() => {
-    result = ImageChooseManager.instance.showDialog(chooseMax, current);
+    result = ImageChooseManager.instance.showDialog(chooseMax, current, owner);
   });
   return result;
 }
@@ -186,4 +188,32 @@ test('the throttle is app-wide: a tap elsewhere just before blocks the sheet for
 test('chooseMax below 1 is refused', async () => {
   await expect(ImageChooseManager.instance.showDialog(0)).rejects.toThrow(RangeError);
   await waitFor(() => expect(screen.queryByText('拍照')).toBeNull());
+});
+
+describe('a photo whose camera outlived the app', () => {
+  beforeAll(async () => {
+    await SpTools.getInstance();
+  });
+
+  test('reaches the page that opened the camera at its next start, once', async () => {
+    // The system ends the app while the camera is open: the camera's answer never comes.
+    picker.takePhoto.mockReturnValueOnce(new Promise(() => undefined));
+    picker.lostPhoto.mockResolvedValue(asset('lost.jpg'));
+    void open(1, undefined, '/correctHomeworkPage:7');
+    await tap('拍照');
+    await expect(ImageChooseManager.instance.takeLostPhoto('/correctHomeworkPage:8')).resolves.toBeNull();
+    expect(picker.lostPhoto).not.toHaveBeenCalled();
+    await expect(ImageChooseManager.instance.takeLostPhoto('/correctHomeworkPage:7')).resolves.toEqual(
+      asset('lost.jpg'),
+    );
+    await expect(ImageChooseManager.instance.takeLostPhoto('/correctHomeworkPage:7')).resolves.toBeNull();
+  });
+
+  test('a camera that answered leaves nothing to pick up', async () => {
+    const result = open(1, undefined, '/editPage');
+    await tap('拍照');
+    await expect(result).resolves.toEqual(asset('photo.jpg'));
+    await expect(ImageChooseManager.instance.takeLostPhoto('/editPage')).resolves.toBeNull();
+    expect(picker.lostPhoto).not.toHaveBeenCalled();
+  });
 });

@@ -7,6 +7,13 @@ import type { PermissionStatus, PickedAsset } from '@/platform/imagepicker/types
 import { mediaLibrary } from '@/platform/medialibrary';
 import { albumKinds, MAX_WITH_VIDEO } from '@/tools/album/AlbumPageCubit';
 import { logger } from '@/common/logger';
+import { SpTools } from '@/tools/SpTools';
+
+/**
+ * The page that opened the camera, kept while the camera is open: when the system ends the app meanwhile,
+ * that page picks the photo up the next time it starts (`takeLostPhoto`).
+ */
+const CAMERA_OWNER = 'camera_owner';
 
 export enum RequestPermissionType {
   success = 'success',
@@ -79,11 +86,25 @@ export class ImageChooseManager {
     };
   }
 
-  showDialog(chooseMax = 9, currentAssets?: readonly PickedAsset[]): Promise<ChooseResult> {
+  /**
+   * `owner` names the asking page (its route, and the item it edits where there can be several), so that a
+   * photo whose camera outlived the app reaches that page again.
+   */
+  showDialog(chooseMax = 9, currentAssets?: readonly PickedAsset[], owner?: string): Promise<ChooseResult> {
     if (chooseMax < 1) return Promise.reject(new RangeError('chooseMax must be at least 1'));
     const present = this.presenter;
     if (!present) return Promise.reject(new Error('ImageChooseSheetHost is not mounted'));
-    return present((source, hide) => this.choose(source, chooseMax, currentAssets ?? [], hide));
+    return present((source, hide) => this.choose(source, chooseMax, currentAssets ?? [], hide, owner));
+  }
+
+  /**
+   * The photo taken for `owner` by a camera whose answer the app never got (the system ended it meanwhile),
+   * once; null when there is none.
+   */
+  async takeLostPhoto(owner: string): Promise<PickedAsset | null> {
+    if (SpTools.getString(CAMERA_OWNER) !== owner) return null;
+    await SpTools.remove(CAMERA_OWNER);
+    return imagePicker.lostPhoto().catch((error: unknown) => failed('无法读取照片', error, null));
   }
 
   // Each source asks for its own permission when it is chosen, so the album never depends on the camera.
@@ -92,6 +113,7 @@ export class ImageChooseManager {
     max: number,
     current: readonly PickedAsset[],
     hide: () => void,
+    owner: string | undefined,
   ): Promise<ChooseResult> {
     switch (source) {
       case 'cancel':
@@ -100,7 +122,12 @@ export class ImageChooseManager {
         if (!usable(await imagePicker.requestCameraPermission())) {
           return displayDescription(RequestPermissionType.cameraPermissionError);
         }
-        return imagePicker.takePhoto().catch((error: unknown) => failed('无法打开相机', error, null));
+        if (owner !== undefined) await SpTools.putString(CAMERA_OWNER, owner);
+        try {
+          return await imagePicker.takePhoto().catch((error: unknown) => failed('无法打开相机', error, null));
+        } finally {
+          if (owner !== undefined) void SpTools.remove(CAMERA_OWNER);
+        }
       case 'album': {
         if (Platform.OS !== 'web') return this.albumPage(max, current, hide);
         if (!usable(await imagePicker.requestLibraryPermission())) {

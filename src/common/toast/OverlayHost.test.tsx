@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { OverlayHost } from './OverlayHost';
 import {
   dismissLoading,
   showErrorToast,
   showLoading,
+  showMaskedLoading,
   showProgress,
   showToast,
   TOAST_DURATION_MS,
@@ -59,5 +61,26 @@ describe('overlay', () => {
     act(() => showToast('已复制'));
     act(() => dismissLoading());
     expect(screen.getByText('已复制')).toBeTruthy();
+  });
+
+  it.each([
+    ['a mask with "取消"', (cancel: () => void) => showMaskedLoading('上传视频中...', cancel), 1, true],
+    ['a mask without a way out', () => showMaskedLoading(null), 0, true],
+    ['a progress with "取消"', (cancel: () => void) => showProgress(0.3, '正在上传...', cancel), 1, true],
+    ['a spinner that lets touches through', () => showLoading('正在加载'), 0, false],
+  ])('the back key over %s', (_name, show, cancels, held) => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    const cancel = jest.fn();
+    render(<OverlayHost />);
+    act(() => show(cancel));
+    // The newest handler runs first; an empty list lets the navigator close the page.
+    expect(handlers.at(-1)?.() ?? false).toBe(held);
+    expect(cancel).toHaveBeenCalledTimes(cancels);
+    act(() => dismissLoading());
+    expect(handlers).toHaveLength(0);
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { JyvText } from '@/common/views/JyvText';
 
@@ -13,6 +13,18 @@ export function OverlayHost() {
     const sub = overlayState.subscribe(setState);
     return () => sub.unsubscribe();
   }, []);
+
+  // A dark mask takes the back key too, as it takes every touch: back does what its "取消" does, or nothing
+  // where it offers none, so that no page closes under a request that is still running.
+  useEffect(() => {
+    const mask = maskOf(state);
+    if (!mask) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      mask.onCancel?.();
+      return true;
+    });
+    return () => sub.remove();
+  }, [state]);
 
   switch (state.kind) {
     case 'none':
@@ -62,6 +74,12 @@ export function OverlayHost() {
         </View>
       );
   }
+}
+
+/** The way out of an overlay that takes every touch; null for one that lets them through. */
+function maskOf(state: OverlayState): { onCancel: (() => void) | null } | null {
+  if (state.kind === 'progress') return { onCancel: state.onCancel };
+  return state.kind === 'loading' ? (state.mask ?? null) : null;
 }
 
 function CancelButton(props: { onCancel: () => void }) {

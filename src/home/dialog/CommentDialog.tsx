@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useBlocState } from '@/common/bloc';
 import { closeDialog, showDialog } from '@/common/dialog/showDialog';
@@ -19,6 +19,7 @@ import { GRADE_ORDER, GRADES } from '../cubit/correct_homework_cubit';
 import type { ReviewServices } from '../cubit/ReviewServices';
 import { HomeImages } from '../images';
 import { getFormatRecordTime, VoiceBubble } from '../VoiceBubble';
+import { useBackKey } from '@/common/useSystemBack';
 
 /** How the dialog closed: 1 the review was sent, 2 "取消". */
 export type CommentDialogResult = 1 | 2;
@@ -60,13 +61,9 @@ export function CommentDialog(props: CommentDialogProps) {
   const state = useBlocState(cubit);
   const s = scaleOfWindow();
 
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => {
-      sub.remove();
-      void cubit.dispose();
-    };
-  }, [cubit]);
+  // The back key does not close the review: only its own buttons do.
+  useBackKey(() => true);
+  useEffect(() => () => void cubit.dispose(), [cubit]);
 
   const [review] = useState<LoadingState>(() => ({
     onStart: () => showLoading(SENDING),

@@ -39,6 +39,14 @@ export const imagePicker: ImagePickerLayer = {
     return result.canceled || result.assets.length === 0 ? null : toAsset(result.assets[0]);
   },
 
+  // Only Android keeps the answer of a camera whose activity the system ended; elsewhere this is null.
+  async lostPhoto() {
+    const result = await ImagePicker.getPendingResultAsync();
+    if (!result || !('assets' in result) || result.canceled || !result.assets?.length) return null;
+    const photo = toAsset(result.assets[0]);
+    return photo.kind === 'image' ? photo : null;
+  },
+
   async pickFromLibrary({ max, allowVideo }) {
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: allowVideo ? ['images', 'videos'] : ['images'],

@@ -10,6 +10,7 @@ export const imagePicker: ImagePickerLayer = {
   requestCameraPermission: async () => missing(),
   requestLibraryPermission: async () => missing(),
   takePhoto: async () => missing(),
+  lostPhoto: async () => null,
   pickFromLibrary: async () => missing(),
   compressImage: async () => missing(),
 };

@@ -59,6 +59,9 @@ export const imagePicker: ImagePickerLayer = {
     return file ? toAsset(file) : null;
   },
 
+  // A page that reloads has lost its chooser's answer for good.
+  lostPhoto: async () => null,
+
   async pickFromLibrary({ max, allowVideo }) {
     const files = await chooseFiles(allowVideo ? 'image/*,video/*' : 'image/*', max > 1);
     return files.map(toAsset);

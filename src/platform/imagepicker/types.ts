@@ -41,6 +41,11 @@ export interface ImagePickerLayer {
   requestLibraryPermission(): Promise<PermissionStatus>;
   /** The back camera, photos only; null when the user left without taking one. */
   takePhoto(): Promise<PickedAsset | null>;
+  /**
+   * The photo of a camera whose answer was lost because the system ended the app's activity while the camera
+   * was open (Android, on phones short of memory); null where there is none, and on other systems.
+   */
+  lostPhoto(): Promise<PickedAsset | null>;
   /** An empty list when the user left the picker. */
   pickFromLibrary(options: LibraryOptions): Promise<PickedAsset[]>;
   /** Re-encodes as JPEG with `quality` (0..1), width and height scaled by `scale`. */

@@ -1,8 +1,9 @@
 import * as MediaLibrary from 'expo-media-library/legacy';
+import { Platform } from 'react-native';
 
 import type { MediaKind, PermissionStatus } from '@/platform/imagepicker/types';
 
-import { pickedItem, type LibraryItem, type MediaLibraryLayer } from './types';
+import { CursorGoneError, pickedItem, type LibraryItem, type MediaLibraryLayer } from './types';
 
 const NEWEST_FIRST: MediaLibrary.SortByValue[] = [[MediaLibrary.SortBy.creationTime, false]];
 
@@ -54,7 +55,11 @@ export const mediaLibrary: MediaLibraryLayer = {
         };
       }),
     );
-    return counted.filter((album) => album.count > 0);
+    const listed = counted.filter((album) => album.count > 0);
+    // Android hands its albums over in no order of its own; iOS keeps the Photos app's order.
+    return Platform.OS === 'android'
+      ? listed.sort((a, b) => a.title.localeCompare(b.title, 'zh-CN'))
+      : listed;
   },
 
   async page({ albumId, kinds, after, first }) {
@@ -64,6 +69,10 @@ export const mediaLibrary: MediaLibraryLayer = {
       album: albumId ?? undefined,
       mediaType: mediaTypes(kinds),
       sortBy: NEWEST_FIRST,
+    }).catch((error: unknown) => {
+      // iOS pages after an item's id, and refuses every page after one that was deleted meanwhile.
+      if ((error as { code?: unknown } | null)?.code === 'ERR_CURSOR') throw new CursorGoneError();
+      throw error;
     });
     return {
       items: page.assets.map(toItem),
@@ -73,11 +82,15 @@ export const mediaLibrary: MediaLibraryLayer = {
   },
 
   async resolve(item) {
-    // iOS fetches an item kept in the cloud here; when that cannot be done there is no local file.
-    const localUri = await MediaLibrary.getAssetInfoAsync(item.id, { shouldDownloadFromNetwork: true }).then(
-      (info) => info.localUri ?? '',
-      () => '',
+    // iOS fetches an item kept in the cloud here; when that cannot be done there is no local file. An item
+    // deleted since it was listed comes back as null on both systems.
+    const info = await MediaLibrary.getAssetInfoAsync(item.id, { shouldDownloadFromNetwork: true }).catch(
+      () => null,
     );
-    return pickedItem(item, localUri);
+    if (!info) return pickedItem(item, '');
+    // Android fills `localUri` only for pictures whose EXIF it read, never for videos; its listed `uri`
+    // is the file itself. iOS lists `ph://` addresses, which no upload can read.
+    const fallback = item.uri.startsWith('file://') ? item.uri : '';
+    return pickedItem(item, info.localUri ?? fallback);
   },
 };

@@ -2,6 +2,7 @@
 import type { MediaKind, PermissionStatus, PickedAsset } from '@/platform/imagepicker/types';
 
 import {
+  CursorGoneError,
   pickedItem,
   type LibraryAlbum,
   type LibraryItem,
@@ -31,6 +32,11 @@ export interface LibraryContent {
 
 export class MemoryLibrary implements MediaLibraryLayer {
   permission: PermissionStatus = 'granted';
+  /**
+   * How pages continue: after an offset, as Android's library does, or after the last item's id, as iOS's
+   * does (refused once that item is gone).
+   */
+  paging: 'offset' | 'cursor' = 'offset';
   /** The kinds of every permission request. */
   readonly requests: MediaKind[][] = [];
   /** Every page query. */
@@ -40,6 +46,7 @@ export class MemoryLibrary implements MediaLibraryLayer {
   reset(content: LibraryContent = { items: [] }): void {
     this.content = content;
     this.permission = 'granted';
+    this.paging = 'offset';
     this.requests.length = 0;
     this.queries.length = 0;
   }
@@ -63,18 +70,31 @@ export class MemoryLibrary implements MediaLibraryLayer {
     const ids =
       query.albumId === null ? null : (this.content.albums?.[Number(query.albumId.slice(5))]?.ids ?? []);
     const items = this.matching(ids, query.kinds);
-    const start = query.after === null ? 0 : Number(query.after);
+    let start = query.after === null ? 0 : Number(query.after);
+    if (this.paging === 'cursor' && query.after !== null) {
+      start = items.findIndex((item) => item.id === query.after) + 1;
+      if (start === 0) throw new CursorGoneError();
+    }
     const end = start + query.first;
-    return {
-      items: items.slice(start, end),
-      next: end < items.length ? String(end) : null,
-      total: items.length,
-    };
+    const page = items.slice(start, end);
+    const next = this.paging === 'cursor' ? (page.at(-1)?.id ?? null) : String(end);
+    return { items: page, next: end < items.length ? next : null, total: items.length };
+  }
+
+  /** A photo taken meanwhile: the newest item. */
+  add(item: LibraryItem): void {
+    this.content = { ...this.content, items: [item, ...this.content.items] };
+  }
+
+  /** An item deleted in the gallery. */
+  remove(id: string): void {
+    this.content = { ...this.content, items: this.content.items.filter((item) => item.id !== id) };
   }
 
   async resolve(item: LibraryItem): Promise<PickedAsset> {
     const picked = resolvedItem(item);
-    return this.content.unreadable?.includes(item.id) ? { ...picked, uri: '' } : picked;
+    const gone = !this.content.items.some((listed) => listed.id === item.id);
+    return gone || this.content.unreadable?.includes(item.id) ? { ...picked, uri: '' } : picked;
   }
 
   private matching(ids: readonly string[] | null, kinds: readonly MediaKind[]): LibraryItem[] {

@@ -44,14 +44,26 @@ export interface LibraryPage {
 export interface MediaLibraryLayer {
   /** Read access to the pictures (and the videos, when asked for). */
   requestPermission(kinds: readonly MediaKind[]): Promise<PermissionStatus>;
-  /** The albums holding items of `kinds`, in the library's order; empty albums are left out. */
+  /**
+   * The albums holding items of `kinds`: in the library's order where it has one (iOS), else by title;
+   * empty albums are left out.
+   */
   albums(kinds: readonly MediaKind[]): Promise<LibraryAlbum[]>;
+  /** Rejects with `CursorGoneError` when the item that `after` names is no longer in the library. */
   page(query: PageQuery): Promise<LibraryPage>;
   /**
    * The item as a chosen media item whose `uri` is a local file an upload can read; `uri` is "" when the
    * file cannot be had (an item kept only in the cloud that cannot be fetched now).
    */
   resolve(item: LibraryItem): Promise<PickedAsset>;
+}
+
+/** The page asked for started after an item that has been deleted since; paging must start again. */
+export class CursorGoneError extends Error {
+  constructor() {
+    super('the paging cursor is no longer in the library');
+    this.name = 'CursorGoneError';
+  }
 }
 
 /** The chosen media item of a library item whose file is `uri` ("" when it cannot be read). */

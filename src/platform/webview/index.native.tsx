@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
@@ -10,14 +10,25 @@ import {
   type EditorWebViewProps,
 } from './types';
 
-const WEB_ONLY = ['http://*', 'https://*'];
+// Every navigation reaches our own check: an address outside the library's origin list would be handed to
+// the system (`tel:`, `intent:`, store links open other apps) before the check is asked.
+const EVERY_ADDRESS = ['*'];
 
+/** The banner page follows web addresses only, and never hands one to another app. */
 const allowNavigation = (request: WebViewNavigation) => isWebAddress(request.url);
+
+/** A view built anew after its web content died, or for a retry: a new key gives a new native view. */
+function useGeneration(): [number, () => void] {
+  const [generation, setGeneration] = useState(0);
+  return [generation, () => setGeneration((g) => g + 1)];
+}
 
 /** The system web view: scripts and zoom on, media only after a tap and not inline, web addresses only. */
 export function AppWebView(props: AppWebViewProps) {
   const view = useRef<WebView>(null);
   const back = useRef(false);
+  const [generation, rebuild] = useGeneration();
+  const { renderFailure } = props;
   const created = useEffectEvent((controller: AppWebViewController) => props.onCreated?.(controller));
   useEffect(() => {
     const controller: AppWebViewController = {
@@ -29,12 +40,16 @@ export function AppWebView(props: AppWebViewProps) {
   if (!isWebAddress(props.url)) return null;
   return (
     <WebView
+      key={generation}
       ref={view}
       testID={props.testID}
       style={styles.fill}
       source={{ uri: props.url }}
-      originWhitelist={WEB_ONLY}
+      originWhitelist={EVERY_ADDRESS}
       onShouldStartLoadWithRequest={allowNavigation}
+      onRenderProcessGone={rebuild}
+      onContentProcessDidTerminate={rebuild}
+      renderError={renderFailure ? () => renderFailure(rebuild) : undefined}
       onNavigationStateChange={(nav) => {
         back.current = nav.canGoBack;
       }}
@@ -60,17 +75,24 @@ export function EditorWebView(props: EditorWebViewProps) {
   const view = useRef<WebView>(null);
   const current = useRef<string | null>(null);
   const { allowedRoot, onExternalLink } = props;
+  const [generation, rebuild] = useGeneration();
   const created = useEffectEvent(() =>
     props.onCreated?.({
       injectJavaScript: (script) => view.current?.injectJavaScript(script),
       currentUrl: () => current.current,
     }),
   );
-  useEffect(() => created(), []);
+  useEffect(() => created(), [generation]);
+  const gone = () => {
+    current.current = null;
+    rebuild();
+    props.onViewGone?.();
+  };
   const allow = (request: WebViewNavigation) => {
     if (isBelowRoot(request.url, allowedRoot)) return true;
-    // Frames inside the page are refused quietly; only the page's own links open elsewhere.
-    if (isWebAddress(request.url) && (request as { isTopFrame?: boolean }).isTopFrame !== false) {
+    // Only the page's own links open in the browser: frames inside it are refused quietly. Android's event
+    // does not say which frame asked (only iOS sets `isTopFrame` there), so Android refuses them all.
+    if (isWebAddress(request.url) && (request as { isTopFrame?: boolean }).isTopFrame === true) {
       onExternalLink(request.url);
     }
     return false;
@@ -81,12 +103,15 @@ export function EditorWebView(props: EditorWebViewProps) {
   if (!isBelowRoot(props.url, allowedRoot)) return null;
   return (
     <WebView
+      key={generation}
       ref={view}
       testID={props.testID}
       style={styles.fill}
       source={{ uri: props.url }}
-      originWhitelist={WEB_ONLY}
+      originWhitelist={EVERY_ADDRESS}
       onShouldStartLoadWithRequest={allow}
+      onRenderProcessGone={gone}
+      onContentProcessDidTerminate={gone}
       onLoadStart={(event) => follow(event.nativeEvent)}
       onNavigationStateChange={follow}
       onMessage={(event: WebViewMessageEvent) =>

@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 /** What the page holding a web view may ask of it. */
 export interface AppWebViewController {
   /** Whether the view can go back in its own history (in the browser: only within the page's own origin). */
@@ -14,6 +16,11 @@ export interface AppWebViewProps {
   onLoadStart?: () => void;
   /** Load progress 0 to 100 (the browser's frame reports only 100, when a page has loaded). */
   onProgress?: (percent: number) => void;
+  /**
+   * Drawn in the view's place when the page could not be loaded (no network, a host that does not answer);
+   * `retry` builds the view anew over the same address. The browser's frame shows its own page instead.
+   */
+  renderFailure?: (retry: () => void) => ReactElement;
   testID?: string;
 }
 
@@ -42,8 +49,14 @@ export interface EditorWebViewProps {
   onMessage(text: string, senderUrl: string | null): void;
   /** A link the page tried to follow out of `allowedRoot`. */
   onExternalLink(url: string): void;
-  /** Runs once when the view has been created. */
+  /** Runs when the view has been created, and again for each view built anew (see `onViewGone`). */
   onCreated?(handle: EditorViewHandle): void;
+  /**
+   * The view's web content has died (Android's renderer ended, or iOS ended the web content process,
+   * often in the background): the layer builds a new view over `url`, which loads the page from the start,
+   * so the page shows its loading state again.
+   */
+  onViewGone?(): void;
   testID?: string;
 }
 

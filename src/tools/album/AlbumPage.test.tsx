@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { APPNavigator } from '@/common/APPNavigator';
 import { captureLogs } from '@/common/logger';
 import { toastText } from '@/testing/toastText';
 import { openPage, renderRoot, settle } from '@/home/test/pageHost';
@@ -282,4 +283,28 @@ describe('the album step of the picture sheet on a phone', () => {
     await settle(400);
     await expect(result).resolves.toEqual([]);
   });
+});
+
+test('back while "确定" waits for the files closes only the album; the late files change nothing', async () => {
+  const { popped: opener } = await openPage('/ModifyPwPage', {});
+  let popped!: Promise<unknown>;
+  await act(async () => {
+    popped = APPNavigator.pushNamed('/albumPicker', { params: { chooseMax: 9, currentAssets: [] } });
+  });
+  await settle(400);
+  await tapAll('p1');
+  let release: () => void = () => undefined;
+  const resolve = memoryLibrary.resolve.bind(memoryLibrary);
+  jest
+    .spyOn(memoryLibrary, 'resolve')
+    .mockImplementationOnce((item) => new Promise((done) => (release = () => void resolve(item).then(done))));
+  await tap('album-confirm');
+  await tap('app-bar-back');
+  await settle(400);
+  expect(await popped).toBeUndefined();
+  await act(async () => release());
+  await settle(400);
+  expect(screen.getByText('修改密码')).toBeTruthy();
+  const settled = await Promise.race([opener.then(() => 'closed'), Promise.resolve('open')]);
+  expect(settled).toBe('open');
 });

@@ -4,16 +4,17 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { APPNavigator } from '@/common/APPNavigator';
 import type { RouteArguments } from '@/common/AppRouteUtils';
 import { useBlocState } from '@/common/bloc';
 import { commonAppBar, noDataBuild, progressBuild } from '@/common/CommonAppBar';
 import { logger } from '@/common/logger';
+import { usePageClose } from '@/common/pageClose';
 import { su } from '@/common/ScreenUtil';
 import { colors, withAlpha } from '@/common/theme';
 import { dismissLoading, showLoading, showToast } from '@/common/toast/Toast';
 import { JyvText } from '@/common/views/JyvText';
 import { mediaLibrary } from '@/platform/medialibrary';
+import type { PickedAsset } from '@/platform/imagepicker/types';
 import type { LibraryItem } from '@/platform/medialibrary/types';
 import { ClickManager } from '@/tools/OperaTools';
 
@@ -65,14 +66,22 @@ export function AlbumPage(props: { arguments: RouteArguments<'/albumPicker'> }) 
     setListOpen(false);
     if (index !== state.albumIndex) void cubit.showAlbum(index);
   };
+  // The files can take long to come (iOS fetches items kept in the cloud): the answer closes this page
+  // only, and nothing once the user has gone back.
+  const close = usePageClose<PickedAsset[]>();
   const confirm = async () => {
     if (confirming || state.chosen.length === 0) return;
     setConfirming(true);
     showLoading();
-    const chosen = await cubit.confirm().finally(dismissLoading);
-    const unreadable = chosen.filter((c) => c.uri === '').length;
-    if (unreadable > 0) logger.warn(`====> ${unreadable}个相册文件无法读取`);
-    APPNavigator.pop(chosen);
+    try {
+      const chosen = await cubit.confirm();
+      const unreadable = chosen.filter((c) => c.uri === '').length;
+      if (unreadable > 0) logger.warn(`====> ${unreadable}个相册文件无法读取`);
+      close(chosen);
+    } finally {
+      dismissLoading();
+      setConfirming(false);
+    }
   };
 
   return (

@@ -64,3 +64,48 @@ test('a first page that fails shows the retry, which loads it again', async () =
   expect(cubit.state.phase).toBe('done');
   expect(cubit.state.items).toHaveLength(ALBUM_PAGE_SIZE);
 });
+
+describe('paging while the library changes', () => {
+  test('a photo taken while browsing (offset paging) repeats no item', async () => {
+    const library = new MemoryLibrary();
+    library.reset({ items });
+    const cubit = cubitOver(library);
+    await cubit.start();
+    library.add(libraryItem('new'));
+    await cubit.loadMore();
+    const ids = cubit.state.items.map((i) => i.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    // The page after the first starts one item earlier now: that item is shown once.
+    expect(ids).toEqual(items.slice(0, 2 * ALBUM_PAGE_SIZE - 1).map((i) => i.id));
+  });
+
+  test('the page after a deleted item (cursor paging) starts again from the top, keeping the choice', async () => {
+    const library = new MemoryLibrary();
+    library.reset({ items });
+    library.paging = 'cursor';
+    const cubit = cubitOver(library);
+    await cubit.start();
+    cubit.toggle(items[3]);
+    library.remove(items[ALBUM_PAGE_SIZE - 1].id);
+    await cubit.loadMore();
+    const left = items.filter((i) => i.id !== items[ALBUM_PAGE_SIZE - 1].id);
+    expect(cubit.state.items.map((i) => i.id)).toEqual(left.slice(0, 2 * ALBUM_PAGE_SIZE).map((i) => i.id));
+    expect(cubit.state.chosen.map((c) => c.key)).toEqual([items[3].id]);
+    // Paging goes on from there.
+    await cubit.loadMore();
+    expect(cubit.state.items.map((i) => i.id)).toEqual(left.map((i) => i.id));
+    expect(cubit.state.next).toBeNull();
+  });
+
+  test('an item deleted before "确定" comes back unreadable instead of failing the choice', async () => {
+    const library = new MemoryLibrary();
+    library.reset({ items });
+    const cubit = cubitOver(library);
+    await cubit.start();
+    cubit.toggle(items[0]);
+    cubit.toggle(items[1]);
+    jest.spyOn(library, 'resolve').mockRejectedValueOnce(new TypeError('null is not an object'));
+    const chosen = await cubit.confirm();
+    expect(chosen.map((c) => c.uri)).toEqual(['', `file:///library/${items[1].fileName}`]);
+  });
+});

@@ -1,6 +1,11 @@
 import { Cubit } from '@/common/bloc';
 import type { MediaKind, PickedAsset } from '@/platform/imagepicker/types';
-import type { LibraryItem, MediaLibraryLayer } from '@/platform/medialibrary/types';
+import {
+  CursorGoneError,
+  pickedItem,
+  type LibraryItem,
+  type MediaLibraryLayer,
+} from '@/platform/medialibrary/types';
 
 import { CustomSortPathDelegate, type AlbumEntry } from './CustomSortPathDelegate';
 
@@ -133,9 +138,20 @@ export class AlbumPageCubit extends Cubit<AlbumPageState> {
     const copy = this.state.clone();
     copy.loadingMore = true;
     this.emit(copy);
-    const page = await this.library.page(this.query(album.id, next)).catch(() => null);
+    let restarted = false;
+    const page = await this.library.page(this.query(album.id, next)).catch((error: unknown) => {
+      if (!(error instanceof CursorGoneError)) return null;
+      // The item the page started after was deleted: read the album again from the top, as far as it was
+      // shown and one page more. The choice stays.
+      restarted = true;
+      return this.library
+        .page({ ...this.query(album.id, null), first: this.state.items.length + ALBUM_PAGE_SIZE })
+        .catch(() => null);
+    });
     if (load !== this.load) return;
-    if (page === null) {
+    if (restarted && page !== null) {
+      this.fill(this.state.clone(), page, false);
+    } else if (page === null) {
       // The items so far stay; the next scroll to the end tries again.
       const kept = this.state.clone();
       kept.loadingMore = false;
@@ -172,7 +188,11 @@ export class AlbumPageCubit extends Cubit<AlbumPageState> {
    */
   confirm(): Promise<PickedAsset[]> {
     return Promise.all(
-      this.state.chosen.map((c) => (c.picked ? Promise.resolve(c.picked) : this.library.resolve(c.item!))),
+      this.state.chosen.map((c) =>
+        c.picked
+          ? Promise.resolve(c.picked)
+          : this.library.resolve(c.item!).catch(() => pickedItem(c.item!, '')),
+      ),
     );
   }
 
@@ -199,7 +219,10 @@ export class AlbumPageCubit extends Cubit<AlbumPageState> {
     if (page === null) {
       copy.phase = 'failed';
     } else {
-      copy.items = append ? [...copy.items, ...page.items] : page.items;
+      // Android pages by offset, so an item added meanwhile pushes one already shown into the next page.
+      const shown = new Set(append ? copy.items.map((item) => item.id) : []);
+      const fresh = page.items.filter((item) => !shown.has(item.id) && shown.add(item.id));
+      copy.items = append ? [...copy.items, ...fresh] : fresh;
       copy.next = page.next;
       copy.phase = 'done';
     }
