@@ -19,7 +19,7 @@ async function browserCpu(cdp: CDPSession): Promise<number> {
 }
 
 /** CPU seconds used so far by the children this process has waited for (from /proc). */
-function childrenCpu(): number {
+export function childrenCpu(): number {
   const fields = readFileSync('/proc/self/stat', 'utf8').split(') ')[1].split(' ');
   // cutime and cstime, fields 16 and 17 of the line, in clock ticks.
   return (Number(fields[13]) + Number(fields[14])) / 100;
