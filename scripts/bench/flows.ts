@@ -4,7 +4,7 @@ import { CLASS_LIST_DELAY_MS as HOME_CLASSES_WAIT } from '@/home/cubit/HomePageC
 import { CLASS_LIST_DELAY_MS as CLASS_STUDENTS_WAIT } from '@/home/cubit/student_cubit';
 
 import { loadLine, median } from './pageLoad';
-import { startApp } from './webLists';
+import { fillLogin, startApp } from './webLists';
 
 const RUNS = 3;
 const CLASS_ID = 101;
@@ -71,13 +71,7 @@ export async function flows(args: string[]): Promise<void> {
       const context = await app.newContext();
       const page = await context.newPage();
       await page.goto(app.url);
-      await page.getByTestId('login-first-view').waitFor({ timeout: 30_000 });
-      await page.getByText('同意', { exact: true }).click();
-      await page.waitForTimeout(1000);
-      await page.getByText('教师账号登录', { exact: true }).click();
-      await page.getByPlaceholder('请输入老师账号').fill('13800000001');
-      await page.getByPlaceholder('请输入密码').fill('vm123456');
-      await page.waitForTimeout(1000);
+      await fillLogin(page);
       login.push(
         await timeFlow(
           page,

@@ -65,6 +65,13 @@ const FLING = (list: string) => `new Promise((resolve, reject) => {
 
 /** The demo teacher's first login. */
 export async function logIn(page: Page): Promise<void> {
+  await fillLogin(page);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+}
+
+/** The first login of the demo teacher up to the tap on "登录": the consent given, the fields filled. */
+export async function fillLogin(page: Page): Promise<void> {
   await page.getByTestId('login-first-view').waitFor({ timeout: 30_000 });
   await page.getByText('同意', { exact: true }).click();
   await page.waitForTimeout(1000);
@@ -72,8 +79,6 @@ export async function logIn(page: Page): Promise<void> {
   await page.getByPlaceholder('请输入老师账号').fill('13800000001');
   await page.getByPlaceholder('请输入密码').fill('vm123456');
   await page.waitForTimeout(1000);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
 }
 
 /**
