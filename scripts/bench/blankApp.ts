@@ -13,10 +13,9 @@ import { join } from 'node:path';
 /** This checkout. */
 export const ROOT = join(__dirname, '..', '..');
 
-// A blank app with the navigation the app is built on: a stack over bottom tabs, gestures, screens and safe
-// areas, showing one text. It uses the packages installed here, so it needs no network.
+// A blank app with the navigation the app is built on: a stack, gestures, screens and safe areas, showing one
+// text. It uses the packages installed here, so it needs no network.
 const BLANK_APP = `import { NavigationContainer } from '@react-navigation/native';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { Text, View } from 'react-native';
@@ -24,7 +23,6 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 const Stack = createStackNavigator();
-const Tabs = createBottomTabNavigator();
 
 function Home() {
   return (
@@ -34,22 +32,13 @@ function Home() {
   );
 }
 
-function HomeTabs() {
-  return (
-    <Tabs.Navigator>
-      <Tabs.Screen name="home" component={Home} />
-      <Tabs.Screen name="me" component={Home} />
-    </Tabs.Navigator>
-  );
-}
-
 function App() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="tabs" component={HomeTabs} />
+            <Stack.Screen name="home" component={Home} />
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>
@@ -70,7 +59,6 @@ const BLANK_DEPENDENCIES = [
   '@expo/metro-runtime',
   '@react-navigation/native',
   '@react-navigation/stack',
-  '@react-navigation/bottom-tabs',
   'react-native-gesture-handler',
   'react-native-safe-area-context',
   'react-native-screens',

@@ -79,6 +79,6 @@ export function freeWorks(args: string[]): Promise<void> {
     runs: RUNS,
     seed: seedManyWorks,
     reference,
-    lists: { 'free works': works },
+    lists: { 'free-works': works },
   });
 }

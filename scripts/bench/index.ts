@@ -1,7 +1,10 @@
 import { bundle } from './bundle';
 import { classLists } from './classLists';
 import { run as download } from './download';
+import { flows } from './flows';
 import { freeWorks } from './freeWorks';
+import { heap } from './heap';
+import { install } from './install';
 import { sign } from './sign';
 import { startup } from './startup';
 import { run as unzip } from './unzip';
@@ -20,4 +23,7 @@ export const benches: Record<string, Bench> = {
   upload: () => upload(),
   'class-lists': classLists,
   'free-works': freeWorks,
+  heap,
+  flows,
+  install,
 };

@@ -9,6 +9,8 @@ import { FileUtils, VERSION_FILE } from '@/tools/FileUtils';
 
 import { BEST_OF, bestOfEach, printComparison, runCommand } from '../../test/benchTools';
 import { seededBytes, tempFolder } from '../../test/fixtures';
+import { childrenCpu } from './install';
+import { loadLine, median } from './pageLoad';
 
 const FILES = 3000;
 const FOLDERS = 30;
@@ -38,24 +40,38 @@ export async function run(): Promise<void> {
   const log = console.log;
   try {
     console.log = () => {};
+    const cpu = { ours: [] as number[], theirs: [] as number[] };
     const [oursMs, theirsMs] = await bestOfEach(
       {
         prepare: async () => rmSync(ours, { recursive: true, force: true }),
         work: async () => {
+          // This process's CPU, its unpacking worker threads included.
+          const before = process.cpuUsage();
           if (!(await FileUtils.upZipFile(archive, ours))) throw new Error('archive missing');
+          const used = process.cpuUsage(before);
+          cpu.ours.push((used.user + used.system) / 1000);
         },
       },
       {
         prepare: async () => rmSync(theirs, { recursive: true, force: true }),
-        work: () => runCommand('unzip', ['-q', '-o', archive, '-d', theirs]),
+        work: async () => {
+          const before = childrenCpu();
+          await runCommand('unzip', ['-q', '-o', archive, '-d', theirs]);
+          cpu.theirs.push((childrenCpu() - before) * 1000);
+        },
       },
     );
     console.log = log;
     printComparison(
-      `unzip: ${FILES} files, ${(bytes.length / 1e6).toFixed(1)} MB packed (best of ${BEST_OF}, in turn)`,
+      `unzip: ${FILES} files, ${(bytes.length / 1e6).toFixed(1)} MB packed (best of ${BEST_OF}, in turn; ` +
+        "the Node file layer that tests use: the browser build's unpacking is in `bench install`)",
       ['FileUtils.upZipFile', oursMs],
       ['unzip', theirsMs],
     );
+    console.log(
+      `  CPU (median): FileUtils.upZipFile ${median(cpu.ours).toFixed(0)} ms, unzip ${median(cpu.theirs).toFixed(0)} ms`,
+    );
+    console.log(await loadLine());
   } finally {
     console.log = log;
     rmSync(root, { recursive: true, force: true });

@@ -8,6 +8,7 @@ import { startDevServer } from '../../devserver/server';
 import { BEST_OF, bestOfEach, printComparison, runCommand } from '../../test/benchTools';
 import { sameBytes, seededBytes, tempFolder } from '../../test/fixtures';
 import { StandInClient } from '../../test/standInClient';
+import { loadLine } from './pageLoad';
 
 const SIZE = 50 * 1024 * 1024;
 
@@ -43,12 +44,13 @@ export async function run(): Promise<void> {
       },
       {
         prepare: async () => {
-          const answer = await client.call('GET', '/common/v1.0/qiniu_oss/token');
-          token = (answer.json as { token: string }).token;
           curlKey = `curl${Date.now()}.wav`;
         },
-        work: () =>
-          runCommand('curl', [
+        // Timed like ours: the upload token is asked for first, then the file is sent.
+        work: async () => {
+          const answer = await client.call('GET', '/common/v1.0/qiniu_oss/token');
+          token = (answer.json as { token: string }).token;
+          await runCommand('curl', [
             '-sf',
             '-o',
             '/dev/null',
@@ -59,7 +61,8 @@ export async function run(): Promise<void> {
             '-F',
             `key=${curlKey}`,
             `${server.url}/upload`,
-          ]),
+          ]);
+        },
       },
     );
     console.log = log;
@@ -69,8 +72,10 @@ export async function run(): Promise<void> {
     printComparison(
       `upload: ${SIZE / 1024 / 1024} MB to the stand-in's object store on 127.0.0.1 (best of ${BEST_OF}, in turn)`,
       ['uploadFile', oursMs],
-      ['curl', theirsMs],
+      ['token request + curl', theirsMs],
     );
+    console.log(await loadLine());
+    console.log(`ratio upload/curl: ${(oursMs / theirsMs).toFixed(2)}`);
   } finally {
     console.log = log;
     await server.close();

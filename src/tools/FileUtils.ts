@@ -78,16 +78,16 @@ async function eachConcurrently<T>(items: Iterable<T>, work: (item: T) => Promis
 }
 
 const CONCURRENT_WRITES = 8;
-/** Below this many bytes of small files, starting the workers costs more than they save. */
+/** Below this many bytes of files unpacked whole, starting the workers costs more than they save. */
 const WORKERS_FROM = 2 * BATCH_BYTES;
 /** Files the platform unpacked are read back whole for their check: larger ones are unpacked in script. */
 const NATIVE_CHECK_LIMIT = 64 * 1024 * 1024;
 
-/** What is staged in one step: a folder, an entry streamed to its file, or a batch of small files. */
+/** What is staged in one step: a folder, an entry streamed to its file, or a batch of files unpacked whole. */
 type StagingStep = { folder: string } | { file: string; entry: ZipEntry } | { batch: [string, ZipEntry][] };
 
 /**
- * Folders on their own; on a platform with unpacking workers, small files in batches of about
+ * Folders on their own; on a platform with unpacking workers, files up to `WHOLE_BYTES` in batches of about
  * `BATCH_BYTES`; every other file streamed.
  */
 function stagingSteps(plan: Map<string, ZipEntry>, whole: boolean): StagingStep[] {
@@ -215,8 +215,8 @@ export class FileUtils {
   }
 
   /**
-   * Unpacks into the staging folder: small files in batches on the platform's workers where it has them,
-   * the others streamed in writes of about 1 MiB.
+   * Unpacks into the staging folder: files up to `WHOLE_BYTES` in batches on the platform's workers where it
+   * has them, the others streamed in writes of about 1 MiB.
    */
   private static async stageInScript(plan: Map<string, ZipEntry>, staging: string): Promise<void> {
     const fs = files();

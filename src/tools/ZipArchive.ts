@@ -187,8 +187,14 @@ async function storeInto(
   return { length: packed.length, crc: crc32(packed) };
 }
 
-/** Entries up to this size may be unpacked whole, in batches of about this many bytes. */
+/** Entries unpacked whole go in batches of about this many bytes. */
 export const BATCH_BYTES = 1024 * 1024;
+
+/**
+ * Files up to this size may be unpacked whole: on the platform's workers, whose native decoder is many times
+ * faster than streaming through the script inflater on the page's thread. Larger ones are streamed.
+ */
+export const WHOLE_BYTES = 16 * 1024 * 1024;
 
 /** What `unpackBatch` needs of an entry besides its name and size. */
 interface Packed {
@@ -199,9 +205,9 @@ interface Packed {
 
 const packedOf = new WeakMap<ZipEntry, Packed>();
 
-/** Whether `unpackBatch` takes the entry: a file of at most `BATCH_BYTES`. */
+/** Whether `unpackBatch` takes the entry: a file of at most `WHOLE_BYTES`. */
 export function unpacksWhole(entry: ZipEntry): boolean {
-  return !entry.isDirectory && entry.size <= BATCH_BYTES && packedOf.has(entry);
+  return !entry.isDirectory && entry.size <= WHOLE_BYTES && packedOf.has(entry);
 }
 
 /**

@@ -12,4 +12,9 @@ export interface SqlConnection {
 export interface SqliteDriver {
   /** Opens, creating it when absent, the database file of this name in the app's database folder. */
   open(name: string): Promise<SqlConnection>;
+  /**
+   * Starts opening the database of this name at once, where the platform's opening would otherwise wait a
+   * turn; the next `open` of the name takes it over. Absent where there is nothing to gain.
+   */
+  begin?(name: string): void;
 }
