@@ -15,7 +15,6 @@ import { colors, withAlpha } from '@/common/theme';
 import { dismissLoading, showLoading, showToast } from '@/common/toast/Toast';
 import { JyvText } from '@/common/views/JyvText';
 import { mediaLibrary } from '@/platform/medialibrary';
-import type { PickedAsset } from '@/platform/imagepicker/types';
 import type { LibraryItem } from '@/platform/medialibrary/types';
 import { ClickManager } from '@/tools/OperaTools';
 
