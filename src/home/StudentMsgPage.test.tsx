@@ -132,7 +132,7 @@ describe('a tap beside the question closes it with no value and sends nothing', 
   test("unlocking a student's course", async () => {
     await open(record({}));
     let answer: boolean | undefined;
-    void progressUi.confirmUnlock('L1-海底世界').then((a) => (answer = a));
+    act(() => void progressUi.confirmUnlock('L1-海底世界').then((a) => (answer = a)));
     await settle(600);
     expect(screen.getByText('该学生尚未解锁此课程')).toBeTruthy();
     fireEvent.press(screen.getByTestId('dialog-barrier'));
