@@ -1,4 +1,5 @@
 import type { StreamedForm } from '../MultipartForm';
+import { headerValue } from './FileStream';
 import {
   cancelError,
   Deadline,
@@ -40,14 +41,10 @@ function headerList(response: FetchResponse): ResponseHeaders {
 
 /** The announced length of an unencoded answer, or null when it is encoded or does not say. */
 function plainLength(headers: ResponseHeaders): number | null {
-  const encoding = headerOf(headers, 'content-encoding');
+  const encoding = headerValue(headers, 'content-encoding');
   if (encoding !== null && encoding.trim().toLowerCase() !== 'identity') return null;
-  const length = headerOf(headers, 'content-length');
+  const length = headerValue(headers, 'content-length');
   return length !== null && /^\s*\d+\s*$/.test(length) ? Number(length) : null;
-}
-
-function headerOf(headers: ResponseHeaders, name: string): string | null {
-  return headers.find(([key]) => key.toLowerCase() === name)?.[1].join(', ') ?? null;
 }
 
 /**
