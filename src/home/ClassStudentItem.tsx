@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
 
 import { JyvScaleClick } from '@/common/JyvScaleClick';
 import type { student_list_class } from '@/common/net/bean/student_list_class';
@@ -53,7 +54,7 @@ export const ClassStudentItem = memo(function ClassStudentItem(props: {
               <Image
                 testID="not-bound"
                 source={HomeImages['images/notbound.png']}
-                resizeMode="contain"
+                contentFit="contain"
                 style={{ width: su.w(96), height: su.w(40), flexShrink: 0 }}
               />
             )}

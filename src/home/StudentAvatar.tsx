@@ -1,4 +1,4 @@
-import { Image } from 'react-native';
+import { Image } from 'expo-image';
 
 import { su } from '@/common/ScreenUtil';
 import { HomeImages } from '@/home/images';

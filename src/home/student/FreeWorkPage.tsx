@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/common/bloc';
 import { noDataBuild } from '@/common/CommonAppBar';
