@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export type JyvScaleClickProps = {
   children: ReactNode;
@@ -27,6 +27,7 @@ export function JyvScaleClick(props: JyvScaleClickProps) {
     );
   }
   const shown = props.onTap ? current : 1;
+  // At rest a registered style: a row of a long list then carries no style object of its own.
   return (
     <Pressable
       testID={props.testID}
@@ -34,9 +35,11 @@ export function JyvScaleClick(props: JyvScaleClickProps) {
       onLongPress={props.onLongPress}
       onPressIn={() => enabled && setCurrent(props.scale ?? 0.95)}
       onPressOut={() => enabled && setCurrent(1)}
-      style={[props.style, { transform: [{ scale: shown }] }]}
+      style={[props.style, shown === 1 ? styles.rest : { transform: [{ scale: shown }] }]}
     >
       {props.children}
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({ rest: { transform: [{ scale: 1 }] } });

@@ -1,4 +1,4 @@
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 
 /** The design canvases that sizes are given on. */
 export const Canvas = {
@@ -47,3 +47,47 @@ export const su = new ScreenUtil(Canvas.portrait);
 export const suSplash = new ScreenUtil(Canvas.splash);
 /** The landscape lesson pages. */
 export const suLandscape = new ScreenUtil(Canvas.landscape);
+
+/**
+ * A style sheet in design units, built for the window's size of the moment and built again only when that
+ * size changes. Rows of long lists read theirs at each render: registered styles are resolved once, where
+ * a new style object in every render is worked out again for every row.
+ */
+export function scaledStyles<T extends StyleSheet.NamedStyles<T>>(
+  build: (s: ScreenUtil) => T,
+  util: ScreenUtil = su,
+): () => T {
+  let width = NaN;
+  let height = NaN;
+  let sheet: T | undefined;
+  return () => {
+    if (sheet === undefined || util.screenWidth !== width || util.screenHeight !== height) {
+      width = util.screenWidth;
+      height = util.screenHeight;
+      sheet = StyleSheet.create(build(util));
+    }
+    return sheet;
+  };
+}
+
+/** The same for one style per key (a size, a flag), each built at its first use. */
+export function scaledStyleFor<K, S extends ViewStyle | TextStyle | ImageStyle>(
+  build: (key: K, s: ScreenUtil) => S,
+  util: ScreenUtil = su,
+): (key: K) => S {
+  let width = NaN;
+  let height = NaN;
+  const built = new Map<K, S>();
+  return (key) => {
+    if (util.screenWidth !== width || util.screenHeight !== height) {
+      width = util.screenWidth;
+      height = util.screenHeight;
+      built.clear();
+    }
+    const known = built.get(key);
+    if (known !== undefined) return known;
+    const style = StyleSheet.create({ style: build(key, util) }).style as S;
+    built.set(key, style);
+    return style;
+  };
+}

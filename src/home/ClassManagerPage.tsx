@@ -21,7 +21,7 @@ import type { LoadingState } from '@/common/net/LoadingState';
 import { usePageClose } from '@/common/pageClose';
 import { PopRoute } from '@/common/PopRoute';
 import type { PopValueOf } from '@/common/RouteParams';
-import { su } from '@/common/ScreenUtil';
+import { scaledStyleFor, scaledStyles, su } from '@/common/ScreenUtil';
 import { dismissLoading, showLoading, showToast } from '@/common/toast/Toast';
 import { JyvText } from '@/common/views/JyvText';
 import { pageTabBar } from '@/common/views/pageTabBar';
@@ -410,36 +410,28 @@ function ProgressTab(props: {
 /** One student's progress in the chosen course (`buildLearningProgItem`). */
 const ProgressItem = memo(function ProgressItem(props: { record: Records; onTap: (r: Records) => void }) {
   const r = props.record;
-  const badge = progressBadge(r);
-  const bg = getStatusBgColor(r);
+  const sheet = progressStyles();
   return (
     <JyvScaleClick testID={`progress-row-${r.student_id}`} scale={0.98} onTap={() => props.onTap(r)}>
-      <View style={[styles.row, styles.white, { paddingHorizontal: su.w(30), height: CLASS_ROW_HEIGHT }]}>
+      <View style={sheet.row}>
         <StudentAvatar uri={r.avatar} size={88} />
-        <View style={[styles.fill, { marginLeft: su.w(20) }]}>
+        <View style={sheet.body}>
           <View style={styles.row}>
-            <JyvText numberOfLines={1} style={[styles.org, styles.shrink, { fontSize: su.sp(28) }]}>
+            <JyvText numberOfLines={1} style={sheet.name}>
               {`${r.student_name ?? ''}（${r.student_account ?? ''}）`}
             </JyvText>
             <SexIcon sex={r.sex} />
           </View>
           {r.finish === 0 && r.progress ? (
-            <JyvText numberOfLines={1} style={[styles.grey, { fontSize: su.sp(24), marginTop: su.h(8) }]}>
+            <JyvText numberOfLines={1} style={sheet.progress}>
               {r.progress}
             </JyvText>
           ) : null}
         </View>
-        <View
-          style={[
-            {
-              backgroundColor: bg,
-              borderRadius: su.r(100),
-              paddingHorizontal: su.w(18),
-              paddingVertical: su.h(6),
-            },
-          ]}
-        >
-          <JyvText style={{ color: getStatusTextColor(r), fontSize: su.sp(22) }}>{badge}</JyvText>
+        <View style={[sheet.badge, badgeStyle(getStatusBgColor(r))]}>
+          <JyvText style={[sheet.badgeText, badgeTextStyle(getStatusTextColor(r))]}>
+            {progressBadge(r)}
+          </JyvText>
         </View>
         <RowBottomLine />
       </View>
@@ -447,14 +439,30 @@ const ProgressItem = memo(function ProgressItem(props: { record: Records; onTap:
   );
 });
 
+const progressStyles = scaledStyles((u) => ({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    paddingHorizontal: u.w(30),
+    height: CLASS_ROW_HEIGHT,
+  },
+  body: { flex: 1, marginLeft: u.w(20) },
+  name: { color: colors.textTitle, fontWeight: '600', flexShrink: 1, fontSize: u.sp(28) },
+  progress: { color: colors.textHint, fontSize: u.sp(24), marginTop: u.h(8) },
+  badge: { borderRadius: u.r(100), paddingHorizontal: u.w(18), paddingVertical: u.h(6) },
+  badgeText: { fontSize: u.sp(22) },
+}));
+// The badge's colours: a handful of values, each registered once.
+const badgeStyle = scaledStyleFor((backgroundColor: string | undefined) => ({ backgroundColor }));
+const badgeTextStyle = scaledStyleFor((color: string | undefined) => ({ color }));
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  shrink: { flexShrink: 1 },
   white: { backgroundColor: colors.surface },
   centerTop: { alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   org: { color: colors.textTitle, fontWeight: '600' },
-  grey: { color: colors.textHint },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   chooseButton: { backgroundColor: BLUE },
   dialogLine: { color: colors.textNote, textAlign: 'center' },

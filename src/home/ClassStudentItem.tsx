@@ -1,10 +1,10 @@
-import { memo } from 'react';
 import { Image } from 'expo-image';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { JyvScaleClick } from '@/common/JyvScaleClick';
 import type { student_list_class } from '@/common/net/bean/student_list_class';
-import { su } from '@/common/ScreenUtil';
+import { scaledStyles, su } from '@/common/ScreenUtil';
 import { JyvText } from '@/common/views/JyvText';
 import { colors } from '@/common/theme';
 import { HomeImages } from '@/home/images';
@@ -18,7 +18,7 @@ export const CLASS_ROW_HEIGHT = su.h(160);
 
 /** The thin line at the bottom of a fixed-height row, indented from the left. */
 export function RowBottomLine() {
-  return <View style={[styles.bottomLine, { left: su.w(138) }]} />;
+  return <View style={scaled().bottomLine} />;
 }
 
 /** One student of a class: picture, name, account, sex, binding, grade, interactions and homework rate. */
@@ -30,7 +30,7 @@ export const ClassStudentItem = memo(function ClassStudentItem(props: {
   const s = props.student;
   const st = s.statistical;
   const bound = s.extend?.app_family_bound === 'YES';
-  const small = [styles.grey, { fontSize: su.sp(24) }];
+  const sheet = scaled();
   return (
     <JyvScaleClick
       testID={`student-row-${s.id}`}
@@ -38,14 +38,11 @@ export const ClassStudentItem = memo(function ClassStudentItem(props: {
       onTap={() => props.onTap(s)}
       onLongPress={props.onLongPress ? () => props.onLongPress?.(s) : undefined}
     >
-      <View style={[styles.row, { paddingHorizontal: su.w(30), height: CLASS_ROW_HEIGHT }]}>
+      <View style={sheet.row}>
         <StudentAvatar uri={s.avatar} size={88} round />
-        <View style={[styles.fill, { marginLeft: su.w(20) }]}>
+        <View style={sheet.body}>
           <View style={styles.line}>
-            <JyvText
-              numberOfLines={1}
-              style={[styles.name, { fontSize: su.sp(30), maxWidth: (su.screenWidth * 2) / 3 }]}
-            >
+            <JyvText numberOfLines={1} style={sheet.name}>
               {`${s.name ?? ''}(${s.account ?? ''})`}
             </JyvText>
             <SexIcon sex={s.sex} />
@@ -55,14 +52,14 @@ export const ClassStudentItem = memo(function ClassStudentItem(props: {
                 testID="not-bound"
                 source={HomeImages['images/notbound.png']}
                 contentFit="contain"
-                style={{ width: su.w(96), height: su.w(40), flexShrink: 0 }}
+                style={sheet.notBound}
               />
             )}
           </View>
-          <View style={[styles.line, styles.spread, { marginTop: su.h(14) }]}>
-            <JyvText style={small}>{`年级：${s.grade ?? ''}`}</JyvText>
-            <JyvText style={small}>{`互动：${orEmpty(st?.interaction_count)}`}</JyvText>
-            <JyvText style={small}>
+          <View style={sheet.figures}>
+            <JyvText style={sheet.small}>{`年级：${s.grade ?? ''}`}</JyvText>
+            <JyvText style={sheet.small}>{`互动：${orEmpty(st?.interaction_count)}`}</JyvText>
+            <JyvText style={sheet.small}>
               {`作业完成率：${orEmpty(st?.student_homework_complete_count)}/${orEmpty(st?.student_homework_count)}`}
             </JyvText>
           </View>
@@ -79,18 +76,41 @@ export function RowDivider(props: { indent?: number }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface },
   fill: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  spread: { justifyContent: 'space-between' },
-  name: { color: colors.textTitle, fontWeight: '500', flexShrink: 1 },
-  grey: { color: colors.textSecondary },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+});
+
+const scaled = scaledStyles((u) => ({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    paddingHorizontal: u.w(30),
+    height: CLASS_ROW_HEIGHT,
+  },
+  body: { flex: 1, marginLeft: u.w(20) },
+  name: {
+    color: colors.textTitle,
+    fontWeight: '500',
+    flexShrink: 1,
+    fontSize: u.sp(30),
+    maxWidth: (u.screenWidth * 2) / 3,
+  },
+  notBound: { width: u.w(96), height: u.w(40), flexShrink: 0 },
+  figures: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: u.h(14),
+  },
+  small: { color: colors.textSecondary, fontSize: u.sp(24) },
   bottomLine: {
     position: 'absolute',
+    left: u.w(138),
     right: 0,
     bottom: 0,
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.divider,
   },
-});
+}));

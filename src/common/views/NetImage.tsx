@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
-import { useState, type ReactElement } from 'react';
+import { memo, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 /**
  * A network picture with a disk cache: `loading` shows until it arrived and `failed` in its place when it
- * cannot be loaded (or there is no address).
+ * cannot be loaded (or there is no address). Rows of long lists give it registered styles and placeholders
+ * that keep their identity, so that a row drawn again for another record redraws only what changed.
  */
-export function NetImage(props: {
+export const NetImage = memo(function NetImage(props: {
   uri: string | null | undefined;
   style: ViewStyle;
   loading: ReactElement;
@@ -19,20 +20,29 @@ export function NetImage(props: {
     setShownUri(props.uri);
     setPhase('loading');
   }
-  if (!props.uri || phase === 'failed') return <View style={[props.style, styles.clip]}>{props.failed}</View>;
+  const { uri } = props;
+  // The picture itself is not drawn again when only the placeholder goes.
+  const picture = useMemo(
+    () =>
+      uri ? (
+        <Image
+          source={{ uri }}
+          cachePolicy="disk"
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setPhase('done')}
+          onError={() => setPhase('failed')}
+        />
+      ) : null,
+    [uri],
+  );
+  if (!uri || phase === 'failed') return <View style={[props.style, styles.clip]}>{props.failed}</View>;
   return (
     <View style={[props.style, styles.clip]} testID={props.testID}>
       {phase === 'loading' ? <View style={StyleSheet.absoluteFill}>{props.loading}</View> : null}
-      <Image
-        source={{ uri: props.uri }}
-        cachePolicy="disk"
-        contentFit="cover"
-        style={StyleSheet.absoluteFill}
-        onLoad={() => setPhase('done')}
-        onError={() => setPhase('failed')}
-      />
+      {picture}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({ clip: { overflow: 'hidden' } });

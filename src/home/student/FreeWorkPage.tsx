@@ -8,10 +8,11 @@ import { closeDialog, showDialog } from '@/common/dialog/showDialog';
 import { JyvScaleClick } from '@/common/JyvScaleClick';
 import { pageLoadingState } from '@/common/loading/pageLoadingState';
 import type { Records } from '@/common/net/bean/free_work_bean';
-import { su } from '@/common/ScreenUtil';
+import { scaledStyles } from '@/common/ScreenUtil';
 import { colors } from '@/common/theme';
 import { JyvText } from '@/common/views/JyvText';
 import { RefreshList, useRefreshController } from '@/common/views/RefreshList';
+import { rowKey } from '@/common/views/rowKey';
 import { HomeImages } from '@/home/images';
 import { NetImage } from '@/common/views/NetImage';
 import { CommonDialog } from '@/me/dialog/CommonDialog';
@@ -87,6 +88,11 @@ export function FreeWorkPage(props: {
     [click],
   );
 
+  const renderItem = useCallback(
+    ({ item }: { item: Records }) => <FreeWorkCard item={item} onTap={tap} />,
+    [tap],
+  );
+
   return (
     <RefreshList
       testID="student-free-works"
@@ -95,57 +101,38 @@ export function FreeWorkPage(props: {
       loadFailed={failed}
       onRetry={() => void load()}
       empty={noDataBuild('尚未创作作品~')}
-      keyExtractor={(w, i) => `${w.id ?? 'x'}-${i}`}
-      renderItem={({ item }) => <FreeWorkCard item={item} onTap={tap} />}
+      keyExtractor={workKey}
+      renderItem={renderItem}
       style={styles.list}
-      contentContainerStyle={{ paddingHorizontal: su.w(24), paddingTop: su.h(LIST_TOP) }}
+      contentContainerStyle={cardStyles().content}
     />
   );
 }
 
+const workKey = (w: Records, i: number) => rowKey(w.id, i);
+
 const FreeWorkCard = memo(function FreeWorkCard(props: { item: Records; onTap: (r: Records) => void }) {
   const { item } = props;
-  const placeholder = <Image source={HomeImages['images/default_pic.png']} style={StyleSheet.absoluteFill} />;
+  const sheet = cardStyles();
   return (
     <JyvScaleClick testID={`free-work-${item.id}`} onTap={() => props.onTap(item)}>
-      <View
-        style={[
-          styles.card,
-          {
-            height: su.h(CARD_HEIGHT),
-            marginBottom: su.h(CARD_GAP),
-            borderRadius: su.r(24),
-            padding: su.r(32),
-          },
-        ]}
-      >
-        <NetImage
-          uri={item.cover}
-          style={{ width: su.r(160), height: su.r(160), borderRadius: su.r(10) }}
-          loading={placeholder}
-          failed={placeholder}
-        />
-        <View style={[styles.fill, { marginLeft: su.w(24) }]}>
+      <View style={sheet.card}>
+        <NetImage uri={item.cover} style={sheet.cover} loading={coverPlaceholder} failed={coverPlaceholder} />
+        <View style={sheet.body}>
           <View style={styles.row}>
             {item.answer_status === 'submit' ? null : (
-              <View
-                testID="free-work-draft"
-                style={[
-                  styles.badge,
-                  { borderRadius: su.r(6), paddingHorizontal: su.w(8), marginRight: su.w(10) },
-                ]}
-              >
-                <JyvText style={[styles.badgeText, { fontSize: su.sp(20) }]}>暂存</JyvText>
+              <View testID="free-work-draft" style={sheet.badge}>
+                <JyvText style={sheet.badgeText}>暂存</JyvText>
               </View>
             )}
-            <JyvText numberOfLines={1} style={[styles.name, { fontSize: su.sp(28) }]}>
+            <JyvText numberOfLines={1} style={sheet.name}>
               {item.name ?? ''}
             </JyvText>
           </View>
-          <JyvText style={[styles.date, { fontSize: su.sp(24), marginTop: su.h(32) }]}>
+          <JyvText style={[sheet.date, sheet.created]}>
             {`创建于：${FormatterUtils.getFormatData('yyyy-MM-dd', item.create_time)}`}
           </JyvText>
-          <JyvText style={[styles.date, { fontSize: su.sp(24), marginTop: su.h(7) }]}>
+          <JyvText style={[sheet.date, sheet.changed]}>
             {`上次修改：${FormatterUtils.getFormatData('yyyy-MM-dd', item.update_time)}`}
           </JyvText>
         </View>
@@ -154,13 +141,37 @@ const FreeWorkCard = memo(function FreeWorkCard(props: { item: Records; onTap: (
   );
 });
 
+const coverPlaceholder = (
+  <Image source={HomeImages['images/default_pic.png']} style={StyleSheet.absoluteFill} />
+);
+
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   list: { backgroundColor: colors.pageBackground },
-  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface },
   row: { flexDirection: 'row', alignItems: 'center' },
-  badge: { backgroundColor: colors.secondaryAction },
-  badgeText: { color: colors.white },
-  name: { color: colors.textTitle, fontWeight: '600', flexShrink: 1 },
-  date: { color: colors.textHint },
 });
+
+const cardStyles = scaledStyles((u) => ({
+  content: { paddingHorizontal: u.w(24), paddingTop: u.h(LIST_TOP) },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    height: u.h(CARD_HEIGHT),
+    marginBottom: u.h(CARD_GAP),
+    borderRadius: u.r(24),
+    padding: u.r(32),
+  },
+  cover: { width: u.r(160), height: u.r(160), borderRadius: u.r(10) },
+  body: { flex: 1, marginLeft: u.w(24) },
+  badge: {
+    backgroundColor: colors.secondaryAction,
+    borderRadius: u.r(6),
+    paddingHorizontal: u.w(8),
+    marginRight: u.w(10),
+  },
+  badgeText: { color: colors.white, fontSize: u.sp(20) },
+  name: { color: colors.textTitle, fontWeight: '600', flexShrink: 1, fontSize: u.sp(28) },
+  date: { color: colors.textHint, fontSize: u.sp(24) },
+  created: { marginTop: u.h(32) },
+  changed: { marginTop: u.h(7) },
+}));
