@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 
 import { scaledStyleFor } from '@/common/ScreenUtil';
 import { HomeImages } from '@/home/images';
@@ -25,8 +25,7 @@ export const StudentAvatar = memo(function StudentAvatar(props: {
   round?: boolean;
 }) {
   const style = (props.round ? roundAvatar : squareAvatar)(props.size);
-  const placeholder = useMemo(() => <Image source={Images['images/default4.png']} style={style} />, [style]);
-  return <NetImage uri={props.uri} style={style} loading={placeholder} failed={placeholder} />;
+  return <NetImage uri={props.uri} style={style} placeholder={Images['images/default4.png']} />;
 });
 
 const sexIconStyle = scaledStyleFor((size: number, u) => ({

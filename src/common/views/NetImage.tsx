@@ -1,19 +1,37 @@
-import { Image } from 'expo-image';
+import { Image, type ImageProps } from 'expo-image';
 import { memo, useMemo, useState, type ReactElement } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
+
+type Shown =
+  | {
+      /** Shown until the picture arrived. */
+      loading: ReactElement;
+      /** Shown in its place when it cannot be loaded (or there is no address). */
+      failed: ReactElement;
+      placeholder?: undefined;
+    }
+  | {
+      /**
+       * One picture (an asset), covering the box, shown while loading and in place of a picture that cannot
+       * be loaded. The image view draws it itself: the cheaper form for rows of long lists.
+       */
+      placeholder: ImageSourcePropType;
+      loading?: undefined;
+      failed?: undefined;
+    };
 
 /**
- * A network picture with a disk cache: `loading` shows until it arrived and `failed` in its place when it
- * cannot be loaded (or there is no address). Rows of long lists give it registered styles and placeholders
- * that keep their identity, so that a row drawn again for another record redraws only what changed.
+ * A network picture with a disk cache: a placeholder until it arrived and in its place when it cannot be
+ * loaded (or there is no address). Rows of long lists give it registered styles and placeholders that keep
+ * their identity, so that a row drawn again for another record redraws only what changed.
  */
-export const NetImage = memo(function NetImage(props: {
-  uri: string | null | undefined;
-  style: ViewStyle;
-  loading: ReactElement;
-  failed: ReactElement;
-  testID?: string;
-}) {
+export const NetImage = memo(function NetImage(
+  props: {
+    uri: string | null | undefined;
+    style: ViewStyle;
+    testID?: string;
+  } & Shown,
+) {
   const [phase, setPhase] = useState<'loading' | 'done' | 'failed'>('loading');
   const [shownUri, setShownUri] = useState(props.uri);
   if (shownUri !== props.uri) {
@@ -21,6 +39,8 @@ export const NetImage = memo(function NetImage(props: {
     setPhase('loading');
   }
   const { uri } = props;
+  // The app's asset tables are typed as React Native's image sources; an asset is what the view takes.
+  const placeholder = props.placeholder as ImageProps['placeholder'];
   // The picture itself is not drawn again when only the placeholder goes.
   const picture = useMemo(
     () =>
@@ -29,17 +49,33 @@ export const NetImage = memo(function NetImage(props: {
           source={{ uri }}
           cachePolicy="disk"
           contentFit="cover"
+          placeholder={placeholder}
+          placeholderContentFit="cover"
+          // A recycled row shows its placeholder, not the picture of the row it was before.
+          recyclingKey={uri}
           style={StyleSheet.absoluteFill}
-          onLoad={() => setPhase('done')}
+          onLoad={placeholder === undefined ? () => setPhase('done') : undefined}
           onError={() => setPhase('failed')}
         />
       ) : null,
-    [uri],
+    [uri, placeholder],
   );
-  if (!uri || phase === 'failed') return <View style={[props.style, styles.clip]}>{props.failed}</View>;
+  if (!uri || phase === 'failed') {
+    return (
+      <View style={[props.style, styles.clip]}>
+        {placeholder === undefined ? (
+          props.failed
+        ) : (
+          <Image source={placeholder} contentFit="cover" style={StyleSheet.absoluteFill} />
+        )}
+      </View>
+    );
+  }
   return (
     <View style={[props.style, styles.clip]} testID={props.testID}>
-      {phase === 'loading' ? <View style={StyleSheet.absoluteFill}>{props.loading}</View> : null}
+      {phase === 'loading' && placeholder === undefined ? (
+        <View style={StyleSheet.absoluteFill}>{props.loading}</View>
+      ) : null}
       {picture}
     </View>
   );

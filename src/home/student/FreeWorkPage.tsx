@@ -1,5 +1,4 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/common/bloc';
@@ -117,7 +116,7 @@ const FreeWorkCard = memo(function FreeWorkCard(props: { item: Records; onTap: (
   return (
     <JyvScaleClick testID={`free-work-${item.id}`} onTap={() => props.onTap(item)}>
       <View style={sheet.card}>
-        <NetImage uri={item.cover} style={sheet.cover} loading={coverPlaceholder} failed={coverPlaceholder} />
+        <NetImage uri={item.cover} style={sheet.cover} placeholder={HomeImages['images/default_pic.png']} />
         <View style={sheet.body}>
           <View style={styles.row}>
             {item.answer_status === 'submit' ? null : (
@@ -140,10 +139,6 @@ const FreeWorkCard = memo(function FreeWorkCard(props: { item: Records; onTap: (
     </JyvScaleClick>
   );
 });
-
-const coverPlaceholder = (
-  <Image source={HomeImages['images/default_pic.png']} style={StyleSheet.absoluteFill} />
-);
 
 const styles = StyleSheet.create({
   list: { backgroundColor: colors.pageBackground },
