@@ -46,7 +46,6 @@ export const ClassStudentItem = memo(function ClassStudentItem(props: {
               {`${s.name ?? ''}(${s.account ?? ''})`}
             </JyvText>
             <SexIcon sex={s.sex} />
-            <View style={styles.fill} />
             {bound ? null : (
               <Image
                 testID="not-bound"
@@ -97,7 +96,8 @@ const scaled = scaledStyles((u) => ({
     fontSize: u.sp(30),
     maxWidth: (u.screenWidth * 2) / 3,
   },
-  notBound: { width: u.w(96), height: u.w(40), flexShrink: 0 },
+  // At the right end of the line.
+  notBound: { width: u.w(96), height: u.w(40), flexShrink: 0, marginLeft: 'auto' },
   figures: {
     flexDirection: 'row',
     alignItems: 'center',

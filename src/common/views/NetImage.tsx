@@ -1,6 +1,13 @@
 import { Image, type ImageProps } from 'expo-image';
 import { memo, useMemo, useState, type ReactElement } from 'react';
-import { StyleSheet, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 type Shown =
   | {
@@ -41,6 +48,9 @@ export const NetImage = memo(function NetImage(
   const { uri } = props;
   // The app's asset tables are typed as React Native's image sources; an asset is what the view takes.
   const placeholder = props.placeholder as ImageProps['placeholder'];
+  const { style, testID } = props;
+  // A box's style: what an image view takes of it is the same.
+  const box = useMemo(() => [style, styles.clip] as StyleProp<ImageStyle>, [style]);
   // The picture itself is not drawn again when only the placeholder goes.
   const picture = useMemo(
     () =>
@@ -53,29 +63,26 @@ export const NetImage = memo(function NetImage(
           placeholderContentFit="cover"
           // A recycled row shows its placeholder, not the picture of the row it was before.
           recyclingKey={uri}
-          style={StyleSheet.absoluteFill}
+          style={placeholder === undefined ? StyleSheet.absoluteFill : box}
+          testID={placeholder === undefined ? undefined : testID}
           onLoad={placeholder === undefined ? () => setPhase('done') : undefined}
           onError={() => setPhase('failed')}
         />
       ) : null,
-    [uri, placeholder],
+    [uri, placeholder, box, testID],
   );
-  if (!uri || phase === 'failed') {
-    return (
-      <View style={[props.style, styles.clip]}>
-        {placeholder === undefined ? (
-          props.failed
-        ) : (
-          <Image source={placeholder} contentFit="cover" style={StyleSheet.absoluteFill} />
-        )}
-      </View>
+  if (placeholder !== undefined) {
+    // The image view alone, in the box: it clips to the box's corners itself.
+    return !uri || phase === 'failed' ? (
+      <Image source={placeholder} contentFit="cover" style={box} testID={testID} />
+    ) : (
+      picture
     );
   }
+  if (!uri || phase === 'failed') return <View style={[props.style, styles.clip]}>{props.failed}</View>;
   return (
     <View style={[props.style, styles.clip]} testID={props.testID}>
-      {phase === 'loading' && placeholder === undefined ? (
-        <View style={StyleSheet.absoluteFill}>{props.loading}</View>
-      ) : null}
+      {phase === 'loading' ? <View style={StyleSheet.absoluteFill}>{props.loading}</View> : null}
       {picture}
     </View>
   );
