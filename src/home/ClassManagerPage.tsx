@@ -44,7 +44,7 @@ import {
   type ProgressTabUi,
 } from './ClassManagerPageState';
 import { ClassHeader } from './ClassHeader';
-import { CLASS_ROW_HEIGHT, ClassStudentItem, RowBottomLine } from './ClassStudentItem';
+import { classRowStyles, ClassStudentItem, RowBottomLine } from './ClassStudentItem';
 import { addStudentParams, openStudentMsg, studentCount } from './classRoutes';
 import { defaultClassServices } from './cubit/ClassServices';
 import { HomePageCubit } from './cubit/HomePageCubit';
@@ -411,11 +411,12 @@ function ProgressTab(props: {
 const ProgressItem = memo(function ProgressItem(props: { record: Records; onTap: (r: Records) => void }) {
   const r = props.record;
   const sheet = progressStyles();
+  const frame = classRowStyles();
   return (
     <JyvScaleClick testID={`progress-row-${r.student_id}`} scale={0.98} onTap={() => props.onTap(r)}>
-      <View style={sheet.row}>
+      <View style={frame.row}>
         <StudentAvatar uri={r.avatar} size={88} />
-        <View style={sheet.body}>
+        <View style={frame.body}>
           <View style={styles.row}>
             <JyvText numberOfLines={1} style={sheet.name}>
               {`${r.student_name ?? ''}（${r.student_account ?? ''}）`}
@@ -440,14 +441,6 @@ const ProgressItem = memo(function ProgressItem(props: { record: Records; onTap:
 });
 
 const progressStyles = scaledStyles((u) => ({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-    paddingHorizontal: u.w(30),
-    height: CLASS_ROW_HEIGHT,
-  },
-  body: { flex: 1, marginLeft: u.w(20) },
   name: { color: colors.textTitle, fontWeight: '600', flexShrink: 1, fontSize: u.sp(28) },
   progress: { color: colors.textHint, fontSize: u.sp(24), marginTop: u.h(8) },
   badge: { borderRadius: u.r(100), paddingHorizontal: u.w(18), paddingVertical: u.h(6) },

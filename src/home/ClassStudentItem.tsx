@@ -31,6 +31,7 @@ export const ClassStudentItem = memo(function ClassStudentItem(props: {
   const st = s.statistical;
   const bound = s.extend?.app_family_bound === 'YES';
   const sheet = scaled();
+  const frame = classRowStyles();
   return (
     <JyvScaleClick
       testID={`student-row-${s.id}`}
@@ -38,9 +39,9 @@ export const ClassStudentItem = memo(function ClassStudentItem(props: {
       onTap={() => props.onTap(s)}
       onLongPress={props.onLongPress ? () => props.onLongPress?.(s) : undefined}
     >
-      <View style={sheet.row}>
+      <View style={frame.row}>
         <StudentAvatar uri={s.avatar} size={88} round />
-        <View style={sheet.body}>
+        <View style={frame.body}>
           <View style={styles.line}>
             <JyvText numberOfLines={1} style={sheet.name}>
               {`${s.name ?? ''}(${s.account ?? ''})`}
@@ -75,12 +76,12 @@ export function RowDivider(props: { indent?: number }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
 });
 
-const scaled = scaledStyles((u) => ({
+/** The frame of a fixed-height student row: `row` around the picture and `body`, the column beside it. */
+export const classRowStyles = scaledStyles((u) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -89,6 +90,9 @@ const scaled = scaledStyles((u) => ({
     height: CLASS_ROW_HEIGHT,
   },
   body: { flex: 1, marginLeft: u.w(20) },
+}));
+
+const scaled = scaledStyles((u) => ({
   name: {
     color: colors.textTitle,
     fontWeight: '500',
