@@ -3,7 +3,15 @@ import { gatheredSink } from '@/common/net/transport/gatheredSink';
 import { files } from '@/platform/files/current';
 import type { AppendHandle, Inflater } from '@/platform/files/types';
 
-import { BATCH_BYTES, checkUnpacked, readZip, unpackBatch, unpacksWhole, type ZipEntry } from './ZipArchive';
+import {
+  BATCH_BYTES,
+  checkUnpacked,
+  readZip,
+  unpackBatch,
+  unpackBatchToFiles,
+  unpacksWhole,
+  type ZipEntry,
+} from './ZipArchive';
 
 /** The package's version file, relative to the web folder; the installed package is what it names. */
 export const VERSION_FILE = 'dist_pad/version';
@@ -216,7 +224,7 @@ export class FileUtils {
 
   /**
    * Unpacks into the staging folder: files up to `WHOLE_BYTES` in batches on the platform's workers where it
-   * has them, the others streamed in writes of about 1 MiB.
+   * has them (which write the files too where they can), the others streamed in writes of about 1 MiB.
    */
   private static async stageInScript(plan: Map<string, ZipEntry>, staging: string): Promise<void> {
     const fs = files();
@@ -242,9 +250,19 @@ export class FileUtils {
             await sink.close();
           });
         }
+        const workers = inflater as Inflater;
+        if (workers.unpackToFiles) {
+          // The workers write the files themselves: only their lengths and checksums come back.
+          await Promise.all(step.batch.map(([relative]) => stagingFolders.make(parentOf(relative))));
+          const into = step.batch.map(([relative, entry]): [string, ZipEntry] => [
+            joinPath(staging, relative),
+            entry,
+          ]);
+          return unpackBatchToFiles(into, workers);
+        }
         const unpacked = await unpackBatch(
           step.batch.map(([, entry]) => entry),
-          inflater as Inflater,
+          workers,
         );
         for (let i = 0; i < step.batch.length; i++) {
           await writeInto(await stagedFile(step.batch[i][0]), (file) => file.write(unpacked[i]));

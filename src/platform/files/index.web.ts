@@ -1,6 +1,7 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { createInflatePool, type InflateReply } from './inflatePool';
+import { pathNames as parts } from './opfsPath';
 import type { FileLayer, Inflater } from './types';
 
 // The origin-private file system: paths are walked as nested folder handles from its root.
@@ -13,20 +14,25 @@ interface MovableFileHandle extends FileSystemFileHandle {
   move?(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
 
-function parts(path: string): string[] {
-  const names = path.split('/').filter((name) => name !== '' && name !== '.');
-  if (names.includes('..')) throw new Error('Path leaves its folder: ' + path);
-  return names;
-}
-
 function isMissing(error: unknown): boolean {
   return (
     error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
   );
 }
 
+let root: Promise<FileSystemDirectoryHandle> | null = null;
+
+/** The file system's root, asked for once: every path is walked from it. */
+function rootFolder(): Promise<FileSystemDirectoryHandle> {
+  root ??= navigator.storage.getDirectory().catch((error: unknown) => {
+    root = null;
+    throw error;
+  });
+  return root;
+}
+
 async function folder(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
+  let dir = await rootFolder();
   for (const name of names) dir = await dir.getDirectoryHandle(name, { create });
   return dir;
 }
@@ -40,7 +46,7 @@ async function parentOf(path: string, create = false): Promise<[FileSystemDirect
 
 async function lookup(path: string): Promise<Handle | null> {
   const names = parts(path);
-  if (names.length === 0) return navigator.storage.getDirectory();
+  if (names.length === 0) return rootFolder();
   try {
     const [dir, name] = await parentOf(path);
     try {
@@ -71,20 +77,27 @@ async function writeAll(path: string, data: Uint8Array | string): Promise<void> 
   await writable.close();
 }
 
-/** Workers that inflate with the browser's own decoder: one fewer than the cores, at most four. */
+/**
+ * Workers that inflate with the browser's own decoder and write the files themselves: one fewer than the
+ * cores, at most four.
+ */
 function openInflater(): Inflater {
   const threads = Math.max(1, Math.min(4, (navigator.hardwareConcurrency || 2) - 1));
-  return createInflatePool(threads, () => {
-    const worker = new Worker(new URL('./inflateWorker', window.location.href));
-    return {
-      post: (request, transfer) => worker.postMessage(request, transfer),
-      listen: (onReply) => {
-        worker.onmessage = (event: MessageEvent<InflateReply>) => onReply(event.data);
-        worker.onerror = (event) => onReply(null, event.message);
-      },
-      terminate: () => worker.terminate(),
-    };
-  });
+  return createInflatePool(
+    threads,
+    () => {
+      const worker = new Worker(new URL('./inflateWorker', window.location.href));
+      return {
+        post: (request, transfer) => worker.postMessage(request, transfer),
+        listen: (onReply) => {
+          worker.onmessage = (event: MessageEvent<InflateReply>) => onReply(event.data);
+          worker.onerror = (event) => onReply(null, event.message);
+        },
+        terminate: () => worker.terminate(),
+      };
+    },
+    { writesFiles: true },
+  );
 }
 
 const hasWorkers = typeof Worker !== 'undefined' && typeof DecompressionStream !== 'undefined';
