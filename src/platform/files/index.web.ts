@@ -96,8 +96,31 @@ function openInflater(): Inflater {
         terminate: () => worker.terminate(),
       };
     },
-    { writesFiles: true },
+    { writesFiles: true, warm: true },
   );
+}
+
+// Only a downloaded package is checked against its MD5: the hash's code is loaded then.
+async function md5Here(path: string): Promise<string> {
+  const [{ md5 }, bytes] = await Promise.all([import('@noble/hashes/legacy.js'), readAll(path)]);
+  return bytesToHex(md5(bytes));
+}
+
+/** The MD5 taken on a worker of its own, so that the page's thread goes on with the unpacking meanwhile. */
+function md5OnWorker(path: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./md5Worker', window.location.href));
+    worker.onmessage = (event: MessageEvent<{ hex: string } | { error: string }>) => {
+      worker.terminate();
+      if ('hex' in event.data) resolve(event.data.hex);
+      else reject(new Error(event.data.error));
+    };
+    worker.onerror = (event) => {
+      worker.terminate();
+      reject(new Error('the checksum worker failed: ' + event.message));
+    };
+    worker.postMessage(path);
+  });
 }
 
 const hasWorkers = typeof Worker !== 'undefined' && typeof DecompressionStream !== 'undefined';
@@ -144,10 +167,6 @@ export const platformFiles: FileLayer = {
   },
   readText: async (path) => (await (await fileHandle(path)).getFile()).text(),
   writeText: writeAll,
-  // Only a downloaded package is checked against its MD5: the hash's code is loaded then.
-  md5: async (path) => {
-    const [{ md5 }, bytes] = await Promise.all([import('@noble/hashes/legacy.js'), readAll(path)]);
-    return bytesToHex(md5(bytes));
-  },
+  md5: typeof Worker !== 'undefined' ? md5OnWorker : md5Here,
   openInflater: hasWorkers ? openInflater : undefined,
 };

@@ -1,4 +1,4 @@
-import { crc32 } from '@/tools/crc32';
+import { crc32 } from './crc32';
 
 import { UnpackWriteFailed, type InflateJob, type Inflater, type UnpackJob, type Unpacked } from './types';
 
@@ -56,6 +56,11 @@ function requestOf(id: number, jobs: InflateJob[]): InflateRequest {
 export interface InflatePoolOptions {
   /** The workers answer requests with `files` (they can write files): the pool offers `unpackToFiles`. */
   writesFiles?: boolean;
+  /**
+   * All workers start at once, so that they are ready when the first batch comes (a browser's worker takes
+   * a while to load its script); otherwise each starts with a batch.
+   */
+  warm?: boolean;
 }
 
 /**
@@ -92,6 +97,8 @@ export function createInflatePool(
       if (reply === null) {
         // The worker is gone: its batch fails, and a new worker takes its place for the others.
         waiting?.reject(new InflateFailed(`the unpacking worker stopped (${String(failure)})`));
+        const idleAt = idle.indexOf(port);
+        if (idleAt >= 0) idle.splice(idleAt, 1);
         const at = all.indexOf(port);
         if (at < 0) return;
         all.splice(at, 1);
@@ -125,6 +132,8 @@ export function createInflatePool(
     if (!('written' in answer)) throw new InflateFailed('the unpacking worker wrote no files');
     return answer.written;
   };
+
+  if (options.warm) while (all.length < threads) idle.push(spawnOne());
 
   return {
     async inflate(jobs) {
