@@ -192,11 +192,10 @@ export class FileUtils {
     const target = trimSlashes(targetPath);
     if (await fs.isFile(target)) await fs.remove(target);
 
-    // The unpacking workers that an archive of this size will likely use start while it is read.
-    const early =
-      fs.openInflater && (await fs.size(archivePath)) >= BATCH_BYTES ? fs.openInflater() : undefined;
+    // The unpacking workers start while the archive is read (they are closed unused if it turns out small).
+    const early = fs.openInflater?.();
     try {
-    const entries = readZip(await fs.readAll(archivePath));
+      const entries = readZip(await fs.readAll(archivePath));
       const fresh = !(await fs.exists(target));
       const staging = stagingPathOf(target);
       await fs.remove(staging);

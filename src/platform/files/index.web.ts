@@ -20,21 +20,50 @@ function isMissing(error: unknown): boolean {
   );
 }
 
-let root: Promise<FileSystemDirectoryHandle> | null = null;
+/**
+ * Folder handles already walked to, by their names below the root joined with "/" (the root is ""), so that
+ * a path is not walked from the root again each time. A folder that this layer removes leaves the map with
+ * everything below it.
+ */
+const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
 
-/** The file system's root, asked for once: every path is walked from it. */
-function rootFolder(): Promise<FileSystemDirectoryHandle> {
-  root ??= navigator.storage.getDirectory().catch((error: unknown) => {
-    root = null;
-    throw error;
+function walk(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  const key = names.join('/');
+  const known = folders.get(key);
+  if (known !== undefined) return known;
+  const found =
+    names.length === 0
+      ? navigator.storage.getDirectory()
+      : walk(names.slice(0, -1), create).then((parent) =>
+          parent.getDirectoryHandle(names[names.length - 1], { create }),
+        );
+  folders.set(key, found);
+  found.catch(() => {
+    if (folders.get(key) === found) folders.delete(key);
   });
-  return root;
+  return found;
+}
+
+function forgetFolders(names: string[]): void {
+  const key = names.join('/');
+  for (const known of [...folders.keys()]) {
+    if (known === key || known.startsWith(key + '/')) folders.delete(known);
+  }
+}
+
+function rootFolder(): Promise<FileSystemDirectoryHandle> {
+  return walk([], false);
 }
 
 async function folder(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let dir = await rootFolder();
-  for (const name of names) dir = await dir.getDirectoryHandle(name, { create });
-  return dir;
+  try {
+    return await walk(names, create);
+  } catch (error) {
+    if (!isMissing(error) || names.length === 0) throw error;
+    // A folder known from before may have been removed by another page of the app: walk from the root.
+    forgetFolders(names.slice(0, 1));
+    return walk(names, create);
+  }
 }
 
 async function parentOf(path: string, create = false): Promise<[FileSystemDirectoryHandle, string]> {
@@ -137,7 +166,12 @@ export const platformFiles: FileLayer = {
   remove: async (path) => {
     if ((await lookup(path)) === null) return;
     const [dir, name] = await parentOf(path);
-    await dir.removeEntry(name, { recursive: true });
+    forgetFolders(parts(path));
+    try {
+      await dir.removeEntry(name, { recursive: true });
+    } finally {
+      forgetFolders(parts(path));
+    }
   },
   list: async (path) => {
     const names: string[] = [];
