@@ -101,7 +101,10 @@ async function readAll(path: string): Promise<Uint8Array> {
 }
 
 async function writeAll(path: string, data: Uint8Array | string): Promise<void> {
-  const writable = await (await fileHandle(path, true)).createWritable();
+  const handle = await fileHandle(path, true);
+  // An empty file (a download's start) needs no writer, unless one with bytes stood there.
+  if (data.length === 0 && (await handle.getFile()).size === 0) return;
+  const writable = await handle.createWritable();
   await writable.write(typeof data === 'string' ? data : new Uint8Array(data));
   await writable.close();
 }
