@@ -247,8 +247,7 @@ export async function unpackBatch(entries: ZipEntry[], inflater: Inflater): Prom
  * written rejects with `UnpackWriteFailed`.
  */
 export async function unpackBatchToFiles(files: [string, ZipEntry][], inflater: Inflater): Promise<void> {
-  const unpackToFiles = inflater.unpackToFiles;
-  if (unpackToFiles === undefined) throw new Error('The inflater cannot write files');
+  if (inflater.unpackToFiles === undefined) throw new Error('The inflater cannot write files');
   const infos = files.map(([, entry]) => {
     const info = packedOf.get(entry);
     if (info === undefined || !unpacksWhole(entry)) throw new Error(entry.name + ' is not unpacked whole');
@@ -256,7 +255,7 @@ export async function unpackBatchToFiles(files: [string, ZipEntry][], inflater: 
   });
   let written: Unpacked[];
   try {
-    written = await unpackToFiles(
+    written = await inflater.unpackToFiles(
       files.map(([path, entry], i) => ({
         path,
         packed: infos[i].packed,
