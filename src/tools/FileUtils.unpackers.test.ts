@@ -152,19 +152,16 @@ describe('workers that write the files themselves', () => {
     return layer;
   }
 
-  test('unpack as the unzip command does, with no file written from here', async () => {
+  test('unpack every file whole, with no file written from here', async () => {
     const root = tempFolder();
-    const archive = archiveIn(root, manySmallFiles());
+    const files = manySmallFiles();
     const layer = writingLayer();
     setFileLayer(layer);
-    expect(await FileUtils.upZipFile(archive, join(root, 'ours'))).toBe(true);
-    await run('unzip', ['-q', archive, '-d', join(root, 'by-unzip')]);
-    const tree = treeOf(join(root, 'by-unzip'));
-    expect(treeOf(join(root, 'ours'))).toEqual(tree);
-    for (const path of tree.filter((p) => !p.endsWith('/'))) {
-      expect(
-        sameBytes(readFileSync(join(root, 'ours', path)), readFileSync(join(root, 'by-unzip', path))),
-      ).toBe(true);
+    expect(await FileUtils.upZipFile(archiveIn(root, files), join(root, 'ours'))).toBe(true);
+    expect(treeOf(join(root, 'ours')).filter((p) => !p.endsWith('/'))).toEqual(Object.keys(files).sort());
+    for (const [path, bytes] of Object.entries(files)) {
+      const expected = typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes;
+      expect(sameBytes(readFileSync(join(root, 'ours', path)), expected)).toBe(true);
     }
     expect(layer.appended).toBe(0);
   });
