@@ -242,6 +242,7 @@ export function Home() {
       <View style={styles.fill}>
         <RefreshList
           testID="home-list"
+          plain
           controller={refreshController}
           data={sections}
           keyExtractor={(section) => section}

@@ -29,12 +29,14 @@
  * ```
  */
 import { FlashList, type FlashListProps } from '@shopify/flash-list';
-import { useRef, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useRef, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -86,6 +88,11 @@ type Props<T> = Omit<
   /** Distance of the refresh indicator from the top. */
   indicatorOffset?: number;
   indicatorColor?: string;
+  /**
+   * Rows drawn as they are, in a plain scroll view without recycling: for a page of a few sections (the
+   * home tab), where the recycling list's measuring passes cost more than they save. No pull-up footer.
+   */
+  plain?: boolean;
 };
 
 function isPromise(value: unknown): value is Promise<unknown> {
@@ -105,6 +112,7 @@ export function RefreshList<T>(props: Props<T>): ReactElement {
     footerText,
     indicatorOffset = 0,
     indicatorColor = PULL_INDICATOR_COLOR,
+    plain = false,
     onScroll,
     onScrollBeginDrag,
     contentContainerStyle,
@@ -200,6 +208,54 @@ export function RefreshList<T>(props: Props<T>): ReactElement {
       </Pressable>
     ) : null;
 
+  const onLayout = (e: LayoutChangeEvent) => {
+    metrics.current.height = e.nativeEvent.layout.height;
+    rest.onLayout?.(e);
+  };
+  const onContentSizeChange = (w: number, h: number) => {
+    metrics.current.content = h;
+    rest.onContentSizeChange?.(w, h);
+  };
+
+  if (plain) {
+    const { keyExtractor, renderItem } = rest;
+    return (
+      <View
+        {...pull.containerProps}
+        style={[styles.fill, pull.containerProps.style]}
+        testID={rest.testID ? `${rest.testID}-container` : undefined}
+      >
+        <ScrollView
+          {...MyBehavior}
+          testID={rest.testID}
+          bounces={rest.bounces}
+          showsVerticalScrollIndicator={rest.showsVerticalScrollIndicator}
+          refreshControl={pull.refreshControl}
+          onScroll={handleScroll}
+          scrollEventThrottle={rest.scrollEventThrottle ?? 16}
+          onScrollBeginDrag={(e) => {
+            metrics.current.dragged = true;
+            onScrollBeginDrag?.(e);
+          }}
+          onLayout={onLayout}
+          onContentSizeChange={onContentSizeChange}
+          contentContainerStyle={[body === null ? undefined : styles.grow, contentContainerStyle]}
+        >
+          {body !== null ? (
+            <View style={styles.fill}>{body}</View>
+          ) : (
+            data?.map((item, index) => (
+              <Fragment key={keyExtractor ? keyExtractor(item, index) : String(index)}>
+                {renderItem?.({ item, index, target: 'Cell', extraData: rest.extraData })}
+              </Fragment>
+            ))
+          )}
+        </ScrollView>
+        {pull.header}
+      </View>
+    );
+  }
+
   return (
     <View
       {...pull.containerProps}
@@ -217,14 +273,8 @@ export function RefreshList<T>(props: Props<T>): ReactElement {
           metrics.current.dragged = true;
           onScrollBeginDrag?.(e);
         }}
-        onLayout={(e) => {
-          metrics.current.height = e.nativeEvent.layout.height;
-          rest.onLayout?.(e);
-        }}
-        onContentSizeChange={(w, h) => {
-          metrics.current.content = h;
-          rest.onContentSizeChange?.(w, h);
-        }}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
         onEndReachedThreshold={END_THRESHOLD}
         onEndReached={endReached}
         ListEmptyComponent={body === null ? undefined : <View style={styles.fill}>{body}</View>}
