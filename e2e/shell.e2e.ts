@@ -60,6 +60,21 @@ test('the splash needs only the scripts the page names, without the animation en
   assert.deepEqual(e2e.errors, []);
 });
 
+test('the page starts the database worker before the bundle runs, and the app opens its database in it', async () => {
+  const html = readFileSync(join(process.env.E2E_WEB_DIR!, 'index.html'), 'utf8');
+  const early = html.indexOf('data-early-database-worker');
+  assert.ok(early >= 0 && early < html.indexOf('<script src='), 'the worker starts before the bundle loads');
+
+  const context = await e2e.newContext();
+  const page = await e2e.open('/', context);
+  await page.getByTestId('page:/login').waitFor({ timeout: 20_000 });
+  assert.equal(await page.evaluate('globalThis.__sqliteWorker instanceof Worker'), true);
+  // One worker: the bundle took the page's instead of starting a second.
+  assert.equal(page.workers().length, 1);
+  await context.close();
+  assert.deepEqual(e2e.errors, []);
+});
+
 test('with a stored teacher key the teacher shell opens, keeps each tab, and a named page opens and back returns', async () => {
   const context = await e2e.newContext();
   const page = await e2e.open('/', context);

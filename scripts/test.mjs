@@ -9,6 +9,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { E2E_BUILD_API_PORT, standInSettings } from './lib/env.mjs';
+import { finishWebBuild } from './lib/webBuild.mjs';
 import { ensureBrowser, ensureNodeModules, root } from './lib/setup.mjs';
 
 process.env.EXPO_NO_TELEMETRY = '1';
@@ -161,7 +162,9 @@ async function webBuildAndBrowserTests(work) {
     ['export', '--platform', 'web', '--output-dir', webDir, '--max-workers', String(quarter)],
     { ...settings, VELMORA_METRO_CACHE: webCacheFor(settings) },
   );
-  if (built) await browserTests(work, webDir, settings);
+  if (!built) return;
+  finishWebBuild(webDir);
+  await browserTests(work, webDir, settings);
 }
 
 // The web build writes the local editor server's script itself, as any `expo export` does; no copy of an

@@ -10,6 +10,8 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 
+import { finishWebBuild } from '../lib/webBuild.mjs';
+
 /** This checkout. */
 export const ROOT = join(__dirname, '..', '..');
 
@@ -120,13 +122,20 @@ export function exportApp(appDir: string, platform: Platform, outDir: string): P
     child.stdout.on('data', (c: Buffer) => output.push(c));
     child.stderr.on('data', (c: Buffer) => output.push(c));
     child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0
-        ? resolve()
-        : reject(
-            new Error(`expo export ${platform} in ${appDir} failed:\n${Buffer.concat(output).toString()}`),
-          ),
-    );
+    child.on('close', (code) => {
+      if (code !== 0) {
+        reject(
+          new Error(`expo export ${platform} in ${appDir} failed:\n${Buffer.concat(output).toString()}`),
+        );
+        return;
+      }
+      try {
+        if (platform === 'web') finishWebBuild(outDir);
+        resolve();
+      } catch (error) {
+        reject(error);
+      }
+    });
   });
 }
 

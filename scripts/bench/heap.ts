@@ -3,7 +3,9 @@ import type { CDPSession, Page } from 'playwright-core';
 import { loadLine } from './pageLoad';
 import { logIn, NAV, startApp } from './webLists';
 
+/** Rounds measured as the figure, and further rounds that show whether the growth levels off. */
 const ROUNDS = 10;
+const MORE_ROUNDS = 10;
 
 /** Pages opened in each round, from the home tab and back to it. */
 const PAGES = ['/about', '/CouponPage', '/teacherVideo', '/SearchStudentPage', '/feedback'];
@@ -59,34 +61,44 @@ export async function heap(args: string[]): Promise<void> {
     await logIn(page);
     const cdp = await page.context().newCDPSession(page);
     const after: { heap: number; nodes: number; listeners: number }[] = [];
-    let first = { code: 0, rest: 0 };
-    for (let i = 0; i < ROUNDS; i++) {
+    const snapshots: Record<number, { code: number; rest: number }> = {};
+    for (let i = 0; i < ROUNDS + MORE_ROUNDS; i++) {
       await round(page);
-      if (i === 0) first = await snapshotBytes(cdp);
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
       const counters = await cdp.send('Memory.getDOMCounters');
       after.push({ heap: usedSize / 1e6, nodes: counters.nodes, listeners: counters.jsEventListeners });
+      // After the reading, so that the snapshot's own work is not in it.
+      if (i === 0 || i === ROUNDS - 1 || i === ROUNDS + MORE_ROUNDS - 1)
+        snapshots[i] = await snapshotBytes(cdp);
     }
-    console.log(`JS heap after a garbage collection, ${ROUNDS} rounds of opening ${PAGES.join(', ')}`);
+    console.log(
+      `JS heap after a garbage collection, ${ROUNDS + MORE_ROUNDS} rounds of opening ${PAGES.join(', ')}`,
+    );
     after.forEach((a, i) =>
       console.log(
         `  round ${String(i + 1).padStart(2)}: ${a.heap.toFixed(2)} MB, ${a.nodes} DOM nodes, ${a.listeners} listeners`,
       ),
     );
-    const last = await snapshotBytes(cdp);
-    const growth = (after[ROUNDS - 1].heap - after[0].heap) / (ROUNDS - 1);
-    const perRound = (k: 'code' | 'rest') => (last[k] - first[k]) / 1e6 / (ROUNDS - 1);
+    const growthOver = (from: number, to: number) => (after[to].heap - after[from].heap) / (to - from);
+    const growth = growthOver(0, ROUNDS - 1);
+    const shares = (from: number, to: number) => {
+      const perRound = (k: 'code' | 'rest') => (snapshots[to][k] - snapshots[from][k]) / 1e6 / (to - from);
+      return `compiled code ${perRound('code').toFixed(3)} MB, everything else ${perRound('rest').toFixed(3)} MB`;
+    };
+    const last = ROUNDS + MORE_ROUNDS - 1;
+    console.log(`  growth per round over rounds 2-${ROUNDS}, from heap snapshots: ${shares(0, ROUNDS - 1)}`);
+    console.log(`  growth per round over rounds 6-${ROUNDS}: ${growthOver(4, ROUNDS - 1).toFixed(3)} MB`);
     console.log(
-      `  of the growth per round after the first, from heap snapshots: compiled code ${perRound('code').toFixed(3)} MB, ` +
-        `everything else ${perRound('rest').toFixed(3)} MB`,
+      `  growth per round over rounds ${ROUNDS + 1}-${last + 1}: ${growthOver(ROUNDS - 1, last).toFixed(3)} MB ` +
+        `(${shares(ROUNDS - 1, last)})`,
     );
-    const lastHalf = (after[ROUNDS - 1].heap - after[4].heap) / (ROUNDS - 5);
-    console.log(`  growth per round over rounds 6-10: ${lastHalf.toFixed(3)} MB`);
     console.log(await loadLine());
     console.log(`heap growth per round: ${growth.toFixed(3)} MB`);
-    console.log(`heap growth per round without compiled code: ${perRound('rest').toFixed(3)} MB`);
+    console.log(
+      `heap growth per round without compiled code: ${((snapshots[ROUNDS - 1].rest - snapshots[0].rest) / 1e6 / (ROUNDS - 1)).toFixed(3)} MB`,
+    );
   } finally {
     await app.close();
   }

@@ -6,6 +6,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { E2E_BUILD_API_PORT, standInSettings } from '../lib/env.mjs';
 import { serveStatic } from '../lib/serve.mjs';
+import { finishWebBuild } from '../lib/webBuild.mjs';
 import { findChromium } from '../lib/setup.mjs';
 import { tempFolder } from '../../test/fixtures';
 import { runCommand } from '../../test/benchTools';
@@ -159,6 +160,7 @@ export async function startApp(
         webDir,
         '--clear',
       ]);
+      finishWebBuild(webDir);
     }
     const server = await startDevServer({ port: 0, log: false });
     closing.push(() => server.close());

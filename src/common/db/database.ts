@@ -37,13 +37,15 @@ export class MyDatabase {
       const [row] = await connection.all<{ user_version: number }>('PRAGMA user_version', []);
       const version = row?.user_version ?? 0;
       if (version === 0) {
-        await connection.exec(CREATE_USER_RES);
+        // A new file gets its tables and its version in one transaction: all of it or, after a failure,
+        // nothing, so that the next start creates it again.
+        await connection.exec(`BEGIN; ${CREATE_USER_RES}; PRAGMA user_version = ${DATABASE_VERSION}; COMMIT`);
       } else if (version < DATABASE_VERSION) {
         await migrate(connection, version, migrations);
+        await connection.exec(`PRAGMA user_version = ${DATABASE_VERSION}`);
       } else if (version > DATABASE_VERSION) {
         throw new Error(`${name} has version ${version}, newer than this app's ${DATABASE_VERSION}`);
       }
-      if (version !== DATABASE_VERSION) await connection.exec(`PRAGMA user_version = ${DATABASE_VERSION}`);
     } catch (error) {
       await connection.close().catch(() => {});
       throw error;
