@@ -208,38 +208,40 @@ export function RefreshList<T>(props: Props<T>): ReactElement {
       </Pressable>
     ) : null;
 
-  const onLayout = (e: LayoutChangeEvent) => {
-    metrics.current.height = e.nativeEvent.layout.height;
-    rest.onLayout?.(e);
+  // What both kinds of list are given; set after the caller's props, so these win.
+  const scrollProps = {
+    refreshControl: pull.refreshControl,
+    onScroll: handleScroll,
+    scrollEventThrottle: rest.scrollEventThrottle ?? 16,
+    onScrollBeginDrag: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      metrics.current.dragged = true;
+      onScrollBeginDrag?.(e);
+    },
+    onLayout: (e: LayoutChangeEvent) => {
+      metrics.current.height = e.nativeEvent.layout.height;
+      rest.onLayout?.(e);
+    },
+    onContentSizeChange: (w: number, h: number) => {
+      metrics.current.content = h;
+      rest.onContentSizeChange?.(w, h);
+    },
+    contentContainerStyle: [body === null ? undefined : styles.grow, contentContainerStyle],
   };
-  const onContentSizeChange = (w: number, h: number) => {
-    metrics.current.content = h;
-    rest.onContentSizeChange?.(w, h);
-  };
+  const { keyExtractor, renderItem } = rest;
 
-  if (plain) {
-    const { keyExtractor, renderItem } = rest;
-    return (
-      <View
-        {...pull.containerProps}
-        style={[styles.fill, pull.containerProps.style]}
-        testID={rest.testID ? `${rest.testID}-container` : undefined}
-      >
+  return (
+    <View
+      {...pull.containerProps}
+      style={[styles.fill, pull.containerProps.style]}
+      testID={rest.testID ? `${rest.testID}-container` : undefined}
+    >
+      {plain ? (
         <ScrollView
           {...MyBehavior}
           testID={rest.testID}
           bounces={rest.bounces}
           showsVerticalScrollIndicator={rest.showsVerticalScrollIndicator}
-          refreshControl={pull.refreshControl}
-          onScroll={handleScroll}
-          scrollEventThrottle={rest.scrollEventThrottle ?? 16}
-          onScrollBeginDrag={(e) => {
-            metrics.current.dragged = true;
-            onScrollBeginDrag?.(e);
-          }}
-          onLayout={onLayout}
-          onContentSizeChange={onContentSizeChange}
-          contentContainerStyle={[body === null ? undefined : styles.grow, contentContainerStyle]}
+          {...scrollProps}
         >
           {body !== null ? (
             <View style={styles.fill}>{body}</View>
@@ -251,36 +253,18 @@ export function RefreshList<T>(props: Props<T>): ReactElement {
             ))
           )}
         </ScrollView>
-        {pull.header}
-      </View>
-    );
-  }
-
-  return (
-    <View
-      {...pull.containerProps}
-      style={[styles.fill, pull.containerProps.style]}
-      testID={rest.testID ? `${rest.testID}-container` : undefined}
-    >
-      <FlashList
-        {...MyBehavior}
-        {...rest}
-        data={first ? [] : data}
-        refreshControl={pull.refreshControl}
-        onScroll={handleScroll}
-        scrollEventThrottle={rest.scrollEventThrottle ?? 16}
-        onScrollBeginDrag={(e) => {
-          metrics.current.dragged = true;
-          onScrollBeginDrag?.(e);
-        }}
-        onLayout={onLayout}
-        onContentSizeChange={onContentSizeChange}
-        onEndReachedThreshold={END_THRESHOLD}
-        onEndReached={endReached}
-        ListEmptyComponent={body === null ? undefined : <View style={styles.fill}>{body}</View>}
-        ListFooterComponent={footerView}
-        contentContainerStyle={[body === null ? undefined : styles.grow, contentContainerStyle]}
-      />
+      ) : (
+        <FlashList
+          {...MyBehavior}
+          {...rest}
+          data={first ? [] : data}
+          {...scrollProps}
+          onEndReachedThreshold={END_THRESHOLD}
+          onEndReached={endReached}
+          ListEmptyComponent={body === null ? undefined : <View style={styles.fill}>{body}</View>}
+          ListFooterComponent={footerView}
+        />
+      )}
       {pull.header}
     </View>
   );
