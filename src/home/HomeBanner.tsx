@@ -30,8 +30,10 @@ function openBanner(banner: banner_data): void {
   }
 }
 
-/** The banner area: a spinner until the first answer, the default picture when there is none. */
-/** Drawn again only for a new list: the home tab redraws on every state of its holder. */
+/**
+ * The banner area: a spinner until the first answer, the default picture when there is none. Drawn again
+ * only for a new list: the home tab redraws on every state of its holder.
+ */
 export const HomeBanner = memo(function HomeBanner(props: { bannerList: banner_data[] | undefined }) {
   const height = su.w(220);
   const box = { height, marginHorizontal: su.w(24), borderRadius: su.r(20) };
