@@ -12,7 +12,7 @@ const CLASS_ID = 101;
 type Flow = { ms: number; floor: number };
 
 /**
- * Milliseconds from `tap` until `shown` is in the page, and its floor: the time during which at least one of
+ * Milliseconds from the tap of `tap` reaching the page until `shown` is in it, and its floor: the time during which at least one of
  * the service's requests was in flight (the requests' own time, however they overlap), plus `wait`.
  */
 async function timeFlow(
@@ -28,16 +28,21 @@ async function timeFlow(
   };
   page.on('requestfinished', seen);
   const origin = (await page.evaluate('performance.timeOrigin')) as number;
+  // The clock starts when the tap reaches the page: Playwright's click first spends 25-35 ms of its own on
+  // checks of the element, which no app can shorten and a finger does not take.
   const watch = page.evaluate(`new Promise((resolve) => {
+    let tapped;
+    document.addEventListener('pointerdown', () => { tapped = performance.now(); }, { capture: true, once: true });
     const seen = () => document.querySelector(${JSON.stringify(shown)});
     const observer = new MutationObserver(() => {
-      if (seen()) { observer.disconnect(); resolve(performance.now()); }
+      if (seen()) { observer.disconnect(); resolve({ tapped, end: performance.now() }); }
     });
     observer.observe(document, { childList: true, subtree: true });
-  })`) as Promise<number>;
-  const started = (await page.evaluate('performance.now()')) as number;
+  })`) as Promise<{ tapped?: number; end: number }>;
+  const asked = (await page.evaluate('performance.now()')) as number;
   await tap();
-  const end = await watch;
+  const { tapped, end } = await watch;
+  const started = tapped ?? asked;
   page.off('requestfinished', seen);
   const from = origin + started;
   const to = origin + end;

@@ -27,6 +27,30 @@ export function childrenCpu(): number {
 
 type Figures = { wall: number; cpu: number };
 
+// As text: functions compiled by tsx name themselves with a helper the page does not have. Only what the
+// page adds or changes is looked at, so the watch costs the page next to nothing.
+const TOAST_WATCH = `{
+  const text = '课程准备完毕!';
+  window.__installDone = new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('no "' + text + '" within 120 s')), 120000);
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        const nodes = record.type === 'characterData' ? [record.target] : record.addedNodes;
+        for (const node of nodes) {
+          if ((node.textContent || '').includes(text)) {
+            observer.disconnect();
+            clearTimeout(timer);
+            return resolve(performance.now());
+          }
+        }
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  // The script's value, which the evaluation would otherwise wait for.
+  null;
+}`;
+
 /**
  * The course package installed in the web build, from the tap on "更新" to "课程准备完毕!" (download, check,
  * unpacking on the browser's workers and the origin-private file system), next to curl and unzip of the same
@@ -59,11 +83,15 @@ export async function install(args: string[]): Promise<void> {
         await update.waitFor({ timeout: 15_000 });
         await page.waitForTimeout(600);
         const done = page.getByText('课程准备完毕!', { exact: true });
+        // Playwright looks for a text again at growing intervals, 500 ms apart after its first 270 ms, which
+        // rounds the time up to its next look: the page itself notes when the text comes.
+        await page.evaluate(TOAST_WATCH);
         const cpuBefore = await browserCpu(cdp);
         const started = performance.now();
         await update.click();
-        await done.waitFor({ timeout: 120_000 });
+        await page.evaluate('window.__installDone');
         const wall = performance.now() - started;
+        await done.waitFor({ timeout: 120_000 });
         return { wall, cpu: (await browserCpu(cdp)) - cpuBefore };
       } finally {
         await context.close();

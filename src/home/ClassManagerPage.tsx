@@ -140,10 +140,14 @@ function ClassManagerBody(props: {
     return new ClassManagerPageState(data, props.subjectType, cubit, props.services, ui);
   });
 
+  // The two other tabs are drawn once the first answer about the students is in: drawn at the start, they
+  // held that answer up (and so the rows), while nobody sees them before a swipe.
+  const [othersDrawn, setOthersDrawn] = useState(false);
   const loading = useCallback(
     (tab: keyof Failed): LoadingState => ({
       ...pageLoadingState({ onRetryable: () => setFailed((f) => ({ ...f, [tab]: true })) }),
       onStart: () => setFailed((f) => ({ ...f, [tab]: false })),
+      onComplete: () => setOthersDrawn(true),
     }),
     [],
   );
@@ -309,6 +313,7 @@ function ClassManagerBody(props: {
             navigationState={{ index, routes }}
             onIndexChange={onIndexChange}
             renderScene={renderScene}
+            lazy={({ route }) => !othersDrawn && route.key !== tabTitles[0]}
             initialLayout={{ width: layout.width }}
             renderTabBar={(p) => pageTabBar(p)}
           />

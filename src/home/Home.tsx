@@ -74,11 +74,12 @@ export function Home() {
     };
   }, []);
 
-  const select = (index: number) => {
+  // One function for the life of the page, so the subject strip is not drawn again with every state.
+  const [select] = useState(() => (index: number) => {
     tabRef.current = index;
     setTabIndex(index);
     setShown((s) => (s.has(index) ? s : new Set(s).add(index)));
-  };
+  });
 
   const [load] = useState<HomeLoad>(() => ({
     home,
@@ -241,6 +242,7 @@ export function Home() {
       <View style={styles.fill}>
         <RefreshList
           testID="home-list"
+          plain
           controller={refreshController}
           data={sections}
           keyExtractor={(section) => section}

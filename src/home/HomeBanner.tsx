@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { APPNavigator } from '@/common/APPNavigator';
@@ -29,8 +30,11 @@ function openBanner(banner: banner_data): void {
   }
 }
 
-/** The banner area: a spinner until the first answer, the default picture when there is none. */
-export function HomeBanner(props: { bannerList: banner_data[] | undefined }) {
+/**
+ * The banner area: a spinner until the first answer, the default picture when there is none. Drawn again
+ * only for a new list: the home tab redraws on every state of its holder.
+ */
+export const HomeBanner = memo(function HomeBanner(props: { bannerList: banner_data[] | undefined }) {
   const height = su.w(220);
   const box = { height, marginHorizontal: su.w(24), borderRadius: su.r(20) };
   if (props.bannerList === undefined) {
@@ -66,7 +70,7 @@ export function HomeBanner(props: { bannerList: banner_data[] | undefined }) {
       )}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', backgroundColor: withAlpha(colors.white, 0.6) },

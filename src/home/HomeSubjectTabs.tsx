@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { subject_data } from '@/common/net/bean/subject_data';
@@ -9,7 +10,7 @@ import { rowKey } from '@/common/views/rowKey';
 const MARKER_GRADIENT = `linear-gradient(90deg, ${withAlpha(colors.primary, 0.35)}, ${withAlpha(colors.primary, 0)})`;
 
 /** The subject tabs: scrollable, the selected one bold on a rounded gradient marker. */
-export function HomeSubjectTabs(props: {
+export const HomeSubjectTabs = memo(function HomeSubjectTabs(props: {
   subjects: subject_data[];
   index: number;
   onSelect: (index: number) => void;
@@ -63,7 +64,7 @@ export function HomeSubjectTabs(props: {
       </ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { justifyContent: 'flex-end', backgroundColor: withAlpha(colors.white, 0.92) },

@@ -3,7 +3,15 @@ import { gatheredSink } from '@/common/net/transport/gatheredSink';
 import { files } from '@/platform/files/current';
 import type { AppendHandle, Inflater } from '@/platform/files/types';
 
-import { BATCH_BYTES, checkUnpacked, readZip, unpackBatch, unpacksWhole, type ZipEntry } from './ZipArchive';
+import {
+  BATCH_BYTES,
+  checkUnpacked,
+  readZip,
+  unpackBatch,
+  unpackBatchToFiles,
+  unpacksWhole,
+  type ZipEntry,
+} from './ZipArchive';
 
 /** The package's version file, relative to the web folder; the installed package is what it names. */
 export const VERSION_FILE = 'dist_pad/version';
@@ -111,6 +119,11 @@ function stagingSteps(plan: Map<string, ZipEntry>, whole: boolean): StagingStep[
   return steps;
 }
 
+export interface UnzipOptions {
+  /** Runs between the staging and the moving in; a rejection stops the unpacking before the target changes. */
+  beforeMove?: () => Promise<void>;
+}
+
 /** Writes into an opened file and closes it, even when the writing fails. */
 async function writeInto(file: AppendHandle, write: (to: AppendHandle) => Promise<void>): Promise<void> {
   try {
@@ -163,9 +176,15 @@ export class FileUtils {
    * Everything is first written to a staging folder beside the target and then moved in, the version
    * file last and the old one removed first, so an interrupted unpack never leaves a mixed package that
    * counts as current. False when no file stands at the archive path; a damaged archive rejects with
-   * `ZipDataError` before the target is touched, a failed write with the layer's error.
+   * `ZipDataError` before the target is touched, a failed write with the layer's error. `beforeMove`, when
+   * given, runs once the archive is staged and before anything is moved in: when it rejects, the target is
+   * left as it was and the rejection is the result.
    */
-  static async upZipFile(archivePath: string, targetPath: string): Promise<boolean> {
+  static async upZipFile(
+    archivePath: string,
+    targetPath: string,
+    options: UnzipOptions = {},
+  ): Promise<boolean> {
     logger.debug('upZipFile:{' + archivePath + '}');
     logger.debug('upZipPath:{' + targetPath + '}');
     const fs = files();
@@ -173,15 +192,21 @@ export class FileUtils {
     const target = trimSlashes(targetPath);
     if (await fs.isFile(target)) await fs.remove(target);
 
-    const entries = readZip(await fs.readAll(archivePath));
-    const fresh = !(await fs.exists(target));
-    const staging = stagingPathOf(target);
-    await fs.remove(staging);
-    await FileUtils.keepOutOfBackup(staging);
+    // The unpacking workers start while the archive is read (they are closed unused if it turns out small).
+    const early = fs.openInflater?.();
     try {
-      await FileUtils.stageAndSwap(archivePath, entries, staging, target, fresh);
+      const entries = readZip(await fs.readAll(archivePath));
+      const fresh = !(await fs.exists(target));
+      const staging = stagingPathOf(target);
+      await fs.remove(staging);
+      await FileUtils.keepOutOfBackup(staging);
+      try {
+        await FileUtils.stageAndSwap(archivePath, entries, staging, target, fresh, early, options);
+      } finally {
+        await fs.remove(staging).catch(() => {});
+      }
     } finally {
-      await fs.remove(staging).catch(() => {});
+      await early?.close();
     }
     await FileUtils.keepOutOfBackup(target);
     logger.debug('解压成功:' + targetPath);
@@ -216,9 +241,13 @@ export class FileUtils {
 
   /**
    * Unpacks into the staging folder: files up to `WHOLE_BYTES` in batches on the platform's workers where it
-   * has them, the others streamed in writes of about 1 MiB.
+   * has them (which write the files too where they can), the others streamed in writes of about 1 MiB.
    */
-  private static async stageInScript(plan: Map<string, ZipEntry>, staging: string): Promise<void> {
+  private static async stageInScript(
+    plan: Map<string, ZipEntry>,
+    staging: string,
+    early: Inflater | undefined,
+  ): Promise<void> {
     const fs = files();
     const stagingFolders = new FolderMaker(staging);
     const stagedFile = async (relative: string): Promise<AppendHandle> => {
@@ -226,7 +255,7 @@ export class FileUtils {
       return fs.openAppend(joinPath(staging, relative));
     };
     const small = [...plan.values()].filter(unpacksWhole).reduce((sum, entry) => sum + entry.size, 0);
-    const inflater: Inflater | undefined = small >= WORKERS_FROM ? fs.openInflater?.() : undefined;
+    const inflater: Inflater | undefined = small >= WORKERS_FROM ? (early ?? fs.openInflater?.()) : undefined;
     try {
       await eachConcurrently(stagingSteps(plan, inflater !== undefined), async (step) => {
         if ('folder' in step) return stagingFolders.make(step.folder);
@@ -242,16 +271,26 @@ export class FileUtils {
             await sink.close();
           });
         }
+        const workers = inflater as Inflater;
+        if (workers.unpackToFiles) {
+          // The workers write the files themselves: only their lengths and checksums come back.
+          await Promise.all(step.batch.map(([relative]) => stagingFolders.make(parentOf(relative))));
+          const into = step.batch.map(([relative, entry]): [string, ZipEntry] => [
+            joinPath(staging, relative),
+            entry,
+          ]);
+          return unpackBatchToFiles(into, workers);
+        }
         const unpacked = await unpackBatch(
           step.batch.map(([, entry]) => entry),
-          inflater as Inflater,
+          workers,
         );
         for (let i = 0; i < step.batch.length; i++) {
           await writeInto(await stagedFile(step.batch[i][0]), (file) => file.write(unpacked[i]));
         }
       });
     } finally {
-      await inflater?.close();
+      if (inflater !== early) await inflater?.close();
     }
   }
 
@@ -261,6 +300,8 @@ export class FileUtils {
     staging: string,
     target: string,
     fresh: boolean,
+    early: Inflater | undefined,
+    options: UnzipOptions,
   ): Promise<void> {
     const fs = files();
     // A name that occurs twice is unpacked once, from its last entry, as overwriting in order would.
@@ -278,7 +319,8 @@ export class FileUtils {
     // Every entry is planned (no name skipped or repeated), so a native unpacker writes just the plan.
     const staged =
       plan.size === entries.length && (await FileUtils.stageNatively(archivePath, plan, staging));
-    if (!staged) await FileUtils.stageInScript(plan, staging);
+    if (!staged) await FileUtils.stageInScript(plan, staging, early);
+    await options.beforeMove?.();
 
     if (fresh && fs.renameFolder) {
       // Nothing was installed: the staged package becomes the target folder in one step.

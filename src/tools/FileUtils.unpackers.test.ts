@@ -5,7 +5,8 @@ import { promisify } from 'node:util';
 
 import { setFileLayer } from '@/platform/files/current';
 import { createNodeFiles } from '@/platform/files/node';
-import type { FileLayer } from '@/platform/files/types';
+import { writingInflater, type FileWriter } from '@/platform/files/test/writingInflater';
+import { UnpackWriteFailed, type FileLayer } from '@/platform/files/types';
 
 import { sameBytes, seededBytes, tempFolder, treeOf, zipOf } from '../../test/fixtures';
 
@@ -138,4 +139,54 @@ test('a damaged archive is still refused, with the installed package left as it 
   setFileLayer(withUnpacker());
   await expect(FileUtils.upZipFile(archive, web)).rejects.toBeInstanceOf(ZipDataError);
   expect(readFileSync(join(web, VERSION_FILE), 'utf8')).toBe('11');
+});
+
+describe('workers that write the files themselves', () => {
+  function writingLayer(write?: FileWriter): FileLayer & { appended: number } {
+    const layer = {
+      ...node,
+      appended: 0,
+      openAppend: (path: string) => (layer.appended++, node.openAppend(path)),
+      openInflater: () => writingInflater(write),
+    };
+    return layer;
+  }
+
+  test('unpack every file whole, with no file written from here', async () => {
+    const root = tempFolder();
+    const files = manySmallFiles();
+    const layer = writingLayer();
+    setFileLayer(layer);
+    expect(await FileUtils.upZipFile(archiveIn(root, files), join(root, 'ours'))).toBe(true);
+    expect(treeOf(join(root, 'ours')).filter((p) => !p.endsWith('/'))).toEqual(Object.keys(files).sort());
+    for (const [path, bytes] of Object.entries(files)) {
+      const expected = typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes;
+      expect(sameBytes(readFileSync(join(root, 'ours', path)), expected)).toBe(true);
+    }
+    expect(layer.appended).toBe(0);
+  });
+
+  test.each([
+    ['a flipped byte', undefined, ZipDataError],
+    [
+      'a file that cannot be written',
+      async (path: string) => {
+        if (path.endsWith('file7.js')) throw new Error('disk full');
+      },
+      UnpackWriteFailed,
+    ],
+  ])('%s fails the unpacking, and the installed package stays', async (_name, write, kind) => {
+    const root = tempFolder();
+    const web = join(root, 'web');
+    mkdirSync(join(web, 'dist_pad'), { recursive: true });
+    writeFileSync(join(web, VERSION_FILE), '11');
+    const bytes = zipOf(manySmallFiles());
+    if (write === undefined) bytes[bytes.length >> 1] ^= 0xff;
+    const archive = join(root, 'package.zip');
+    writeFileSync(archive, bytes);
+    setFileLayer(writingLayer(write ?? ((path, b) => node.writeAll(path, b))));
+    await expect(FileUtils.upZipFile(archive, web)).rejects.toBeInstanceOf(kind);
+    expect(readFileSync(join(web, VERSION_FILE), 'utf8')).toBe('11');
+    expect(treeOf(root)).not.toContain('web.staging/');
+  });
 });

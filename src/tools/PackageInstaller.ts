@@ -97,20 +97,33 @@ type Outcome = { ok: true } | { ok: false; message: string; retry: boolean };
 
 /** Checks and unpacks a complete archive; a damaged one is deleted so the next attempt starts from zero. */
 async function checkAndUnpack(savePath: string, webFolder: string, md5: string | null): Promise<Outcome> {
-  if (md5 !== null && (await files().md5(savePath)) !== md5.toLowerCase()) {
+  // The MD5 is taken while the archive unpacks into the staging folder: nothing is moved into the web
+  // folder before it matched, and a mismatch counts before anything the unpacking found.
+  const summed = md5 === null ? null : files().md5(savePath);
+  summed?.catch(() => {});
+  const matches = async (): Promise<boolean> => summed === null || (await summed) === md5?.toLowerCase();
+  let unpacked: { ok: boolean } | { error: unknown };
+  try {
+    const ok = await FileUtils.upZipFile(savePath, webFolder, {
+      beforeMove: async () => {
+        if (!(await matches())) throw new Error('the archive does not match its MD5');
+      },
+    });
+    unpacked = { ok };
+  } catch (error) {
+    unpacked = { error };
+  }
+  if (!(await matches())) {
     await files().remove(savePath);
     return { ok: false, message: InstallTexts.checksumFailed, retry: true };
   }
-  try {
-    if (!(await FileUtils.upZipFile(savePath, webFolder))) {
-      return { ok: false, message: InstallTexts.unzipFailed, retry: false };
-    }
-  } catch (error) {
-    logger.debug('解压失败 ' + String(error));
-    const damaged = error instanceof ZipDataError;
+  if ('error' in unpacked) {
+    logger.debug('解压失败 ' + String(unpacked.error));
+    const damaged = unpacked.error instanceof ZipDataError;
     if (damaged) await files().remove(savePath);
     return { ok: false, message: InstallTexts.unzipFailed, retry: damaged };
   }
+  if (!unpacked.ok) return { ok: false, message: InstallTexts.unzipFailed, retry: false };
   await files().remove(savePath);
   return { ok: true };
 }

@@ -1,6 +1,6 @@
 import { Inflate, strFromU8 } from 'fflate';
 
-import type { Inflater } from '@/platform/files/types';
+import { UnpackWriteFailed, type Inflater, type Unpacked } from '@/platform/files/types';
 
 import { crc32, crc32Update } from './crc32';
 
@@ -237,6 +237,42 @@ export async function unpackBatch(entries: ZipEntry[], inflater: Inflater): Prom
     const bytes = infos[i].deflated ? inflated[next++] : infos[i].packed;
     checkUnpacked(entry, bytes);
     return bytes;
+  });
+}
+
+/**
+ * Unpacks a batch of entries that `unpacksWhole` accepts straight into their files, on the inflater's workers
+ * (which must offer `unpackToFiles`), and checks what was written against each entry's declared size and
+ * CRC-32. An entry that does not unpack or fails its check is a `ZipDataError`; a file that cannot be
+ * written rejects with `UnpackWriteFailed`.
+ */
+export async function unpackBatchToFiles(files: [string, ZipEntry][], inflater: Inflater): Promise<void> {
+  if (inflater.unpackToFiles === undefined) throw new Error('The inflater cannot write files');
+  const infos = files.map(([, entry]) => {
+    const info = packedOf.get(entry);
+    if (info === undefined || !unpacksWhole(entry)) throw new Error(entry.name + ' is not unpacked whole');
+    return info;
+  });
+  let written: Unpacked[];
+  try {
+    written = await inflater.unpackToFiles(
+      files.map(([path, entry], i) => ({
+        path,
+        packed: infos[i].packed,
+        deflated: infos[i].deflated,
+        size: entry.size,
+      })),
+    );
+  } catch (error) {
+    if (error instanceof UnpackWriteFailed) throw error;
+    return fail(
+      files.map(([, e]) => e.name).join(', ') + ': an entry does not inflate (' + String(error) + ')',
+    );
+  }
+  files.forEach(([, entry], i) => {
+    if (written[i]?.length !== entry.size || written[i].crc !== infos[i].crc) {
+      fail(entry.name + ' fails its checksum');
+    }
   });
 }
 

@@ -29,12 +29,14 @@
  * ```
  */
 import { FlashList, type FlashListProps } from '@shopify/flash-list';
-import { useRef, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useRef, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -86,6 +88,11 @@ type Props<T> = Omit<
   /** Distance of the refresh indicator from the top. */
   indicatorOffset?: number;
   indicatorColor?: string;
+  /**
+   * Rows drawn as they are, in a plain scroll view without recycling: for a page of a few sections (the
+   * home tab), where the recycling list's measuring passes cost more than they save. No pull-up footer.
+   */
+  plain?: boolean;
 };
 
 function isPromise(value: unknown): value is Promise<unknown> {
@@ -105,6 +112,7 @@ export function RefreshList<T>(props: Props<T>): ReactElement {
     footerText,
     indicatorOffset = 0,
     indicatorColor = PULL_INDICATOR_COLOR,
+    plain = false,
     onScroll,
     onScrollBeginDrag,
     contentContainerStyle,
@@ -200,37 +208,63 @@ export function RefreshList<T>(props: Props<T>): ReactElement {
       </Pressable>
     ) : null;
 
+  // What both kinds of list are given; set after the caller's props, so these win.
+  const scrollProps = {
+    refreshControl: pull.refreshControl,
+    onScroll: handleScroll,
+    scrollEventThrottle: rest.scrollEventThrottle ?? 16,
+    onScrollBeginDrag: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      metrics.current.dragged = true;
+      onScrollBeginDrag?.(e);
+    },
+    onLayout: (e: LayoutChangeEvent) => {
+      metrics.current.height = e.nativeEvent.layout.height;
+      rest.onLayout?.(e);
+    },
+    onContentSizeChange: (w: number, h: number) => {
+      metrics.current.content = h;
+      rest.onContentSizeChange?.(w, h);
+    },
+    contentContainerStyle: [body === null ? undefined : styles.grow, contentContainerStyle],
+  };
+  const { keyExtractor, renderItem } = rest;
+
   return (
     <View
       {...pull.containerProps}
       style={[styles.fill, pull.containerProps.style]}
       testID={rest.testID ? `${rest.testID}-container` : undefined}
     >
-      <FlashList
-        {...MyBehavior}
-        {...rest}
-        data={first ? [] : data}
-        refreshControl={pull.refreshControl}
-        onScroll={handleScroll}
-        scrollEventThrottle={rest.scrollEventThrottle ?? 16}
-        onScrollBeginDrag={(e) => {
-          metrics.current.dragged = true;
-          onScrollBeginDrag?.(e);
-        }}
-        onLayout={(e) => {
-          metrics.current.height = e.nativeEvent.layout.height;
-          rest.onLayout?.(e);
-        }}
-        onContentSizeChange={(w, h) => {
-          metrics.current.content = h;
-          rest.onContentSizeChange?.(w, h);
-        }}
-        onEndReachedThreshold={END_THRESHOLD}
-        onEndReached={endReached}
-        ListEmptyComponent={body === null ? undefined : <View style={styles.fill}>{body}</View>}
-        ListFooterComponent={footerView}
-        contentContainerStyle={[body === null ? undefined : styles.grow, contentContainerStyle]}
-      />
+      {plain ? (
+        <ScrollView
+          {...MyBehavior}
+          testID={rest.testID}
+          bounces={rest.bounces}
+          showsVerticalScrollIndicator={rest.showsVerticalScrollIndicator}
+          {...scrollProps}
+        >
+          {body !== null ? (
+            <View style={styles.fill}>{body}</View>
+          ) : (
+            data?.map((item, index) => (
+              <Fragment key={keyExtractor ? keyExtractor(item, index) : String(index)}>
+                {renderItem?.({ item, index, target: 'Cell', extraData: rest.extraData })}
+              </Fragment>
+            ))
+          )}
+        </ScrollView>
+      ) : (
+        <FlashList
+          {...MyBehavior}
+          {...rest}
+          data={first ? [] : data}
+          {...scrollProps}
+          onEndReachedThreshold={END_THRESHOLD}
+          onEndReached={endReached}
+          ListEmptyComponent={body === null ? undefined : <View style={styles.fill}>{body}</View>}
+          ListFooterComponent={footerView}
+        />
+      )}
       {pull.header}
     </View>
   );

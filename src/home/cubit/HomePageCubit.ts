@@ -68,12 +68,14 @@ export class HomePageCubit extends Cubit<HomePageCubitState> {
    * state may be the next teacher's by then.
    */
   async checkScratchVersion(loadingState: LoadingState, stopped: () => boolean = () => false): Promise<void> {
+    // The disk is read while the request is under way: neither waits for the other.
+    const reading = this.services.installedVersionText().catch(() => null);
     const result = await this.services.scratchVersion();
     if (stopped()) return;
     const state = this.state;
     if (result.isSuccess) state.scratchVersion = result.data;
     // A package that cannot be read is as good as none.
-    const installed = await this.services.installedVersionText().catch(() => null);
+    const installed = await reading;
     if (stopped()) return;
     if (installed === null) state.needUpdate = true;
     else {

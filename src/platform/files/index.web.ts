@@ -1,6 +1,7 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { createInflatePool, type InflateReply } from './inflatePool';
+import { pathNames as parts } from './opfsPath';
 import type { FileLayer, Inflater } from './types';
 
 // The origin-private file system: paths are walked as nested folder handles from its root.
@@ -13,22 +14,56 @@ interface MovableFileHandle extends FileSystemFileHandle {
   move?(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
 
-function parts(path: string): string[] {
-  const names = path.split('/').filter((name) => name !== '' && name !== '.');
-  if (names.includes('..')) throw new Error('Path leaves its folder: ' + path);
-  return names;
-}
-
 function isMissing(error: unknown): boolean {
   return (
     error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
   );
 }
 
+/**
+ * Folder handles already walked to, by their names below the root joined with "/" (the root is ""), so that
+ * a path is not walked from the root again each time. A folder that this layer removes leaves the map with
+ * everything below it.
+ */
+const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function walk(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  const key = names.join('/');
+  const known = folders.get(key);
+  if (known !== undefined) return known;
+  const found =
+    names.length === 0
+      ? navigator.storage.getDirectory()
+      : walk(names.slice(0, -1), create).then((parent) =>
+          parent.getDirectoryHandle(names[names.length - 1], { create }),
+        );
+  folders.set(key, found);
+  found.catch(() => {
+    if (folders.get(key) === found) folders.delete(key);
+  });
+  return found;
+}
+
+function forgetFolders(names: string[]): void {
+  const key = names.join('/');
+  for (const known of [...folders.keys()]) {
+    if (known === key || known.startsWith(key + '/')) folders.delete(known);
+  }
+}
+
+function rootFolder(): Promise<FileSystemDirectoryHandle> {
+  return walk([], false);
+}
+
 async function folder(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
-  for (const name of names) dir = await dir.getDirectoryHandle(name, { create });
-  return dir;
+  try {
+    return await walk(names, create);
+  } catch (error) {
+    if (!isMissing(error) || names.length === 0) throw error;
+    // A folder known from before may have been removed by another page of the app: walk from the root.
+    forgetFolders(names.slice(0, 1));
+    return walk(names, create);
+  }
 }
 
 async function parentOf(path: string, create = false): Promise<[FileSystemDirectoryHandle, string]> {
@@ -40,7 +75,7 @@ async function parentOf(path: string, create = false): Promise<[FileSystemDirect
 
 async function lookup(path: string): Promise<Handle | null> {
   const names = parts(path);
-  if (names.length === 0) return navigator.storage.getDirectory();
+  if (names.length === 0) return rootFolder();
   try {
     const [dir, name] = await parentOf(path);
     try {
@@ -66,24 +101,57 @@ async function readAll(path: string): Promise<Uint8Array> {
 }
 
 async function writeAll(path: string, data: Uint8Array | string): Promise<void> {
-  const writable = await (await fileHandle(path, true)).createWritable();
+  const handle = await fileHandle(path, true);
+  // An empty file (a download's start) needs no writer, unless one with bytes stood there.
+  if (data.length === 0 && (await handle.getFile()).size === 0) return;
+  const writable = await handle.createWritable();
   await writable.write(typeof data === 'string' ? data : new Uint8Array(data));
   await writable.close();
 }
 
-/** Workers that inflate with the browser's own decoder: one fewer than the cores, at most four. */
+/**
+ * Workers that inflate with the browser's own decoder and write the files themselves: one fewer than the
+ * cores, at most four.
+ */
 function openInflater(): Inflater {
   const threads = Math.max(1, Math.min(4, (navigator.hardwareConcurrency || 2) - 1));
-  return createInflatePool(threads, () => {
-    const worker = new Worker(new URL('./inflateWorker', window.location.href));
-    return {
-      post: (request, transfer) => worker.postMessage(request, transfer),
-      listen: (onReply) => {
-        worker.onmessage = (event: MessageEvent<InflateReply>) => onReply(event.data);
-        worker.onerror = (event) => onReply(null, event.message);
-      },
-      terminate: () => worker.terminate(),
+  return createInflatePool(
+    threads,
+    () => {
+      const worker = new Worker(new URL('./inflateWorker', window.location.href));
+      return {
+        post: (request, transfer) => worker.postMessage(request, transfer),
+        listen: (onReply) => {
+          worker.onmessage = (event: MessageEvent<InflateReply>) => onReply(event.data);
+          worker.onerror = (event) => onReply(null, event.message);
+        },
+        terminate: () => worker.terminate(),
+      };
+    },
+    { writesFiles: true, warm: true },
+  );
+}
+
+// Only a downloaded package is checked against its MD5: the hash's code is loaded then.
+async function md5Here(path: string): Promise<string> {
+  const [{ md5 }, bytes] = await Promise.all([import('@noble/hashes/legacy.js'), readAll(path)]);
+  return bytesToHex(md5(bytes));
+}
+
+/** The MD5 taken on a worker of its own, so that the page's thread goes on with the unpacking meanwhile. */
+function md5OnWorker(path: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./md5Worker', window.location.href));
+    worker.onmessage = (event: MessageEvent<{ hex: string } | { error: string }>) => {
+      worker.terminate();
+      if ('hex' in event.data) resolve(event.data.hex);
+      else reject(new Error(event.data.error));
     };
+    worker.onerror = (event) => {
+      worker.terminate();
+      reject(new Error('the checksum worker failed: ' + event.message));
+    };
+    worker.postMessage(path);
   });
 }
 
@@ -101,7 +169,12 @@ export const platformFiles: FileLayer = {
   remove: async (path) => {
     if ((await lookup(path)) === null) return;
     const [dir, name] = await parentOf(path);
-    await dir.removeEntry(name, { recursive: true });
+    forgetFolders(parts(path));
+    try {
+      await dir.removeEntry(name, { recursive: true });
+    } finally {
+      forgetFolders(parts(path));
+    }
   },
   list: async (path) => {
     const names: string[] = [];
@@ -131,10 +204,6 @@ export const platformFiles: FileLayer = {
   },
   readText: async (path) => (await (await fileHandle(path)).getFile()).text(),
   writeText: writeAll,
-  // Only a downloaded package is checked against its MD5: the hash's code is loaded then.
-  md5: async (path) => {
-    const [{ md5 }, bytes] = await Promise.all([import('@noble/hashes/legacy.js'), readAll(path)]);
-    return bytesToHex(md5(bytes));
-  },
+  md5: typeof Worker !== 'undefined' ? md5OnWorker : md5Here,
   openInflater: hasWorkers ? openInflater : undefined,
 };

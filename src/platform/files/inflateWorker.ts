@@ -1,6 +1,8 @@
 // The browser's unpacking worker (started by the web file layer): each batch's entries are inflated by the
-// browser's own raw-deflate decoder and sent back as they are, never past the size each declares.
-import { inflateRequest, type InflateRequest } from './inflatePool';
+// browser's own raw-deflate decoder, never past the size each declares, and either sent back as they are or
+// written into their files in the origin-private file system.
+import { inflateRequest, unpackRequest, type InflateRequest } from './inflatePool';
+import { pathNames } from './opfsPath';
 
 async function inflateOne(packed: Uint8Array, size: number): Promise<Uint8Array> {
   const out = new Uint8Array(size);
@@ -22,13 +24,69 @@ async function inflateOne(packed: Uint8Array, size: number): Promise<Uint8Array>
   return at === size ? out : out.slice(0, at);
 }
 
+/** A file handle that a worker may write synchronously; the standard typings of some versions lack it. */
+interface SyncFileHandle extends FileSystemFileHandle {
+  createSyncAccessHandle?(): Promise<{
+    truncate(size: number): void;
+    write(bytes: Uint8Array, options: { at: number }): number;
+    close(): void;
+  }>;
+}
+
+/**
+ * Writes the files of one batch: each folder is looked up once per batch (a folder of an earlier batch may
+ * since have been removed), each file written in one synchronous call where the browser allows it.
+ */
+function batchWriter(): (path: string, bytes: Uint8Array) => Promise<void> {
+  const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+  const folderOf = (names: string[]): Promise<FileSystemDirectoryHandle> => {
+    const key = names.join('/');
+    let found = folders.get(key);
+    if (found === undefined) {
+      found =
+        names.length === 0
+          ? navigator.storage.getDirectory()
+          : folderOf(names.slice(0, -1)).then((parent) => parent.getDirectoryHandle(names[names.length - 1]));
+      folders.set(key, found);
+    }
+    return found;
+  };
+  return async (path, bytes) => {
+    const names = pathNames(path);
+    const name = names.pop();
+    if (name === undefined) throw new Error('No name in path: ' + path);
+    const handle: SyncFileHandle = await (await folderOf(names)).getFileHandle(name, { create: true });
+    if (handle.createSyncAccessHandle) {
+      const access = await handle.createSyncAccessHandle();
+      try {
+        access.truncate(0);
+        if (access.write(bytes, { at: 0 }) !== bytes.length) throw new Error('Short write to ' + path);
+      } finally {
+        access.close();
+      }
+      return;
+    }
+    const writable = await handle.createWritable();
+    await writable.write(bytes as BufferSource);
+    await writable.close();
+  };
+}
+
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<InflateRequest>) => void) | null;
   postMessage(message: unknown, transfer: Transferable[]): void;
 };
 
 scope.onmessage = (event) => {
-  void inflateRequest(event.data, inflateOne).then((reply) =>
+  const request = event.data;
+  const files = request.files;
+  if (files !== undefined) {
+    void unpackRequest({ ...request, files }, inflateOne, batchWriter()).then((reply) =>
+      scope.postMessage(reply, []),
+    );
+    return;
+  }
+  void inflateRequest(request, inflateOne).then((reply) =>
     scope.postMessage(reply, 'out' in reply ? reply.out.map((o) => o.buffer as ArrayBuffer) : []),
   );
 };

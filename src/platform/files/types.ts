@@ -51,6 +51,24 @@ export interface InflateJob {
   size: number;
 }
 
+/** An archive entry to unpack straight into a file: raw deflate, or stored as it is. */
+export interface UnpackJob extends InflateJob {
+  /** The file to create or truncate; its folder exists. */
+  path: string;
+  deflated: boolean;
+}
+
+/** What was written for a job, for the caller to check against the archive's directory. */
+export interface Unpacked {
+  length: number;
+  crc: number;
+}
+
+/** The worker could not write a file (rather than unpack an entry). */
+export class UnpackWriteFailed extends Error {
+  override name = 'UnpackWriteFailed';
+}
+
 /** Unpacks batches of entries on a few workers; stop them with `close` when the archive is done. */
 export interface Inflater {
   /**
@@ -58,6 +76,12 @@ export interface Inflater {
    * declared size; an entry that comes out shorter is returned as it is (the caller checks sizes and CRCs).
    */
   inflate(jobs: InflateJob[]): Promise<Uint8Array[]>;
+  /**
+   * Where the workers can write files themselves: unpacks each job into its file and gives the length and
+   * CRC-32 of what it wrote, in order, so that no unpacked byte travels back. Rejects as `inflate` does, and
+   * with `UnpackWriteFailed` when a file cannot be written.
+   */
+  unpackToFiles?(jobs: UnpackJob[]): Promise<Unpacked[]>;
   close(): Promise<void>;
 }
 

@@ -1,0 +1,28 @@
+// The browser's checksum worker (started by the web file layer): the MD5 of one file of the origin-private
+// file system, taken off the page's thread.
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+
+import { pathNames } from './opfsPath';
+
+async function md5Of(path: string): Promise<string> {
+  const names = pathNames(path);
+  const name = names.pop();
+  if (name === undefined) throw new Error('No name in path: ' + path);
+  let folder = await navigator.storage.getDirectory();
+  for (const part of names) folder = await folder.getDirectoryHandle(part);
+  const file = await (await folder.getFileHandle(name)).getFile();
+  return bytesToHex(md5(new Uint8Array(await file.arrayBuffer())));
+}
+
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<string>) => void) | null;
+  postMessage(message: unknown): void;
+};
+
+scope.onmessage = (event) => {
+  md5Of(event.data).then(
+    (hex) => scope.postMessage({ hex }),
+    (error: unknown) => scope.postMessage({ error: error instanceof Error ? error.message : String(error) }),
+  );
+};
