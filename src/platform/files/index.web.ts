@@ -1,7 +1,7 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { createInflatePool, type InflateReply } from './inflatePool';
-import { pathNames as parts } from './opfsPath';
+import { FolderWalker, pathNames as parts, splitPath } from './opfsPath';
 import type { FileLayer, Inflater } from './types';
 
 // The origin-private file system: paths are walked as nested folder handles from its root.
@@ -20,56 +20,26 @@ function isMissing(error: unknown): boolean {
   );
 }
 
-/**
- * Folder handles already walked to, by their names below the root joined with "/" (the root is ""), so that
- * a path is not walked from the root again each time. A folder that this layer removes leaves the map with
- * everything below it.
- */
-const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
-
-function walk(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  const key = names.join('/');
-  const known = folders.get(key);
-  if (known !== undefined) return known;
-  const found =
-    names.length === 0
-      ? navigator.storage.getDirectory()
-      : walk(names.slice(0, -1), create).then((parent) =>
-          parent.getDirectoryHandle(names[names.length - 1], { create }),
-        );
-  folders.set(key, found);
-  found.catch(() => {
-    if (folders.get(key) === found) folders.delete(key);
-  });
-  return found;
-}
-
-function forgetFolders(names: string[]): void {
-  const key = names.join('/');
-  for (const known of [...folders.keys()]) {
-    if (known === key || known.startsWith(key + '/')) folders.delete(known);
-  }
-}
+// Folder handles already walked to; a folder that this layer removes leaves it with everything below it.
+const folders = new FolderWalker();
 
 function rootFolder(): Promise<FileSystemDirectoryHandle> {
-  return walk([], false);
+  return folders.walk([]);
 }
 
 async function folder(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
   try {
-    return await walk(names, create);
+    return await folders.walk(names, create);
   } catch (error) {
     if (!isMissing(error) || names.length === 0) throw error;
     // A folder known from before may have been removed by another page of the app: walk from the root.
-    forgetFolders(names.slice(0, 1));
-    return walk(names, create);
+    folders.forget(names.slice(0, 1));
+    return folders.walk(names, create);
   }
 }
 
 async function parentOf(path: string, create = false): Promise<[FileSystemDirectoryHandle, string]> {
-  const names = parts(path);
-  const name = names.pop();
-  if (name === undefined) throw new Error('No name in path: ' + path);
+  const [names, name] = splitPath(path);
   return [await folder(names, create), name];
 }
 
@@ -169,11 +139,11 @@ export const platformFiles: FileLayer = {
   remove: async (path) => {
     if ((await lookup(path)) === null) return;
     const [dir, name] = await parentOf(path);
-    forgetFolders(parts(path));
+    folders.forget(parts(path));
     try {
       await dir.removeEntry(name, { recursive: true });
     } finally {
-      forgetFolders(parts(path));
+      folders.forget(parts(path));
     }
   },
   list: async (path) => {

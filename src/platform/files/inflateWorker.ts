@@ -2,7 +2,7 @@
 // browser's own raw-deflate decoder, never past the size each declares, and either sent back as they are or
 // written into their files in the origin-private file system.
 import { inflateRequest, unpackRequest, type InflateRequest } from './inflatePool';
-import { pathNames } from './opfsPath';
+import { FolderWalker, splitPath } from './opfsPath';
 
 async function inflateOne(packed: Uint8Array, size: number): Promise<Uint8Array> {
   const out = new Uint8Array(size);
@@ -38,24 +38,10 @@ interface SyncFileHandle extends FileSystemFileHandle {
  * since have been removed), each file written in one synchronous call where the browser allows it.
  */
 function batchWriter(): (path: string, bytes: Uint8Array) => Promise<void> {
-  const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
-  const folderOf = (names: string[]): Promise<FileSystemDirectoryHandle> => {
-    const key = names.join('/');
-    let found = folders.get(key);
-    if (found === undefined) {
-      found =
-        names.length === 0
-          ? navigator.storage.getDirectory()
-          : folderOf(names.slice(0, -1)).then((parent) => parent.getDirectoryHandle(names[names.length - 1]));
-      folders.set(key, found);
-    }
-    return found;
-  };
+  const folders = new FolderWalker();
   return async (path, bytes) => {
-    const names = pathNames(path);
-    const name = names.pop();
-    if (name === undefined) throw new Error('No name in path: ' + path);
-    const handle: SyncFileHandle = await (await folderOf(names)).getFileHandle(name, { create: true });
+    const [names, name] = splitPath(path);
+    const handle: SyncFileHandle = await (await folders.walk(names)).getFileHandle(name, { create: true });
     if (handle.createSyncAccessHandle) {
       const access = await handle.createSyncAccessHandle();
       try {

@@ -3,14 +3,11 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
-import { pathNames } from './opfsPath';
+import { FolderWalker, splitPath } from './opfsPath';
 
 async function md5Of(path: string): Promise<string> {
-  const names = pathNames(path);
-  const name = names.pop();
-  if (name === undefined) throw new Error('No name in path: ' + path);
-  let folder = await navigator.storage.getDirectory();
-  for (const part of names) folder = await folder.getDirectoryHandle(part);
+  const [names, name] = splitPath(path);
+  const folder = await new FolderWalker().walk(names);
   const file = await (await folder.getFileHandle(name)).getFile();
   return bytesToHex(md5(new Uint8Array(await file.arrayBuffer())));
 }
