@@ -48,6 +48,18 @@ export const suSplash = new ScreenUtil(Canvas.splash);
 /** The landscape lesson pages. */
 export const suLandscape = new ScreenUtil(Canvas.landscape);
 
+/** Whether `util`'s window size has changed since the last call; true at the first. */
+function sizeChanges(util: ScreenUtil): () => boolean {
+  let width = NaN;
+  let height = NaN;
+  return () => {
+    if (util.screenWidth === width && util.screenHeight === height) return false;
+    width = util.screenWidth;
+    height = util.screenHeight;
+    return true;
+  };
+}
+
 /**
  * A style sheet in design units, built for the window's size of the moment and built again only when that
  * size changes. Rows of long lists read theirs at each render: registered styles are resolved once, where
@@ -57,15 +69,10 @@ export function scaledStyles<T extends StyleSheet.NamedStyles<T>>(
   build: (s: ScreenUtil) => T,
   util: ScreenUtil = su,
 ): () => T {
-  let width = NaN;
-  let height = NaN;
+  const changed = sizeChanges(util);
   let sheet: T | undefined;
   return () => {
-    if (sheet === undefined || util.screenWidth !== width || util.screenHeight !== height) {
-      width = util.screenWidth;
-      height = util.screenHeight;
-      sheet = StyleSheet.create(build(util));
-    }
+    if (changed() || sheet === undefined) sheet = StyleSheet.create(build(util));
     return sheet;
   };
 }
@@ -75,15 +82,10 @@ export function scaledStyleFor<K, S extends ViewStyle | TextStyle | ImageStyle>(
   build: (key: K, s: ScreenUtil) => S,
   util: ScreenUtil = su,
 ): (key: K) => S {
-  let width = NaN;
-  let height = NaN;
+  const changed = sizeChanges(util);
   const built = new Map<K, S>();
   return (key) => {
-    if (util.screenWidth !== width || util.screenHeight !== height) {
-      width = util.screenWidth;
-      height = util.screenHeight;
-      built.clear();
-    }
+    if (changed()) built.clear();
     const known = built.get(key);
     if (known !== undefined) return known;
     const style = StyleSheet.create({ style: build(key, util) }).style as S;
