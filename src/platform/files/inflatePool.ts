@@ -171,7 +171,7 @@ export async function inflateRequest(
     }
     return { id: request.id, out };
   } catch (error) {
-    return { id: request.id, error: error instanceof Error ? error.message : String(error) };
+    return { id: request.id, error: messageOf(error) };
   }
 }
 
